@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { PalvestrinoApp } from './src/app/main';
+
+registerRootComponent(PalvestrinoApp);

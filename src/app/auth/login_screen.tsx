@@ -1,0 +1,175 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text, TextInput } from 'react-native-paper';
+import { HeroBenefit, Landscape, Logo, TAGLINE } from '../brand';
+import { FilledButton } from '../buttons';
+import { FormField } from '../form_field';
+import { AppIcon } from '../icons';
+import { useNavigator } from '../navigation/route_stack';
+import { notice } from '../notice';
+import { useObservable } from '../observable';
+import { CommunityShell } from '../shell/community_shell';
+import { brand, sizes } from '../theme';
+import { LoginScreenState } from './login_screen_state';
+import { RegisterScreen } from './register_screen';
+
+export function LoginScreen() {
+  const navigator = useNavigator();
+  const [state] = useState(
+    () =>
+      new LoginScreenState(
+        ({ token, user }) =>
+          navigator.replace(<CommunityShell token={token} id={user.id} name={user.name} />),
+        notice,
+      ),
+  );
+  useEffect(() => () => state.dispose(), [state]);
+  useObservable(state);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
+      <View style={styles.column}>
+        <Landscape image="landscape.png" color={brand.green}>
+          <View style={styles.hero}>
+            <Logo size={110} />
+            <Text style={styles.product}>Palvestrino</Text>
+            <Text style={styles.tagline}>{TAGLINE}</Text>
+            <View style={styles.benefits}>
+              <HeroBenefit icon="account-group-outline" text={'Connect\nPeople'} />
+              <HeroBenefit icon="calendar-month-outline" text={'Join\nEvents'} />
+              <HeroBenefit icon="home-outline" text={'Build\nTogether'} />
+            </View>
+          </View>
+        </Landscape>
+        <View style={styles.panel}>
+          <Text style={styles.welcome}>Welcome Back</Text>
+          <Text style={styles.subtitle}>Login to your Palvestrino account</Text>
+          <FormField
+            testID="login-identity"
+            placeholder="Email address"
+            accessibilityLabel="Email address"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            left={<TextInput.Icon icon="mi:mail-outline" />}
+            value={state.identity}
+            onChangeText={(text) => state.setIdentity(text)}
+            error={state.errors.identity}
+          />
+          <FormField
+            testID="login-password"
+            placeholder="Password"
+            accessibilityLabel="Password"
+            secureTextEntry={state.obscured}
+            autoCapitalize="none"
+            left={<TextInput.Icon icon="mi:lock-outline" />}
+            right={
+              <TextInput.Icon
+                icon={state.obscured ? 'eye-outline' : 'eye-off-outline'}
+                accessibilityLabel={state.obscured ? 'Show password' : 'Hide password'}
+                onPress={() => state.toggleObscured()}
+              />
+            }
+            value={state.password}
+            onChangeText={(text) => state.setPassword(text)}
+            onSubmitEditing={() => void state.signIn()}
+            error={state.errors.password}
+          />
+          <View style={styles.forgot}>
+            <Button
+              mode="text"
+              textColor={brand.green}
+              onPress={() =>
+                notice('Password recovery will be available when live accounts are connected.')
+              }
+            >
+              Forgot Password?
+            </Button>
+          </View>
+          <FilledButton
+            testID="login-submit"
+            disabled={state.busy}
+            onPress={() => void state.signIn()}
+            icon={({ color }) => <AppIcon name="mi:arrow-forward" size={20} color={color} />}
+            contentStyle={styles.reverse}
+          >
+            Login
+          </FilledButton>
+          <View style={styles.or}>
+            <Divider style={styles.line} />
+            <Text style={styles.orText}>OR</Text>
+            <Divider style={styles.line} />
+          </View>
+          <View style={styles.social}>
+            <Button
+              mode="outlined"
+              style={styles.socialButton}
+              icon="mi:g-mobiledata"
+              textColor={brand.ink}
+              onPress={() => notice('Google sign-in requires the live authentication service.')}
+            >
+              Google
+            </Button>
+            <View style={{ width: 12 }} />
+            <Button
+              mode="outlined"
+              style={styles.socialButton}
+              icon="apple"
+              textColor={brand.ink}
+              onPress={() => notice('Apple sign-in requires the live authentication service.')}
+            >
+              Apple
+            </Button>
+          </View>
+          <Button
+            mode="text"
+            textColor={brand.green}
+            testID="login-sign-up"
+            onPress={() => void navigator.push(<RegisterScreen />)}
+          >
+            Don’t have an account? Sign Up
+          </Button>
+        </View>
+        <LinearGradient
+          colors={[brand.green, brand.greenLight]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.band}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.background },
+  scroll: { flexGrow: 1, alignItems: 'center' },
+  column: { width: '100%', maxWidth: sizes.maxFormWidth },
+  hero: { alignItems: 'center', paddingTop: 36, paddingBottom: 44, paddingHorizontal: 24 },
+  product: { color: brand.white, fontSize: 36, fontWeight: '800', marginTop: 12 },
+  tagline: { color: brand.white, fontSize: 18, textAlign: 'center' },
+  benefits: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignSelf: 'stretch',
+    marginTop: 24,
+  },
+  panel: {
+    backgroundColor: brand.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    marginTop: -24,
+    padding: 24,
+  },
+  welcome: { color: brand.ink, fontSize: 28, fontWeight: '800' },
+  subtitle: { color: brand.blueGrey, fontSize: 15, marginBottom: 20 },
+  forgot: { alignItems: 'flex-end', marginBottom: 8 },
+  reverse: { flexDirection: 'row-reverse' },
+  or: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
+  line: { flex: 1 },
+  orText: { marginHorizontal: 12, color: brand.blueGrey },
+  social: { flexDirection: 'row', marginBottom: 12 },
+  socialButton: { flex: 1, borderRadius: sizes.buttonRadius },
+  band: { height: 6 },
+});

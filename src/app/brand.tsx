@@ -1,0 +1,115 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { assetImage, assetImages } from './assets';
+import { AppIcon } from './icons';
+import { notice } from './notice';
+import { brand } from './theme';
+
+export const TAGLINE = 'One home town, wherever we are.';
+
+/** `color` with an opacity, as #RRGGBBAA. */
+export function withOpacity(color: string, opacity: number): string {
+  const alpha = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${color.slice(0, 7)}${alpha}`;
+}
+
+export function Logo({ size }: { size: number }) {
+  return (
+    <Image
+      source={assetImages['logo.png']}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+      style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}
+    />
+  );
+}
+
+export function Landscape({
+  image,
+  children,
+  color,
+}: {
+  image: string;
+  children?: ReactNode;
+  color: string;
+}) {
+  const source = assetImage(image);
+  return (
+    <View style={{ backgroundColor: color, overflow: 'hidden' }}>
+      {source ? (
+        <ImageBackground source={source} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      ) : null}
+      <LinearGradient
+        colors={[withOpacity(color, 0.1), withOpacity(color, 0.88)]}
+        start={{ x: 0.5, y: 0 }}
+        end={{ x: 0.5, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      {children}
+    </View>
+  );
+}
+
+export function HeroBenefit({ icon, text }: { icon: string; text: string }) {
+  return (
+    <View style={styles.benefit}>
+      <AppIcon name={icon} size={29} color={brand.white} />
+      <View style={{ height: 8 }} />
+      <Text style={styles.benefitText}>{text}</Text>
+    </View>
+  );
+}
+
+export function BrandHeader() {
+  return (
+    <View style={styles.header}>
+      <Logo size={48} />
+      <View style={{ width: 10 }} />
+      <View style={{ flex: 1 }}>
+        <Text style={styles.headerName}>Palvestrino</Text>
+        <Text style={styles.headerTagline}>{TAGLINE}</Text>
+      </View>
+      <IconButton
+        icon="mi:notifications-none"
+        iconColor={brand.white}
+        accessibilityLabel="Notifications"
+        onPress={() => notice('You’re all caught up.')}
+      />
+    </View>
+  );
+}
+
+export function SectionTitle({
+  title,
+  onSeeAll,
+  color,
+}: {
+  title: string;
+  onSeeAll?: (() => void) | null;
+  color: string;
+}) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {onSeeAll ? (
+        <Button mode="text" textColor={color} onPress={onSeeAll}>
+          See All →
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  benefit: { alignItems: 'center' },
+  benefitText: { color: brand.white, fontSize: 13, textAlign: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  headerName: { color: brand.white, fontSize: 23, fontWeight: '800' },
+  headerTagline: { color: brand.white, fontSize: 11 },
+  section: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 12 },
+  sectionTitle: { flex: 1, color: brand.ink, fontSize: 21, fontWeight: '800' },
+});

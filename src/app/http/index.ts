@@ -1,0 +1,5 @@
+export * from './http_client';
+export * from './url';
+export * from './query';
+export * from './multipart';
+export * from './json';

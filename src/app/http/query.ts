@@ -1,0 +1,20 @@
+/** Form-encodes one component: spaces as "+", everything else as in a form submission. */
+export function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/**
+ * Query text with the keys in the order given; a key whose value is empty goes alone, without "=".
+ */
+export function encodeQuery(pairs: ReadonlyArray<readonly [string, string]>): string {
+  return pairs
+    .map(([key, value]) => (value === '' ? formEncode(key) : `${formEncode(key)}=${formEncode(value)}`))
+    .join('&');
+}
+
+/** A form body (application/x-www-form-urlencoded) with the fields in the order given. */
+export function encodeForm(pairs: ReadonlyArray<readonly [string, string]>): string {
+  return pairs.map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`).join('&');
+}

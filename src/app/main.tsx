@@ -1,0 +1,33 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { LoginScreen } from './auth/login_screen';
+import { AppIcon } from './icons';
+import { RouteStack } from './navigation/route_stack';
+import { NoticeHost } from './notice';
+import { appTheme } from './theme';
+
+/** The root component: theme, the root route stack starting at sign-in, and the snack bar host. */
+export function PalvestrinoApp() {
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Palvestrino';
+  }, []);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider
+        theme={appTheme}
+        settings={{ icon: (props) => <AppIcon {...props} name={String(props.name)} /> }}
+      >
+        <View style={styles.root}>
+          <StatusBar style="light" />
+          <RouteStack root initial={<LoginScreen />} />
+          <NoticeHost />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: appTheme.colors.background } });

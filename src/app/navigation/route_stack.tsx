@@ -1,0 +1,183 @@
+import {
+  createContext,
+  type ReactElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+export interface Navigator {
+  /** Shows a page on top; resolves with what it pops with (undefined for system back). */
+  push<T = unknown>(page: ReactElement): Promise<T | undefined>;
+  pop(result?: unknown): void;
+  popToFirst(): void;
+  /** Replaces the top page. */
+  replace(page: ReactElement): void;
+  /** Replaces every page with one. */
+  replaceAll(page: ReactElement): void;
+  canPop(): boolean;
+}
+
+interface Route {
+  key: number;
+  page: ReactElement;
+  resolve: (value: unknown) => void;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RootNavigatorContext = createContext<Navigator | null>(null);
+/** True while the route that renders a subtree is on top of every enclosing stack. */
+const ActiveContext = createContext(true);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside a RouteStack');
+  return navigator;
+}
+
+export function useRootNavigator(): Navigator {
+  const navigator = useContext(RootNavigatorContext);
+  if (!navigator) throw new Error('useRootNavigator outside the root RouteStack');
+  return navigator;
+}
+
+/** True while this page is the visible top route. */
+export function useRouteActive(): boolean {
+  return useContext(ActiveContext);
+}
+
+let nextKey = 1;
+
+interface StackEntry {
+  depth: number;
+  navigator: Navigator;
+}
+
+const DepthContext = createContext(0);
+/** Stacks whose pages are on screen; Android back pops the deepest one that can pop. */
+const activeStacks = new Set<StackEntry>();
+
+function handleBack(): boolean {
+  let target: StackEntry | null = null;
+  for (const entry of activeStacks) {
+    if (entry.navigator.canPop() && (!target || entry.depth > target.depth)) target = entry;
+  }
+  if (!target) return false;
+  target.navigator.pop();
+  return true;
+}
+
+/**
+ * A stack of pages. Pages below the top stay mounted (hidden); Android back pops the top one
+ * of the innermost active stack.
+ */
+export function RouteStack({ initial, root = false }: { initial: ReactElement; root?: boolean }) {
+  const [routes, setRoutes] = useState<Route[]>(() => [
+    { key: nextKey++, page: initial, resolve: () => undefined },
+  ]);
+  const routesRef = useRef(routes);
+  routesRef.current = routes;
+  const parentActive = useContext(ActiveContext);
+  const parentRoot = useContext(RootNavigatorContext);
+
+  const update = useCallback((change: (routes: Route[]) => Route[]) => {
+    const next = change(routesRef.current);
+    routesRef.current = next;
+    setRoutes(next);
+  }, []);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push<T>(page: ReactElement) {
+        return new Promise<T | undefined>((resolve) => {
+          update((list) => [
+            ...list,
+            { key: nextKey++, page, resolve: resolve as (value: unknown) => void },
+          ]);
+        });
+      },
+      pop(result?: unknown) {
+        const list = routesRef.current;
+        if (list.length <= 1) return;
+        const top = list[list.length - 1];
+        update((current) => current.slice(0, -1));
+        top.resolve(result);
+      },
+      popToFirst() {
+        const list = routesRef.current;
+        if (list.length <= 1) return;
+        update((current) => current.slice(0, 1));
+        for (const route of list.slice(1).reverse()) route.resolve(undefined);
+      },
+      replace(page: ReactElement) {
+        const list = routesRef.current;
+        const top = list[list.length - 1];
+        update((current) => [
+          ...current.slice(0, -1),
+          { key: nextKey++, page, resolve: () => undefined },
+        ]);
+        top.resolve(undefined);
+      },
+      replaceAll(page: ReactElement) {
+        const list = routesRef.current;
+        update(() => [{ key: nextKey++, page, resolve: () => undefined }]);
+        for (const route of [...list].reverse()) route.resolve(undefined);
+      },
+      canPop: () => routesRef.current.length > 1,
+    }),
+    [update],
+  );
+
+  const depth = useContext(DepthContext);
+  useEffect(() => {
+    if (!parentActive) return;
+    const entry: StackEntry = { depth, navigator };
+    activeStacks.add(entry);
+    return () => {
+      activeStacks.delete(entry);
+    };
+  }, [navigator, parentActive, depth]);
+
+  useEffect(() => {
+    if (!root) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handleBack);
+    return () => subscription.remove();
+  }, [root]);
+
+  const rootNavigator = root ? navigator : parentRoot;
+  return (
+    <RootNavigatorContext.Provider value={rootNavigator}>
+      <DepthContext.Provider value={depth + 1}>
+      <NavigatorContext.Provider value={navigator}>
+        <View style={styles.fill}>
+          {routes.map((route, index) => {
+            const top = index === routes.length - 1;
+            return (
+              <View
+                key={route.key}
+                style={[styles.page, !top && styles.hidden]}
+                pointerEvents={top ? 'auto' : 'none'}
+                aria-hidden={!top}
+              >
+                <ActiveContext.Provider value={top && parentActive}>
+                  {route.page}
+                </ActiveContext.Provider>
+              </View>
+            );
+          })}
+        </View>
+      </NavigatorContext.Provider>
+      </DepthContext.Provider>
+    </RootNavigatorContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,7 @@
+// Runs after the preset's setup: put Node's networking back and give tests a real WebSocket.
+const kept = globalThis.__nodeNetworking || {};
+for (const [name, value] of Object.entries(kept)) {
+  if (value) globalThis[name] = value;
+}
+globalThis.WebSocket = require('ws').WebSocket;
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,0 +1,20 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { AppIcon } from '../../src/app/icons';
+import { RouteStack } from '../../src/app/navigation/route_stack';
+import { NoticeHost } from '../../src/app/notice';
+import { appTheme } from '../../src/app/theme';
+
+/** Renders a page as the app would: theme, a root route stack and the snack bar host. */
+export async function renderPage(page: ReactElement) {
+  return await render(
+    <PaperProvider
+      theme={appTheme}
+      settings={{ icon: (props) => <AppIcon {...props} name={String(props.name)} /> }}
+    >
+      <RouteStack root initial={page} />
+      <NoticeHost />
+    </PaperProvider>,
+  );
+}
