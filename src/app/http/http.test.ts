@@ -1,0 +1,145 @@
+import { Backend, startBackend } from '../../../test/backend/server';
+import { until } from '../../../test/support/wait';
+import { HttpClient, HttpFailure } from './http_client';
+import { buildMultipart } from './multipart';
+import { encodeQuery } from './query';
+import { parseOrigin, restUrl, sameOrigin } from './url';
+
+describe('restUrl', () => {
+  it.each([
+    ['https://palvestrino.example', 'https://palvestrino.example/api/v1/me'],
+    ['https://palvestrino.example/', 'https://palvestrino.example/api/v1/me'],
+    ['https://palvestrino.example//', 'https://palvestrino.example//api/v1/me'],
+  ])('%s gives %s', (base, url) => {
+    expect(restUrl(base, 'me')).toBe(url);
+  });
+
+  it('keeps a query in the path', () => {
+    expect(restUrl('https://a.example', 'content?page=2')).toBe(
+      'https://a.example/api/v1/content?page=2',
+    );
+  });
+});
+
+describe('origins', () => {
+  it.each([
+    ['https://a.example/x', 'https://A.example:443/y', true],
+    ['https://a.example/x', 'http://a.example/x', false],
+    ['https://a.example/x', 'https://a.example:8443/x', false],
+    ['http://127.0.0.1:8080/a', 'http://127.0.0.1:8080/b?c', true],
+    ['https://a.example', 'not a url', false],
+  ])('%s vs %s', (a, b, same) => {
+    expect(sameOrigin(a, b)).toBe(same);
+  });
+
+  it('reads scheme, host and port', () => {
+    expect(parseOrigin('HTTPS://Host.Example:8443/p?q')).toEqual({
+      scheme: 'https',
+      host: 'host.example',
+      port: '8443',
+    });
+  });
+});
+
+describe('encodeQuery', () => {
+  it('keeps the order, uses "+" for blanks and sends empty values as bare keys', () => {
+    expect(
+      encodeQuery([
+        ['search', 'palm wine & yam'],
+        ['category', ''],
+        ['city', 'Umuahia'],
+        ['period', 'upcoming'],
+      ]),
+    ).toBe('search=palm+wine+%26+yam&category&city=Umuahia&period=upcoming');
+  });
+});
+
+describe('buildMultipart', () => {
+  it('writes booleans as 1/0, repeats name[] parts and indexes lists', async () => {
+    const form = buildMultipart([
+      ['title', 'Hello'],
+      ['is_public', true],
+      ['anonymous', false],
+      ['attachments[]', [file('a/b/one.jpg', 'x'), file('two.png', 'y')]],
+      ['poll_options', ['Yes', 'No']],
+      ['note', null],
+    ]);
+    const entries = [...form.entries()].map(([k, v]) => [
+      k,
+      typeof v === 'string' ? v : (v as File).name,
+    ]);
+    expect(entries).toEqual([
+      ['title', 'Hello'],
+      ['is_public', '1'],
+      ['anonymous', '0'],
+      ['attachments[]', 'one.jpg'],
+      ['attachments[]', 'two.png'],
+      ['poll_options[0]', 'Yes'],
+      ['poll_options[1]', 'No'],
+    ]);
+    const part = form.get('attachments[]') as File;
+    expect(part.type).toBe('application/octet-stream');
+    expect(await part.text()).toBe('x');
+  });
+});
+
+function file(path: string, text: string) {
+  const bytes = new TextEncoder().encode(text);
+  return { uri: `file:///${path}`, path, size: bytes.length, bytes };
+}
+
+describe('HttpClient against the local backend', () => {
+  let backend: Backend;
+  beforeAll(async () => {
+    backend = await startBackend();
+  });
+  afterAll(() => backend.close());
+
+  const contentUrl = () => `${backend.origin}/api/v1/content`;
+
+  it('answers status, headers and body', async () => {
+    const client = new HttpClient();
+    const response = await client.send({ url: contentUrl(), headers: { Accept: 'application/json' } });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toContain('application/json');
+    expect(JSON.parse(response.text).data.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['head', { headMs: 2000 }, { headMs: 50 }],
+    ['body', { bodyMs: 2000 }, { bodyMs: 50 }],
+    ['whole call (head)', { headMs: 2000 }, { totalMs: 50 }],
+    ['whole call (body)', { bodyMs: 2000 }, { totalMs: 50 }],
+  ])('a stalled %s fails with a time-out', async (_, delay, limits) => {
+    backend.delayNext('content', delay);
+    const client = new HttpClient();
+    await expect(client.send({ url: contentUrl(), limits })).rejects.toMatchObject({
+      kind: 'timeout',
+    });
+  });
+
+  it('a head limit does not cover the body', async () => {
+    backend.delayNext('content', { bodyMs: 150 });
+    const client = new HttpClient();
+    const response = await client.send({ url: contentUrl(), limits: { headMs: 100 } });
+    expect(response.status).toBe(200);
+  });
+
+  it('close fails requests in flight and every later one', async () => {
+    backend.delayNext('content', { headMs: 2000 });
+    const client = new HttpClient();
+    const seen = backend.requests.length;
+    const pending = client.send({ url: contentUrl() });
+    await until(() => backend.requests.length > seen, 'the request');
+    client.close();
+    await expect(pending).rejects.toMatchObject({ kind: 'closed' });
+    await expect(client.send({ url: contentUrl() })).rejects.toBeInstanceOf(HttpFailure);
+  });
+
+  it('a refused connection is a network failure', async () => {
+    const client = new HttpClient();
+    await expect(client.send({ url: 'http://127.0.0.1:9/api/v1/me' })).rejects.toMatchObject({
+      kind: 'network',
+    });
+  });
+});

@@ -1,0 +1,31 @@
+import type { PickedFile } from '../../app/http/multipart';
+
+export type { PickedFile };
+
+/** Scaling applied when an image is picked. */
+export interface ImageScale {
+  maxWidth: number;
+  maxHeight: number;
+  /** JPEG quality, 0–100. */
+  quality: number;
+}
+
+/** Gallery and document pickers. Each resolves with null (or []) when the member cancels. */
+export interface Pickers {
+  pickImage(scale?: ImageScale): Promise<PickedFile | null>;
+  pickImages(scale?: ImageScale): Promise<PickedFile[]>;
+  pickVideo(): Promise<PickedFile | null>;
+  pickPdf(): Promise<PickedFile | null>;
+}
+
+let current: Pickers | null = null;
+
+/** The pickers of the running platform (device or web adapter), unless a test set its own. */
+export function pickers(): Pickers {
+  if (!current) current = (require('./adapter') as { createPickers(): Pickers }).createPickers();
+  return current;
+}
+
+export function setPickers(value: Pickers | null): void {
+  current = value;
+}
