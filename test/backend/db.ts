@@ -38,7 +38,12 @@ export type NewContent = Pick<ContentItem, 'title' | 'category'> & Partial<Conte
 export const seed = {
   appKey: '6a1e3f0c9b2d4e5f8a7c6b5d4e3f2a1b0c9d8e7f6a5b4c3d2e1f0a9b8c7d6e5f',
   appSecret: 'palvestrino-test-secret',
-  admin: { id: 1, name: 'Ngozi Okafor', email: 'admin@palvestrino.test', password: 'admin-pass-2024' },
+  admin: {
+    id: 1,
+    name: 'Ngozi Okafor',
+    email: 'admin@palvestrino.test',
+    password: 'admin-pass-2024',
+  },
   member: { id: 2, name: 'Ada Nwosu', email: 'ada@palvestrino.test', password: 'ada-pass-2024' },
   other: { id: 3, name: 'Emeka Eze', email: 'emeka@palvestrino.test', password: 'emeka-pass-2024' },
   villages: ['Umuezeala', 'Amaokwe', 'Ezeoke', 'Umuchima', 'Obodo'],
@@ -139,7 +144,8 @@ function seedContent(now: Date): Omit<ContentItem, 'icon'>[] {
       id: 202,
       title: "Women's Wing Monthly Meeting",
       category: 'Meetings',
-      description: 'Planning for the health outreach and the August meeting of the women in the diaspora.',
+      description:
+        'Planning for the health outreach and the August meeting of the women in the diaspora.',
       location: 'St. Mary’s Parish Hall',
       ...dated(9, 14),
     },
@@ -276,7 +282,9 @@ export class BackendDb {
   /** Sign-in accepts the e-mail address (any letter case) or the phone number. */
   memberByIdentity(identity: string): Member | undefined {
     const wanted = identity.trim().toLowerCase();
-    return this.members.find((m) => m.email.toLowerCase() === wanted || m.phone === identity.trim());
+    return this.members.find(
+      (m) => m.email.toLowerCase() === wanted || m.phone === identity.trim(),
+    );
   }
 
   addMember(fields: Pick<Member, 'name' | 'email' | 'password'> & Partial<Member>): Member {
@@ -333,7 +341,11 @@ export class BackendDb {
   updateContent(id: number, patch: Partial<ContentItem>): ContentItem {
     const item = this.content.find((c) => c.id === id);
     if (!item) throw new Error(`no content item ${id}`);
-    Object.assign(item, patch, patch.category ? { icon: patch.icon ?? contentIcon(patch.category) } : {});
+    Object.assign(
+      item,
+      patch,
+      patch.category ? { icon: patch.icon ?? contentIcon(patch.category) } : {},
+    );
     this.publish('content.changed');
     return item;
   }

@@ -120,4 +120,3 @@ export function bearer(headers: IncomingHttpHeaders): string | undefined {
   const match = /^Bearer\s+(.+)$/i.exec(headers.authorization ?? '');
   return match ? match[1].trim() : undefined;
 }
-

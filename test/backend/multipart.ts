@@ -63,7 +63,8 @@ export function parseMultipart(body: Buffer, boundary: string): MultipartBody {
     const headers: Record<string, string> = {};
     for (const line of body.subarray(cursor, headerEnd).toString('utf8').split('\r\n')) {
       const colon = line.indexOf(':');
-      if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+      if (colon > 0)
+        headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
     }
     const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headerEnd + 4);
     if (next < 0) throw new Error('multipart: missing closing delimiter');

@@ -41,6 +41,7 @@ export class RealtimeServer {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly clients = new Set<Client>();
   private rejecting = false;
+  private attempts = 0;
 
   constructor(
     private readonly appKey: string,
@@ -55,7 +56,21 @@ export class RealtimeServer {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req.url ?? '', match[1], url));
+    this.attempts += 1;
+    this.wss.handleUpgrade(req, socket, head, (ws) =>
+      this.accept(ws, req.url ?? '', match[1], url),
+    );
+  }
+
+  /** Websocket connections opened at /app/ since the start or the last `reset`, refused ones too. */
+  connectionAttempts(): number {
+    return this.attempts;
+  }
+
+  /** Counts from zero again and accepts new connections; open sockets stay. */
+  reset(): void {
+    this.attempts = 0;
+    this.rejecting = false;
   }
 
   private accept(ws: WebSocket, rawUrl: string, key: string, url: URL): void {
@@ -74,7 +89,10 @@ export class RealtimeServer {
       return;
     }
     const socketId = `${randomInt(1, 1_000_000_000)}.${randomInt(1, 1_000_000_000)}`;
-    const client: Client = { socket: ws, info: { socketId, url: rawUrl, channels: [], received: [] } };
+    const client: Client = {
+      socket: ws,
+      info: { socketId, url: rawUrl, channels: [], received: [] },
+    };
     this.clients.add(client);
     ws.on('close', () => this.clients.delete(client));
     ws.on('error', () => this.clients.delete(client));
@@ -100,8 +118,7 @@ export class RealtimeServer {
     if (typeof message !== 'object' || message === null) return;
     const { event, data } = message as { event?: unknown; data?: unknown };
     const payload = (typeof data === 'string' ? safeParse(data) : data) as
-      | { channel?: unknown; auth?: unknown }
-      | undefined;
+      { channel?: unknown; auth?: unknown } | undefined;
     if (event === 'pusher:ping') client.socket.send(frame('pusher:pong', {}));
     else if (event === 'pusher:subscribe') this.subscribe(client, payload?.channel, payload?.auth);
     else if (event === 'pusher:unsubscribe' && typeof payload?.channel === 'string') {
@@ -116,7 +133,11 @@ export class RealtimeServer {
     }
     if (channel.startsWith('private-') || channel.startsWith('presence-')) {
       const expected = channelAuth(this.appKey, this.appSecret, client.info.socketId, channel);
-      if (channel.startsWith('presence-') || typeof auth !== 'string' || !sameText(auth, expected)) {
+      if (
+        channel.startsWith('presence-') ||
+        typeof auth !== 'string' ||
+        !sameText(auth, expected)
+      ) {
         const error = `Invalid signature: expected HMAC SHA256 hex digest of ${client.info.socketId}:${channel}`;
         client.socket.send(
           frame(
@@ -135,7 +156,11 @@ export class RealtimeServer {
 
   /** Sends `{event, channel, data}` to the sockets subscribed to the channel; `data` as JSON text. */
   publish(event: string, channel: string, data: unknown): void {
-    const text = frame(event, typeof data === 'string' ? data : JSON.stringify(data ?? {}), channel);
+    const text = frame(
+      event,
+      typeof data === 'string' ? data : JSON.stringify(data ?? {}),
+      channel,
+    );
     for (const client of this.clients) {
       if (client.info.channels.includes(channel)) client.socket.send(text);
     }

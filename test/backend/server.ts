@@ -21,11 +21,12 @@ import {
   type Reply,
 } from './http';
 import { RealtimeServer, type SocketInfo } from './realtime';
-import { installCoreRoutes } from './routes';
+import { installCoreRoutes } from './routes/core';
 import { staticFile } from './static';
 
 export { seed } from './db';
-export type { BackendDb, ContentItem, Member, NewContent } from './db';
+export { BackendDb } from './db';
+export type { ContentItem, Member, NewContent } from './db';
 export type { MultipartBody, MultipartFile, MultipartPart } from './multipart';
 export type { SocketInfo } from './realtime';
 export { HttpError, requireMember, validationError, decodeBody } from './http';
@@ -92,7 +93,8 @@ function matches(matcher: PathMatcher, path: string, fullPath: string): boolean 
 function encode(body: unknown): { data: Buffer; type?: string } {
   if (body === undefined || body === null) return { data: Buffer.alloc(0) };
   if (Buffer.isBuffer(body)) return { data: body, type: 'application/octet-stream' };
-  if (typeof body === 'string') return { data: Buffer.from(body), type: 'text/plain; charset=utf-8' };
+  if (typeof body === 'string')
+    return { data: Buffer.from(body), type: 'text/plain; charset=utf-8' };
   return { data: Buffer.from(JSON.stringify(body)), type: 'application/json' };
 }
 
@@ -112,11 +114,14 @@ export class Backend {
   constructor(private readonly options: BackendOptions = {}) {
     this.appKey = options.appKey ?? seed.appKey;
     this.appSecret = options.appSecret ?? seed.appSecret;
-    if (!/^[0-9a-f]{64}$/.test(this.appKey)) throw new Error('appKey must be 64 lower-case hex digits');
+    if (!/^[0-9a-f]{64}$/.test(this.appKey))
+      throw new Error('appKey must be 64 lower-case hex digits');
     this.db = this.freshDb();
     this.realtime = new RealtimeServer(this.appKey, this.appSecret);
     this.server = createServer((req, res) => void this.handle(req, res));
-    this.server.on('upgrade', (req, socket, head) => this.realtime.handleUpgrade(req, socket, head));
+    this.server.on('upgrade', (req, socket, head) =>
+      this.realtime.handleUpgrade(req, socket, head),
+    );
     installCoreRoutes(this);
   }
 
@@ -186,8 +191,17 @@ export class Backend {
     this.realtime.reject(on);
   }
 
-  /** Back to the seed: fresh records, no recorded requests, no pending failures or delays. */
+  /** Websocket connections opened at /app/ since the start or the last `reset`, refused ones too. */
+  connectionAttempts(): number {
+    return this.realtime.connectionAttempts();
+  }
+
+  /**
+   * Back to the seed: fresh records, no recorded requests, no pending failures or delays, the
+   * connection count at zero and new sockets accepted. Open sockets and added routes stay.
+   */
   reset(): void {
+    this.realtime.reset();
     this.db = this.freshDb();
     this.requests = [];
     this.failures = [];
@@ -201,8 +215,13 @@ export class Backend {
   paged<T>(req: BackendRequest, list: T[], pageSize: number) {
     const perPage = Math.max(1, pageSize);
     const lastPage = Math.max(1, Math.ceil(list.length / perPage));
-    const page = Math.min(Math.max(1, Number.parseInt(req.query.get('page') ?? '1', 10) || 1), lastPage);
-    const base = req.path.startsWith('/') ? `${this.origin}${req.path}` : `${this.origin}${API}${req.path}`;
+    const page = Math.min(
+      Math.max(1, Number.parseInt(req.query.get('page') ?? '1', 10) || 1),
+      lastPage,
+    );
+    const base = req.path.startsWith('/')
+      ? `${this.origin}${req.path}`
+      : `${this.origin}${API}${req.path}`;
     const link = (n: number) => {
       const query = new URLSearchParams(req.query);
       query.set('page', String(n));
@@ -210,7 +229,10 @@ export class Backend {
     };
     return {
       data: list.slice((page - 1) * perPage, page * perPage),
-      links: { next: page < lastPage ? link(page + 1) : null, prev: page > 1 ? link(page - 1) : null },
+      links: {
+        next: page < lastPage ? link(page + 1) : null,
+        prev: page > 1 ? link(page - 1) : null,
+      },
       meta: { current_page: page, last_page: lastPage, per_page: perPage, total: list.length },
     };
   }
@@ -269,12 +291,21 @@ export class Backend {
       if (!api && !found) return await this.serveStatic(res, method, url.pathname);
 
       const fullPath = path + url.search;
-      this.requests.push({ method, path: fullPath, headers: req.headers, body: rawBody.toString('utf8') });
+      this.requests.push({
+        method,
+        path: fullPath,
+        headers: req.headers,
+        body: rawBody.toString('utf8'),
+      });
       const delay = this.take(this.delays, path, fullPath)?.delay;
       const failure = this.take(this.failures, path, fullPath)?.answer;
       if (failure) {
         const body = failure.body ?? { message: 'Server Error' };
-        return this.send(res, { status: failure.status ?? 500, body, headers: failure.headers }, delay);
+        return this.send(
+          res,
+          { status: failure.status ?? 500, body, headers: failure.headers },
+          delay,
+        );
       }
       if (!found) return this.send(res, { status: 404, body: { message: 'Not found.' } }, delay);
 
@@ -297,7 +328,9 @@ export class Backend {
         );
       } catch (error) {
         if (!(error instanceof HttpError)) throw error;
-        const body = error.errors ? { message: error.message, errors: error.errors } : { message: error.message };
+        const body = error.errors
+          ? { message: error.message, errors: error.errors }
+          : { message: error.message };
         reply = { status: error.status, body };
       }
       if (reply) this.send(res, reply, delay);
@@ -314,7 +347,11 @@ export class Backend {
         ? await staticFile(this.options.staticDir, pathname)
         : undefined;
     if (!file) return this.send(res, { status: 404, body: 'Not found' });
-    res.writeHead(200, { ...CORS, 'Content-Type': file.type, 'Content-Length': String(file.data.length) });
+    res.writeHead(200, {
+      ...CORS,
+      'Content-Type': file.type,
+      'Content-Length': String(file.data.length),
+    });
     res.end(method === 'HEAD' ? undefined : file.data);
   }
 
@@ -324,7 +361,7 @@ export class Backend {
     const headers: Record<string, string> = {
       ...CORS,
       ...(type ? { 'Content-Type': type } : {}),
-      'Content-Length': String(data.length),
+      ...(status === 204 ? {} : { 'Content-Length': String(data.length) }),
       ...reply.headers,
     };
     if (!delay) {

@@ -37,7 +37,10 @@ export interface StaticFile {
 async function fileAt(path: string): Promise<StaticFile | undefined> {
   try {
     if (!(await stat(path)).isFile()) return undefined;
-    return { data: await readFile(path), type: TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream' };
+    return {
+      data: await readFile(path),
+      type: TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+    };
   } catch {
     return undefined;
   }
@@ -58,7 +61,9 @@ export async function staticFile(dir: string, pathname: string): Promise<StaticF
   const target = resolve(join(root, decoded));
   if (target !== root && !target.startsWith(root + sep)) return undefined;
   const candidates =
-    target === root ? [join(root, 'index.html')] : [target, `${target}.html`, join(target, 'index.html')];
+    target === root
+      ? [join(root, 'index.html')]
+      : [target, `${target}.html`, join(target, 'index.html')];
   for (const candidate of candidates) {
     const file = await fileAt(candidate);
     if (file) return file;

@@ -134,11 +134,11 @@ describe('change stream', () => {
     ['the server closing the connection', () => backend.closeAllSockets()],
   ])('%s gives the connection up and reconnects after 5 s', async (_, fault) => {
     useFakeClock();
-    const { seen } = listen();
+    const { api, seen } = listen();
     await until(() => seen.signals === 1 && onlySocket()?.channels.length === 1, 'connected');
     const first = onlySocket().socketId;
     fault();
-    await until(() => backend.sockets().length === 0, 'the connection to end');
+    await until(() => api.socket?.readyState === WebSocket.CLOSED, 'the connection to end');
     await jest.advanceTimersByTimeAsync(4_900);
     expect(backend.sockets()).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(100);
@@ -171,10 +171,13 @@ describe('change stream', () => {
   it('a server that refuses every connection gets one attempt every 5 s and no signal', async () => {
     useFakeClock();
     backend.rejectSockets(true);
-    const { seen } = listen();
+    const { api, seen } = listen();
     await until(() => backend.connectionAttempts() === 1, 'first attempt');
     for (let attempt = 2; attempt <= 4; attempt++) {
-      await jest.advanceTimersByTimeAsync(5_000);
+      await until(() => api.socket?.readyState === WebSocket.CLOSED, 'the refusal');
+      await jest.advanceTimersByTimeAsync(4_900);
+      expect(backend.connectionAttempts()).toBe(attempt - 1);
+      await jest.advanceTimersByTimeAsync(100);
       await until(() => backend.connectionAttempts() === attempt, `attempt ${attempt}`);
     }
     expect(seen.signals).toBe(0);

@@ -1,4 +1,12 @@
-import { encodeForm, HttpClient, hostWithPort, isJsonMap, parseJsonMap, parseOrigin, restUrl } from '../http';
+import {
+  encodeForm,
+  HttpClient,
+  hostWithPort,
+  isJsonMap,
+  parseJsonMap,
+  parseOrigin,
+  restUrl,
+} from '../http';
 import { settings } from '../settings';
 import type { CommunityApi } from './community_api';
 
@@ -49,16 +57,37 @@ type Frame = unknown;
 
 class GiveUp extends Error {}
 
-/** Frames of one socket, read one at a time. */
+/** Frames of one socket, read one at a time; attached before the socket opens so no frame is missed. */
 class FrameReader {
   private readonly frames: Frame[] = [];
   private waiter: ((frame: Frame | typeof END) => void) | null = null;
   private ended = false;
+  private readonly opened: Promise<void>;
 
   constructor(socket: WebSocket) {
+    let resolveOpen: () => void = () => undefined;
+    let rejectOpen: (error: Error) => void = () => undefined;
+    this.opened = new Promise((resolve, reject) => {
+      resolveOpen = resolve;
+      rejectOpen = reject;
+    });
+    // A socket that never opens must not leave an unhandled rejection behind.
+    this.opened.catch(() => undefined);
+    socket.onopen = () => resolveOpen();
     socket.onmessage = (event: MessageEvent) => this.push(event.data);
-    socket.onclose = () => this.end();
-    socket.onerror = () => this.end();
+    socket.onclose = () => {
+      rejectOpen(new GiveUp('socket closed'));
+      this.end();
+    };
+    socket.onerror = () => {
+      rejectOpen(new GiveUp('socket failed'));
+      this.end();
+    };
+  }
+
+  /** Resolves once open; fails when the socket closes or errs first. */
+  open(): Promise<void> {
+    return this.opened;
   }
 
   private push(frame: Frame) {
@@ -72,7 +101,7 @@ class FrameReader {
     }
   }
 
-  end() {
+  private end() {
     this.ended = true;
     if (this.waiter) {
       const waiter = this.waiter;
@@ -86,14 +115,6 @@ class FrameReader {
     if (this.ended) return Promise.resolve(END);
     return new Promise((resolve) => (this.waiter = resolve));
   }
-}
-
-function waitOpen(socket: WebSocket): Promise<void> {
-  return new Promise((resolve, reject) => {
-    socket.onopen = () => resolve();
-    socket.onerror = () => reject(new GiveUp('socket failed'));
-    socket.onclose = () => reject(new GiveUp('socket closed'));
-  });
 }
 
 function closeQuietly(socket: WebSocket | null) {
@@ -178,8 +199,8 @@ class Stream implements ChangeStream {
     const socket = new WebSocket(realtimeUrl(this.api.base));
     this.current = socket;
     this.api.socket = socket;
-    await waitOpen(socket);
     const reader = new FrameReader(socket);
+    await reader.open();
     for (;;) {
       const frame = await reader.next();
       if (frame === END || this.cancelled || this.api.closed) return;

@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test';
+import { backend } from './backend';
+
+test.beforeEach(() => backend.reset());
+
+test('a new member registers, starts again at sign-in, and signs in', async ({ page }) => {
+  const email = `chioma.${Date.now()}@palvestrino.test`;
+  await page.goto('/');
+  await page.getByText('Don’t have an account? Sign Up').click();
+  await page.getByTestId('register-name').fill('Chioma Eze');
+  await page.getByTestId('register-email').fill(email.toUpperCase());
+  await page.getByTestId('register-password').fill('harmattan-2026');
+  await page.getByTestId('register-confirmation').fill('harmattan-2026');
+  await page.getByTestId('register-submit').click();
+  await expect(page.getByText('Chioma Eze').first()).toBeVisible();
+
+  // Nothing of the session survives a new start.
+  await page.reload();
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+
+  await page.getByTestId('login-identity').fill(email);
+  await page.getByTestId('login-password').fill('harmattan-2026');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByText('Chioma Eze').first()).toBeVisible();
+});
+
+test('a wrong password shows the sign-in failure', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('login-identity').fill('ada@palvestrino.test');
+  await page.getByTestId('login-password').fill('not-the-password');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByText('Unable to sign in. Check your email and password.')).toBeVisible();
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+});
