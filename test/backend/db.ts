@@ -18,7 +18,7 @@ export interface Member {
   photo_url: string | null;
 }
 
-/** One entry of the public content feed, as `CommunityItem.fromJson` reads it (Part 1.105). */
+/** One entry of the public content feed, as `CommunityItem.fromJson` reads it. */
 export interface ContentItem {
   id: number;
   title: string;

@@ -46,7 +46,7 @@ function pusher(authorize: (socketId: string, channel: string) => Promise<{ auth
   });
 }
 
-/** Authorises through the backend's `broadcasting/auth`, as the app does (Part 1.103). */
+/** Authorises through the backend's `broadcasting/auth`, as the app does. */
 function viaBackend(token: string) {
   return async (socketId: string, channel: string) => {
     const response = await fetch(`${backend.origin}/api/v1/broadcasting/auth`, {
