@@ -67,6 +67,11 @@ export function decimalId(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
+/** The report id after the last ":" of a "security:<id>" payload, or null when it is no number. */
+export function securityPayloadId(payload: string): number | null {
+  return decimalId(payload.slice(payload.lastIndexOf(':') + 1));
+}
+
 /** A local date-time without zone, as the snooze files hold it: 2025-03-05T09:17:00.000. */
 function localIso(time: DateTime): string {
   return time.toLocal().toISO({ includeOffset: false }) ?? '';
@@ -169,7 +174,7 @@ export class MeetingAlerts {
   async handleAction(response: NotificationResponse): Promise<void> {
     const { id, actionId, payload } = response;
     if (payload?.startsWith('security:')) {
-      const reportId = decimalId(payload.slice(payload.lastIndexOf(':') + 1));
+      const reportId = securityPayloadId(payload);
       if (reportId !== null) this.onSecurityOpen?.(reportId);
       return;
     }

@@ -4,10 +4,11 @@
 import type { NotificationChannel } from '../platform/notifications/port';
 import { pushMessaging, type PushMessage, type Unsubscribe } from '../platform/push/port';
 import { JSON_CONTENT_TYPE } from './api/community_api';
-import { ApiFailure, createHttpClient, restUrl, type HttpClient } from './http';
-import { decimalId, meetingAlerts, type MeetingAlerts } from './meeting_alerts';
+import { ApiFailure, apiUrl, createHttpClient, type HttpClient } from './http';
+import { decimalId, meetingAlerts, securityPayloadId, type MeetingAlerts } from './meeting_alerts';
 import { settings } from './settings';
 
+const PUSH_DEVICES = 'me/push-devices';
 export const REGISTER_FAILED = 'Unable to register this phone.';
 export const ALARM_TITLE = 'Community security alert';
 const REGISTER_MS = 15_000;
@@ -95,7 +96,7 @@ export class SecurityAlarms {
     if (initial) this.handleOpen(initial);
     const launch = await this.alerts.notifications.launchDetails();
     if (launch?.payload?.startsWith('security:') && this.onOpen) {
-      const reportId = decimalId(launch.payload.slice(launch.payload.lastIndexOf(':') + 1));
+      const reportId = securityPayloadId(launch.payload);
       if (reportId === null) return false;
       this.onOpen(reportId);
     }
@@ -107,7 +108,7 @@ export class SecurityAlarms {
     let status: number;
     try {
       const response = await this.client.send({
-        url: restUrl(settings.backendOrigin, 'me/push-devices'),
+        url: apiUrl(PUSH_DEVICES),
         method: 'POST',
         headers: this.headers(token),
         body: JSON.stringify({ token: deviceToken, platform: 'android' }),
@@ -158,7 +159,7 @@ export class SecurityAlarms {
     if (token === null || deviceToken === null) return;
     try {
       await this.client.send({
-        url: restUrl(settings.backendOrigin, 'me/push-devices'),
+        url: apiUrl(PUSH_DEVICES),
         method: 'DELETE',
         headers: this.headers(token),
         body: JSON.stringify({ token: deviceToken }),
