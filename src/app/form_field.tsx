@@ -12,7 +12,11 @@ export function FormField({
   maxLength,
   value,
   ...props
-}: Omit<InputProps, 'error' | 'value'> & { error?: string | null; helper?: string; value: string }) {
+}: Omit<InputProps, 'error' | 'value'> & {
+  error?: string | null;
+  helper?: string;
+  value: string;
+}) {
   const counter = maxLength !== undefined ? `${value.length}/${maxLength}` : null;
   return (
     <View style={styles.wrap}>

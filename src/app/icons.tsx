@@ -6,15 +6,7 @@ import type { ComponentProps } from 'react';
  * Icon names: "mi:<name>" is a Material icon; anything else a Material Community icon
  * (used where only that set has the outlined form).
  */
-export function AppIcon({
-  name,
-  size,
-  color,
-}: {
-  name: string;
-  size: number;
-  color?: string;
-}) {
+export function AppIcon({ name, size, color }: { name: string; size: number; color?: string }) {
   if (name.startsWith('mi:')) {
     return (
       <MaterialIcons

@@ -40,10 +40,7 @@ export class BookstoreApi {
     return restUrl(this.base, path);
   }
 
-  async request(
-    path: string,
-    options: { method?: string; body?: unknown } = {},
-  ): Promise<JsonMap> {
+  async request(path: string, options: { method?: string; body?: unknown } = {}): Promise<JsonMap> {
     const headers = this.headers;
     let body: string | undefined;
     if (options.body !== undefined) {

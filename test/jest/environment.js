@@ -2,7 +2,21 @@
 // that reach the local backend.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
-const KEPT = ['fetch', 'Headers', 'Request', 'Response', 'AbortController', 'AbortSignal', 'FormData', 'Blob', 'File', 'TextEncoder', 'TextDecoder', 'URL', 'URLSearchParams'];
+const KEPT = [
+  'fetch',
+  'Headers',
+  'Request',
+  'Response',
+  'AbortController',
+  'AbortSignal',
+  'FormData',
+  'Blob',
+  'File',
+  'TextEncoder',
+  'TextDecoder',
+  'URL',
+  'URLSearchParams',
+];
 
 module.exports = class PalvestrinoEnv extends ReactNativeEnv {
   constructor(config, context) {

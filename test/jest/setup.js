@@ -4,4 +4,7 @@ for (const [name, value] of Object.entries(kept)) {
   if (value) globalThis[name] = value;
 }
 globalThis.WebSocket = require('ws').WebSocket;
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

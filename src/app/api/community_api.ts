@@ -121,7 +121,9 @@ export class CommunityApi {
       limits: { totalMs: CALL_MS },
     });
     if (response.status !== 200) {
-      throw new ApiFailure('Unable to load saved items. Sign in again if your session has expired.');
+      throw new ApiFailure(
+        'Unable to load saved items. Sign in again if your session has expired.',
+      );
     }
     const data = decodeMap(response).data;
     if (!Array.isArray(data)) throw new ShapeError('bookmarks');
@@ -166,7 +168,8 @@ export class CommunityApi {
       headers: this.headers(token),
       limits: { totalMs: CALL_MS },
     });
-    if (response.status !== 200) throw new ApiFailure('Unable to save this item. Please try again.');
+    if (response.status !== 200)
+      throw new ApiFailure('Unable to save this item. Please try again.');
   }
 
   async logout(token: string): Promise<void> {

@@ -99,7 +99,10 @@ describe('HttpClient against the local backend', () => {
 
   it('answers status, headers and body', async () => {
     const client = new HttpClient();
-    const response = await client.send({ url: contentUrl(), headers: { Accept: 'application/json' } });
+    const response = await client.send({
+      url: contentUrl(),
+      headers: { Accept: 'application/json' },
+    });
     expect(response.status).toBe(200);
     expect(response.headers['content-type']).toContain('application/json');
     expect(JSON.parse(response.text).data.length).toBeGreaterThan(0);

@@ -10,7 +10,9 @@ export function formEncode(text: string): string {
  */
 export function encodeQuery(pairs: ReadonlyArray<readonly [string, string]>): string {
   return pairs
-    .map(([key, value]) => (value === '' ? formEncode(key) : `${formEncode(key)}=${formEncode(value)}`))
+    .map(([key, value]) =>
+      value === '' ? formEncode(key) : `${formEncode(key)}=${formEncode(value)}`,
+    )
     .join('&');
 }
 

@@ -20,9 +20,10 @@ export interface UrlOrigin {
 
 /** Scheme, host and port of an absolute URL, normalised as a URL parser would; null when it is not one. */
 export function parseOrigin(url: string): UrlOrigin | null {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?(?:[/?#]|$)/.exec(
-    url.trim(),
-  );
+  const match =
+    /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?(?:[/?#]|$)/.exec(
+      url.trim(),
+    );
   if (!match) return null;
   const scheme = match[1].toLowerCase();
   const host = match[2].toLowerCase();

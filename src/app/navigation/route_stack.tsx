@@ -152,25 +152,25 @@ export function RouteStack({ initial, root = false }: { initial: ReactElement; r
   return (
     <RootNavigatorContext.Provider value={rootNavigator}>
       <DepthContext.Provider value={depth + 1}>
-      <NavigatorContext.Provider value={navigator}>
-        <View style={styles.fill}>
-          {routes.map((route, index) => {
-            const top = index === routes.length - 1;
-            return (
-              <View
-                key={route.key}
-                style={[styles.page, !top && styles.hidden]}
-                pointerEvents={top ? 'auto' : 'none'}
-                aria-hidden={!top}
-              >
-                <ActiveContext.Provider value={top && parentActive}>
-                  {route.page}
-                </ActiveContext.Provider>
-              </View>
-            );
-          })}
-        </View>
-      </NavigatorContext.Provider>
+        <NavigatorContext.Provider value={navigator}>
+          <View style={styles.fill}>
+            {routes.map((route, index) => {
+              const top = index === routes.length - 1;
+              return (
+                <View
+                  key={route.key}
+                  style={[styles.page, !top && styles.hidden]}
+                  pointerEvents={top ? 'auto' : 'none'}
+                  aria-hidden={!top}
+                >
+                  <ActiveContext.Provider value={top && parentActive}>
+                    {route.page}
+                  </ActiveContext.Provider>
+                </View>
+              );
+            })}
+          </View>
+        </NavigatorContext.Provider>
       </DepthContext.Provider>
     </RootNavigatorContext.Provider>
   );
