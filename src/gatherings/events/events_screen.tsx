@@ -1,0 +1,258 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { assetImages } from '../../app/assets';
+import { Logo, TAGLINE } from '../../app/brand';
+import { FilledButton } from '../../app/buttons';
+import type { AreaStateMap } from '../../app/data';
+import { useNavigator } from '../../app/navigation/route_stack';
+import { useObservable } from '../../app/observable';
+import { brand, sizes } from '../../app/theme';
+import { EventDropdown } from './event_dropdown';
+import { type EventRecord, periodHeading } from './event_records';
+import { eventColors, EventRow, EventsHeading, PastTile } from './events_parts';
+import { EventsScreenState } from './events_screen_state';
+
+export interface EventsScreenProps {
+  token: string;
+  memberId: number;
+  /** The session's events map: accepted, never read. */
+  map: AreaStateMap;
+}
+
+const SHOW_CHOICES = [
+  ['upcoming', 'Upcoming Events'],
+  ['past', 'Past Events'],
+] as const;
+
+function eventKey(event: EventRecord, index: number): string {
+  return `${String(event.id)}#${index}`;
+}
+
+/** The Events tab: filters, the events of a period, and the past-events strip. */
+export function EventsScreen({ token, memberId }: EventsScreenProps) {
+  const navigator = useNavigator();
+  const [state] = useState(() => new EventsScreenState(token, memberId));
+  useEffect(() => {
+    state.navigator = navigator;
+    state.start();
+    return () => state.dispose();
+  }, [state, navigator]);
+  useObservable(state);
+  const [searchText, setSearchText] = useState('');
+  const open = useCallback((event: EventRecord) => void state.open(event), [state]);
+
+  const header = (
+    <View>
+      <View style={styles.hero}>
+        <ImageBackground
+          source={assetImages['festival.png']}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+        />
+        <LinearGradient
+          colors={[`${eventColors.heroShade}EE`, `${eventColors.heroShade}55`]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={StyleSheet.absoluteFill}
+        />
+        <Text style={styles.heroTitle}>{'Community\nEvents'}</Text>
+        <Text style={styles.heroText}>
+          {'Stay informed and participate\nin Palvestrino events across\nNigeria and beyond.'}
+        </Text>
+        <Button
+          mode="contained"
+          buttonColor={brand.white}
+          textColor={brand.green}
+          onPress={() => state.browse()}
+          style={styles.heroButton}
+        >
+          Browse Events →
+        </Button>
+      </View>
+      <View style={styles.body}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
+          {[['', 'All Events'] as const, ...state.categories.map((c) => [c, c] as const)].map(
+            ([value, label]) => (
+              <Chip
+                key={`chip:${value}`}
+                selected={state.category === value}
+                showSelectedCheck={false}
+                selectedColor={state.category === value ? brand.white : brand.green}
+                style={[styles.chip, state.category === value && styles.chipSelected]}
+                onPress={() => state.setCategory(value)}
+                accessibilityState={{ selected: state.category === value }}
+                testID={`events-chip-${value || 'all'}`}
+              >
+                {label}
+              </Chip>
+            ),
+          )}
+        </ScrollView>
+        <TextInput
+          mode="outlined"
+          label="Search events"
+          placeholder="Name, location or category"
+          value={searchText}
+          onChangeText={setSearchText}
+          onSubmitEditing={() => state.submitSearch(searchText)}
+          returnKeyType="search"
+          left={<TextInput.Icon icon="mi:search" />}
+          outlineColor={brand.fieldLine}
+          outlineStyle={{ borderRadius: sizes.fieldRadius, borderWidth: 1 }}
+          style={styles.search}
+          testID="events-search"
+        />
+        <View style={styles.buttons}>
+          <FilledButton icon="mi:add" onPress={() => void state.add()} style={styles.button}>
+            Add event
+          </FilledButton>
+          <Button mode="outlined" onPress={() => state.setPeriod('mine')} style={styles.button}>
+            My events
+          </Button>
+          <Button
+            mode="outlined"
+            onPress={() => state.setPeriod('interested')}
+            style={styles.button}
+          >
+            Interested
+          </Button>
+          {state.admin ? (
+            <Button mode="outlined" onPress={() => state.setPeriod('admin')} style={styles.button}>
+              Moderation
+            </Button>
+          ) : null}
+          {state.admin ? (
+            <Button
+              mode="outlined"
+              onPress={() => void state.manageCategories()}
+              style={styles.button}
+            >
+              Manage categories
+            </Button>
+          ) : null}
+        </View>
+        <EventDropdown
+          label="Show events"
+          value={state.period === 'past' ? 'past' : 'upcoming'}
+          choices={SHOW_CHOICES}
+          onChoose={(value) => state.setPeriod(value)}
+          testID="events-show"
+        />
+        {state.loading ? (
+          <ProgressBar indeterminate color={brand.green} style={styles.progress} />
+        ) : null}
+        {state.error ? (
+          <Button
+            mode="text"
+            textColor={brand.error}
+            onPress={() => void state.load()}
+            labelStyle={styles.retry}
+          >
+            {`${state.error} Tap to retry.`}
+          </Button>
+        ) : null}
+        <EventsHeading
+          title={periodHeading(state.period)}
+          onSeeAll={() => state.setPeriod(state.period)}
+        />
+        {state.events.length === 0 && !state.loading ? (
+          <Text style={styles.empty}>No events found.</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+
+  const footer = (
+    <View style={styles.body}>
+      {state.page < state.lastPage ? (
+        <Button
+          mode="outlined"
+          disabled={state.loading}
+          onPress={() => void state.load(true)}
+          style={styles.more}
+        >
+          Load more events
+        </Button>
+      ) : null}
+      {state.period === 'upcoming' ? (
+        <>
+          <EventsHeading title="Past Events" onSeeAll={() => state.setPeriod('past')} />
+          <FlatList
+            horizontal
+            data={state.pastEvents}
+            keyExtractor={eventKey}
+            renderItem={({ item }) => <PastTile event={item} onOpen={open} />}
+            showsHorizontalScrollIndicator={false}
+            style={styles.strip}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar}>
+        <Logo size={40} />
+        <View style={styles.barText}>
+          <Text style={styles.product}>Palvestrino</Text>
+          <Text style={styles.tagline} numberOfLines={1}>
+            {TAGLINE}
+          </Text>
+        </View>
+      </View>
+      <FlatList
+        data={state.events}
+        keyExtractor={eventKey}
+        renderItem={({ item }) => (
+          <View style={styles.rowWrap}>
+            <EventRow event={item} onOpen={open} />
+          </View>
+        )}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        refreshing={false}
+        onRefresh={() => void state.load()}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={8}
+        windowSize={7}
+        contentContainerStyle={styles.list}
+        testID="events-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.background },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: brand.green,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  barText: { marginLeft: 10, flex: 1 },
+  product: { color: brand.white, fontWeight: '800', fontSize: 18 },
+  tagline: { color: brand.white, fontSize: 11 },
+  list: { paddingBottom: 32 },
+  hero: { minHeight: 230, padding: 20, justifyContent: 'center', overflow: 'hidden' },
+  heroTitle: { color: brand.white, fontSize: 32, fontWeight: '800', lineHeight: 38 },
+  heroText: { color: brand.white, fontSize: 14, marginTop: 10, lineHeight: 20 },
+  heroButton: { alignSelf: 'flex-start', marginTop: 16, borderRadius: sizes.buttonRadius },
+  body: { paddingHorizontal: 16 },
+  chips: { marginTop: 16, marginBottom: 12 },
+  chip: { marginRight: 8, backgroundColor: brand.white },
+  chipSelected: { backgroundColor: brand.green },
+  search: { backgroundColor: brand.fieldFill, marginBottom: 12 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 12 },
+  button: { marginRight: 8, marginBottom: 8 },
+  progress: { marginBottom: 8 },
+  retry: { textAlign: 'left' },
+  empty: { color: brand.blueGrey, marginVertical: 16 },
+  rowWrap: { paddingHorizontal: 16 },
+  more: { marginTop: 4, marginBottom: 8 },
+  strip: { height: 150 },
+});

@@ -1,0 +1,302 @@
+import type { ChangeSubscription } from '../../app/api/changes';
+import { CommunityApi } from '../../app/api/community_api';
+import { encodeQuery, isJsonMap, JsonMap, ShapeError } from '../../app/http';
+import type { Navigator } from '../../app/navigation/route_stack';
+import { notice } from '../../app/notice';
+import { Observable } from '../../app/observable';
+import { EventComposer } from './event_composer';
+import { DEFAULT_CATEGORIES, type EventRecord, isSet } from './event_records';
+import {
+  chooseCategory,
+  confirmCancel,
+  editCategory,
+  showEventSheet,
+  showModeration,
+} from './events_dialogs';
+import { EventsApi } from './events_api';
+
+export const REFRESH_MS = 30_000;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function records(value: unknown, what: string): EventRecord[] {
+  if (!Array.isArray(value) || !value.every(isJsonMap)) throw new ShapeError(what);
+  return value;
+}
+
+/** The detail sheet of one event, while it is open. */
+export class EventSheet extends Observable {
+  busy = false;
+  error: string | null = null;
+  open = true;
+  private closer: (() => void) | null = null;
+
+  constructor(public event: EventRecord) {
+    super();
+  }
+
+  attach(close: () => void): void {
+    this.closer = close;
+  }
+
+  update(change: () => void): void {
+    if (!this.open) return;
+    change();
+    this.notify();
+  }
+
+  close(): void {
+    if (!this.open) return;
+    this.open = false;
+    this.closer?.();
+  }
+
+  /** Marks the sheet closed once the overlay has gone, for whatever reason. */
+  closed(): void {
+    this.open = false;
+    this.releaseListeners();
+  }
+}
+
+/** Data, clients, timer and realtime subscription of the events screen. */
+export class EventsScreenState extends Observable {
+  readonly api: EventsApi;
+  realtime: CommunityApi | null = null;
+  subscription: ChangeSubscription | null = null;
+  timer: ReturnType<typeof setInterval> | null = null;
+  events: EventRecord[] = [];
+  pastEvents: EventRecord[] = [];
+  categories: string[] = [...DEFAULT_CATEGORIES];
+  category = '';
+  search = '';
+  period = 'upcoming';
+  city = '';
+  admin = false;
+  loading = false;
+  queued = false;
+  error: string | null = null;
+  page = 1;
+  lastPage = 1;
+  /** Set by the view: where the composer is pushed. */
+  navigator: Navigator | null = null;
+  private readonly gone = new AbortController();
+
+  constructor(
+    readonly token: string,
+    readonly memberId: number,
+  ) {
+    super();
+    this.api = new EventsApi(token);
+  }
+
+  get disposed(): boolean {
+    return this.gone.signal.aborted;
+  }
+
+  start(): void {
+    if (this.disposed || this.realtime) return;
+    this.realtime = new CommunityApi();
+    this.subscription = this.realtime
+      .changes({ token: this.token, memberId: this.memberId })
+      .listen(() => void this.load());
+    this.timer = setInterval(() => void this.load(), REFRESH_MS);
+    void this.load();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.gone.abort();
+    if (this.timer) clearInterval(this.timer);
+    this.subscription?.cancel();
+    this.realtime?.close();
+    this.api.close();
+    this.releaseListeners();
+  }
+
+  private query(period: string, page: number, category: string, search: string): string {
+    return encodeQuery([
+      ['category', category],
+      ['search', search],
+      ['period', period],
+      ['city', this.city],
+      ['page', String(page)],
+    ]);
+  }
+
+  /** Options and page 1 of the selection, or with `more` the next page appended. */
+  async load(more = false): Promise<void> {
+    if (this.disposed) return;
+    if (this.loading) {
+      this.queued = true;
+      return;
+    }
+    this.loading = true;
+    this.error = null;
+    this.notify();
+    try {
+      const options = await this.api.request('events/options');
+      if (this.disposed) return;
+      this.admin = options.is_admin === true;
+      const categories = options.categories;
+      if (!Array.isArray(categories) || !categories.every((c) => typeof c === 'string')) {
+        throw new ShapeError('categories');
+      }
+      this.categories = categories;
+      if (!categories.includes(this.category)) this.category = '';
+
+      const page = more ? this.page + 1 : 1;
+      const { category, search, period } = this;
+      const answer = await this.api.request(`events?${this.query(period, page, category, search)}`);
+      if (this.disposed) return;
+      const list = records(answer.data, 'events');
+      const lastPage = isJsonMap(answer.meta) ? answer.meta.last_page : undefined;
+      if (typeof lastPage !== 'number' || !Number.isInteger(lastPage)) {
+        throw new ShapeError('meta.last_page');
+      }
+      this.events = more ? [...this.events, ...list] : list;
+      this.page = page;
+      this.lastPage = lastPage;
+
+      if (period === 'upcoming') {
+        const past = await this.api.request(`events?${this.query('past', 1, category, search)}`);
+        if (this.disposed) return;
+        this.pastEvents = records(past.data, 'past events');
+      }
+    } catch (error) {
+      if (this.disposed) return;
+      this.error = messageOf(error);
+    }
+    this.loading = false;
+    this.notify();
+    if (this.queued) {
+      this.queued = false;
+      void this.load();
+    }
+  }
+
+  setPeriod(period: string): void {
+    this.period = period;
+    void this.load();
+  }
+
+  setCategory(category: string): void {
+    this.category = category;
+    void this.load();
+  }
+
+  submitSearch(text: string): void {
+    this.search = text;
+    void this.load();
+  }
+
+  /** "Browse Events →": every upcoming event; the search stays. */
+  browse(): void {
+    this.period = 'upcoming';
+    this.category = '';
+    void this.load();
+  }
+
+  message(text: string): void {
+    if (!this.disposed) notice(text);
+  }
+
+  async add(): Promise<void> {
+    const saved = await this.navigator?.push(
+      <EventComposer categories={this.categories} event={null} api={this.api} />,
+    );
+    if (saved !== undefined && !this.disposed) void this.load();
+  }
+
+  async open(event: EventRecord): Promise<void> {
+    let data: unknown;
+    try {
+      data = (await this.api.request(`events/${String(event.id)}`)).data;
+      if (!isJsonMap(data)) throw new ShapeError('event');
+    } catch (error) {
+      this.message(messageOf(error));
+      return;
+    }
+    if (this.disposed) return;
+    const sheet = new EventSheet(data);
+    await showEventSheet(this, sheet, this.gone.signal);
+    sheet.closed();
+    if (!this.disposed) void this.load();
+  }
+
+  async toggleInterest(sheet: EventSheet): Promise<void> {
+    sheet.update(() => (sheet.busy = true));
+    try {
+      const answer = await this.api.request(`events/${String(sheet.event.id)}/interest`, 'PUT', {
+        interested: !isSet(sheet.event.interested),
+      });
+      if (!isJsonMap(answer.data)) throw new ShapeError('event');
+      const event = answer.data;
+      sheet.update(() => {
+        sheet.event = event;
+        sheet.error = null;
+      });
+    } catch (error) {
+      sheet.update(() => (sheet.error = messageOf(error)));
+    }
+    sheet.update(() => (sheet.busy = false));
+  }
+
+  async cancelEvent(sheet: EventSheet): Promise<void> {
+    if (!(await confirmCancel(this.gone.signal))) return;
+    try {
+      await this.api.request(`events/${String(sheet.event.id)}/cancel`, 'PUT', {});
+      sheet.close();
+    } catch (error) {
+      sheet.update(() => (sheet.error = messageOf(error)));
+    }
+  }
+
+  async editEvent(sheet: EventSheet): Promise<void> {
+    const event = sheet.event;
+    sheet.close();
+    await this.navigator?.push(
+      <EventComposer categories={this.categories} event={event} api={this.api} />,
+    );
+    if (!this.disposed) void this.load();
+  }
+
+  async moderate(event: EventRecord, sheet: EventSheet): Promise<void> {
+    const answer = await showModeration(event, this.gone.signal);
+    if (!answer) return;
+    let body: JsonMap;
+    if (answer.action === 'feature') {
+      body = { featured: !isSet(event.featured) };
+    } else if (answer.action === 'remove' && answer.reason.trim() === '') {
+      this.message('Enter a removal reason.');
+      return;
+    } else {
+      body = {
+        status: answer.action === 'remove' ? 'removed' : 'published',
+        reason: answer.reason,
+      };
+    }
+    try {
+      await this.api.request(`events/${String(event.id)}/moderate`, 'PUT', body);
+      sheet.close();
+    } catch (error) {
+      this.message(messageOf(error));
+    }
+  }
+
+  async manageCategories(): Promise<void> {
+    const original = await chooseCategory(this.categories, this.gone.signal);
+    if (original === undefined || this.disposed) return;
+    const saved = await editCategory(
+      original,
+      (name) =>
+        this.api.request('events/categories', 'POST', {
+          name,
+          original: original === '' ? null : original,
+        }),
+      this.gone.signal,
+    );
+    if (saved && !this.disposed) void this.load();
+  }
+}

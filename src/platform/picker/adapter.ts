@@ -1,0 +1,79 @@
+import * as DocumentPicker from 'expo-document-picker';
+import { File } from 'expo-file-system';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import type { ImageScale, PickedFile, Pickers } from './port';
+import { pathOf, scaledSize, withFileName } from './shared';
+
+function sizeOf(uri: string, known?: number | null): number {
+  return typeof known === 'number' && known >= 0 ? known : new File(uri).size;
+}
+
+/** Re-encodes a picked image as JPEG at the scale's quality, shrunk to its box when larger. */
+async function scaleImage(uri: string, scale: ImageScale): Promise<PickedFile> {
+  let image = await ImageManipulator.manipulate(uri).renderAsync();
+  const size = scaledSize(image.width, image.height, scale);
+  if (size) image = await ImageManipulator.manipulate(image).resize(size).renderAsync();
+  const saved = await image.saveAsync({ compress: scale.quality / 100, format: SaveFormat.JPEG });
+  return {
+    uri: saved.uri,
+    path: pathOf(saved.uri),
+    size: sizeOf(saved.uri),
+    mimeType: 'image/jpeg',
+  };
+}
+
+function asFile(asset: ImagePicker.ImagePickerAsset): PickedFile {
+  return {
+    uri: asset.uri,
+    path: withFileName(pathOf(asset.uri), asset.fileName),
+    size: sizeOf(asset.uri, asset.fileSize),
+    mimeType: asset.mimeType,
+  };
+}
+
+async function gallery(
+  mediaTypes: ImagePicker.MediaType[],
+  several: boolean,
+): Promise<ImagePicker.ImagePickerAsset[]> {
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes,
+    allowsMultipleSelection: several,
+    quality: 1,
+  });
+  return result.canceled ? [] : result.assets;
+}
+
+export function createPickers(): Pickers {
+  const image = (asset: ImagePicker.ImagePickerAsset, scale?: ImageScale) =>
+    scale ? scaleImage(asset.uri, scale) : Promise.resolve(asFile(asset));
+  return {
+    async pickImage(scale) {
+      const [asset] = await gallery(['images'], false);
+      return asset ? image(asset, scale) : null;
+    },
+    async pickImages(scale) {
+      const assets = await gallery(['images'], true);
+      return Promise.all(assets.map((asset) => image(asset, scale)));
+    },
+    async pickVideo() {
+      const [asset] = await gallery(['videos'], false);
+      return asset ? asFile(asset) : null;
+    },
+    async pickPdf() {
+      const result = await DocumentPicker.getDocumentAsync({
+        type: 'application/pdf',
+        copyToCacheDirectory: true,
+        multiple: false,
+      });
+      const asset = result.canceled ? undefined : result.assets[0];
+      if (!asset) return null;
+      return {
+        uri: asset.uri,
+        path: withFileName(pathOf(asset.uri), asset.name),
+        size: sizeOf(asset.uri, asset.size),
+        mimeType: asset.mimeType ?? 'application/pdf',
+      };
+    },
+  };
+}
