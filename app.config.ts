@@ -14,7 +14,13 @@ const config: ExpoConfig = {
     permissions: ['POST_NOTIFICATIONS', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
   },
   web: { name: 'Palvestrino', favicon: './assets/logo.png', bundler: 'metro' },
-  plugins: ['expo-font', 'expo-web-browser', 'expo-video', './plugins/with-notifications'],
+  plugins: [
+    'expo-font',
+    'expo-web-browser',
+    'expo-video',
+    '@maplibre/maplibre-react-native',
+    './plugins/with-notifications',
+  ],
 };
 
 export default config;

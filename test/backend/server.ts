@@ -22,6 +22,7 @@ import {
 } from './http';
 import { RealtimeServer, type SocketInfo } from './realtime';
 import { installCoreRoutes } from './routes/core';
+import { installAreaRoutes } from './routes/index';
 import { staticFile } from './static';
 
 export { seed } from './db';
@@ -123,6 +124,7 @@ export class Backend {
       this.realtime.handleUpgrade(req, socket, head),
     );
     installCoreRoutes(this);
+    installAreaRoutes(this);
   }
 
   get port(): number {

@@ -1,6 +1,8 @@
 // The web export that the demo and the browser tests serve from the backend's own origin.
 
 import { spawn } from 'node:child_process';
+import { copyFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 /** Build settings (EXPO_PUBLIC_*) for a web build that talks to the backend at `origin`. */
 export function webBuildEnv(origin: string, appKey: string): Record<string, string> {
@@ -33,8 +35,19 @@ export function exportWebBuild(origin: string, appKey: string, outDir: string): 
     child.on('error', reject);
     child.on('exit', (code, signal) =>
       code === 0
-        ? resolve()
+        ? copyMapWorker(outDir).then(resolve, reject)
         : reject(new Error(`expo export failed (${signal ?? `exit ${code}`})`)),
     );
   });
+}
+
+/**
+ * maplibre-gl finds its worker through import.meta.url, which Metro does not follow; the web map
+ * loads it from the site root instead, so every web export needs the file beside index.html.
+ */
+export function copyMapWorker(outDir: string): Promise<void> {
+  return copyFile(
+    require.resolve('maplibre-gl/dist/maplibre-gl-worker.mjs'),
+    join(outDir, 'maplibre-gl-worker.mjs'),
+  );
 }

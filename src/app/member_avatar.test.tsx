@@ -1,0 +1,38 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { MemberAvatar, memberAvatarLetter } from './member_avatar';
+
+describe('memberAvatarLetter', () => {
+  it.each([
+    ['émile', 'É'],
+    ['', 'A'],
+    ['e\u0301mile', 'E\u0301'],
+    ['ada nwosu', 'A'],
+    ['🇳🇬 Lagos', '🇳🇬'],
+    [' Ngozi', ' '],
+  ])('%j shows %j', (name, letter) => {
+    expect(memberAvatarLetter(name)).toBe(letter);
+  });
+});
+
+describe('MemberAvatar', () => {
+  it('keeps the letter when the photo cannot be loaded', async () => {
+    await render(
+      <MemberAvatar name="émile" photoUrl="http://127.0.0.1:9/missing.jpg" radius={54} />,
+    );
+    expect(screen.getByText('É')).toBeTruthy();
+    await fireEvent(screen.getByTestId('member-avatar-photo'), 'error', { nativeEvent: {} });
+    expect(screen.queryByTestId('member-avatar-photo')).toBeNull();
+    expect(screen.getByText('É')).toBeTruthy();
+  });
+
+  it('draws a circle of the radius with the letter at three quarters of it', async () => {
+    await render(<MemberAvatar name="" radius={16} />);
+    expect(screen.getByTestId('member-avatar')).toHaveStyle({
+      width: 32,
+      height: 32,
+      borderRadius: 16,
+    });
+    expect(screen.getByText('A')).toHaveStyle({ fontSize: 12, fontWeight: '700' });
+    expect(screen.queryByTestId('member-avatar-photo')).toBeNull();
+  });
+});

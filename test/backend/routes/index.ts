@@ -1,0 +1,18 @@
+// Every area's endpoints, installed on each backend after the core ones.
+
+import type { Backend } from '../server';
+import { registerEventRoutes } from './events';
+import { registerMeetingRoutes } from './meetings';
+import { registerProfileRoutes } from './profile';
+import { registerPushDeviceRoutes } from './push_devices';
+import { registerShellRoutes } from './shell';
+import { registerTileRoutes } from './tiles';
+
+export function installAreaRoutes(backend: Backend): void {
+  registerShellRoutes(backend);
+  registerPushDeviceRoutes(backend);
+  registerProfileRoutes(backend);
+  registerTileRoutes(backend);
+  registerMeetingRoutes(backend);
+  registerEventRoutes(backend);
+}
