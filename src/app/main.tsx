@@ -4,12 +4,14 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginScreen } from './auth/login_screen';
+import { harnessPage } from './harness';
 import { AppIcon } from './icons';
+import { DialogHost } from './navigation/dialogs';
 import { RouteStack } from './navigation/route_stack';
 import { NoticeHost } from './notice';
 import { appTheme } from './theme';
 
-/** The root component: theme, the root route stack starting at sign-in, and the snack bar host. */
+/** The root component: theme, the root route stack starting at sign-in, and the message and dialog hosts. */
 export function PalvestrinoApp() {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Palvestrino';
@@ -22,12 +24,15 @@ export function PalvestrinoApp() {
       >
         <View style={styles.root}>
           <StatusBar style="light" />
-          <RouteStack root initial={<LoginScreen />} />
+          <RouteStack root initial={harnessPage() ?? <LoginScreen />} />
           <NoticeHost />
+          <DialogHost />
         </View>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: appTheme.colors.background } });
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: appTheme.colors.background },
+});

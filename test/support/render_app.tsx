@@ -2,11 +2,12 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { AppIcon } from '../../src/app/icons';
+import { DialogHost } from '../../src/app/navigation/dialogs';
 import { RouteStack } from '../../src/app/navigation/route_stack';
 import { NoticeHost } from '../../src/app/notice';
 import { appTheme } from '../../src/app/theme';
 
-/** Renders a page as the app would: theme, a root route stack and the snack bar host. */
+/** Renders a page as the app would: theme, a root route stack, the snack bar and dialog hosts. */
 export async function renderPage(page: ReactElement) {
   return await render(
     <PaperProvider
@@ -15,6 +16,7 @@ export async function renderPage(page: ReactElement) {
     >
       <RouteStack root initial={page} />
       <NoticeHost />
+      <DialogHost />
     </PaperProvider>,
   );
 }

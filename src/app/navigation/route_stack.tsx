@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactElement,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
@@ -48,6 +49,12 @@ export function useRootNavigator(): Navigator {
 /** True while this page is the visible top route. */
 export function useRouteActive(): boolean {
   return useContext(ActiveContext);
+}
+
+/** Marks a kept-but-hidden subtree inactive (its stacks stop taking Android back). */
+export function ActiveScope({ active, children }: { active: boolean; children: ReactNode }) {
+  const parent = useContext(ActiveContext);
+  return <ActiveContext.Provider value={parent && active}>{children}</ActiveContext.Provider>;
 }
 
 let nextKey = 1;

@@ -1,6 +1,27 @@
+import { type ReactElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
+import { MeetingsScreen } from '../../gatherings/meetings/meetings_screen';
+import { NewsScreen } from '../../media/news/news_screen';
+import { TvScreen } from '../../media/tv/tv_screen';
+import { CommunityDatingScreen } from '../../people/dating/dating_screen';
+import { DatingMessagesScreen } from '../../people/dating/dating_messages_screen';
+import { SocialScreen } from '../../people/social/social_screen';
+import { WhoScreen } from '../../people/who/who_screen';
+import { SecurityScreen } from '../../security/security/security_screen';
+import { BrowseScreen } from '../content/browse_screen';
+import { CategoryScreen } from '../content/category_screen';
+import { Dashboard } from '../content/dashboard';
+import { DonationButton } from '../donations';
+import { MemberAvatar } from '../member_avatar';
+import { ActiveScope, RouteStack, useNavigator } from '../navigation/route_stack';
+import { useObservable } from '../observable';
+import { ProfileScreen } from '../profile/profile_screen';
+import { settings } from '../settings';
 import { brand } from '../theme';
+import { CommunityShellState, PAGE_COUNT } from './community_shell_state';
+import { MorePage } from './more_page';
+import { shellAlarms } from './shell_alarms';
 
 export interface CommunityShellProps {
   token: string;
@@ -8,23 +29,226 @@ export interface CommunityShellProps {
   name: string;
 }
 
-/** The signed-in shell. */
-export function CommunityShell({ name }: CommunityShellProps) {
+/** Pages built with the shell and kept, hidden, while another page is shown. */
+const ALWAYS_BUILT: ReadonlySet<number> = new Set([0, 1, 2, 3, 4, 8, 9]);
+
+interface Destination {
+  key: string;
+  testID: string;
+  title: string;
+  focusedIcon: string;
+  unfocusedIcon: string;
+  page: number;
+}
+
+const DESTINATIONS: Destination[] = [
+  {
+    key: 'home',
+    testID: 'tab-home',
+    title: 'Home',
+    focusedIcon: 'mi:home',
+    unfocusedIcon: 'home-outline',
+    page: 0,
+  },
+  {
+    key: 'news',
+    testID: 'tab-news',
+    title: 'News',
+    focusedIcon: 'mi:newspaper',
+    unfocusedIcon: 'newspaper-variant-outline',
+    page: 6,
+  },
+  {
+    key: 'meetings',
+    testID: 'tab-meetings',
+    title: 'Meetings',
+    focusedIcon: 'mi:event',
+    unfocusedIcon: 'calendar-blank-outline',
+    page: 5,
+  },
+  {
+    key: 'events',
+    testID: 'tab-events',
+    title: 'Events',
+    focusedIcon: 'ticket-outline',
+    unfocusedIcon: 'ticket-outline',
+    page: 9,
+  },
+  {
+    key: 'security',
+    testID: 'tab-security',
+    title: 'Security',
+    focusedIcon: 'mi:shield',
+    unfocusedIcon: 'shield-outline',
+    page: 7,
+  },
+  {
+    key: 'more',
+    testID: 'tab-more',
+    title: 'More',
+    focusedIcon: 'mi:menu',
+    unfocusedIcon: 'mi:menu',
+    page: 8,
+  },
+];
+
+const MORE_INDEX = DESTINATIONS.length - 1;
+
+/** The highlighted destination: the one of the page, else "More". */
+export function highlightedDestination(page: number): number {
+  const index = DESTINATIONS.findIndex((destination) => destination.page === page);
+  return index < 0 ? MORE_INDEX : index;
+}
+
+/** The signed-in frame: app bar, the inner route stack with the page stack, bottom bar. */
+export function CommunityShell({ token, id, name }: CommunityShellProps) {
+  const [shell] = useState(() => new CommunityShellState(token, id, name, shellAlarms()));
+  useEffect(() => {
+    shell.start();
+    return () => shell.dispose();
+  }, [shell]);
+  useObservable(shell);
+  const store = useObservable(shell.store);
+  const photo = store.profile.photo_url;
+
   return (
-    <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.Content title="Palvestrino" />
+    <View style={styles.shell}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.Content title="Palvestrino" titleStyle={styles.title} />
+        <DonationButton origin={settings.backendOrigin} />
+        <TouchableRipple
+          accessibilityRole="button"
+          accessibilityLabel="My profile"
+          onPress={() => shell.show(4)}
+          style={styles.profileButton}
+        >
+          <View style={styles.profileContent}>
+            <MemberAvatar
+              name={store.name}
+              photoUrl={typeof photo === 'string' ? photo : undefined}
+              radius={16}
+            />
+            <Text style={styles.profileText}>My profile</Text>
+          </View>
+        </TouchableRipple>
       </Appbar.Header>
       <View style={styles.body}>
-        <Text variant="headlineSmall" testID="shell-member-name">
-          {name}
-        </Text>
+        <RouteStack initial={<PageStack shell={shell} />} />
       </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: highlightedDestination(shell.page), routes: DESTINATIONS }}
+        onTabPress={({ route }) => shell.show((route as Destination).page)}
+        labeled
+        renderTouchable={({ key, route: _route, children, accessibilityState, ...rest }) => (
+          // Paper marks the selection only in accessibilityState, which the web build drops.
+          <TouchableRipple
+            key={key}
+            {...rest}
+            accessibilityState={accessibilityState}
+            aria-selected={accessibilityState?.selected ?? false}
+          >
+            {children}
+          </TouchableRipple>
+        )}
+        activeIndicatorStyle={styles.indicator}
+        style={styles.bottomBar}
+        testID="shell-bottom-bar"
+      />
+    </View>
+  );
+}
+
+function buildPage(shell: CommunityShellState, page: number): ReactElement | null {
+  const store = shell.store;
+  const { token, id } = store;
+  const base = settings.backendOrigin;
+  switch (page) {
+    case 0:
+      return <Dashboard store={store} onDating={() => shell.select(1)} />;
+    case 1:
+      return <CommunityDatingScreen token={token} base={base} />;
+    case 2:
+      return <BrowseScreen store={store} />;
+    case 3:
+      return <DatingMessagesScreen token={token} />;
+    case 4:
+      return <ProfileScreen store={store} />;
+    case 5:
+      return <MeetingsScreen token={token} memberId={id} map={store.meetings} />;
+    case 6:
+      return <NewsScreen token={token} id={id} map={store.news} base={base} />;
+    case 7:
+      return <SecurityScreen token={token} memberId={id} map={store.security} base={base} />;
+    case 8:
+      return <MorePage shell={shell} />;
+    case 9:
+      return <CategoryScreen title="Events" store={store} />;
+    case 10:
+      return (
+        <SocialScreen
+          token={token}
+          memberId={id}
+          memberName={store.name}
+          base={base}
+          map={store.social}
+        />
+      );
+    case 11:
+      return <WhoScreen token={token} memberId={id} map={store.who} base={base} />;
+    case 12:
+      return <TvScreen token={token} memberId={id} state={store.tv} />;
+    default:
+      return null;
+  }
+}
+
+/** The first route of the inner stack: one visible page out of thirteen. */
+function PageStack({ shell }: { shell: CommunityShellState }) {
+  const navigator = useNavigator();
+  useEffect(() => {
+    shell.inner = navigator;
+    return () => {
+      if (shell.inner === navigator) shell.inner = null;
+    };
+  }, [shell, navigator]);
+  useObservable(shell);
+  useObservable(shell.store);
+  const pages: ReactElement[] = [];
+  for (let page = 0; page < PAGE_COUNT; page++) {
+    const visible = page === shell.page;
+    // Pages built only while shown end (timers, sockets, clients) as soon as another is chosen.
+    if (!visible && !ALWAYS_BUILT.has(page)) continue;
+    pages.push(
+      <View
+        key={page}
+        style={[styles.page, !visible && styles.hidden]}
+        pointerEvents={visible ? 'auto' : 'none'}
+        aria-hidden={!visible}
+        testID={`shell-page-${page}`}
+      >
+        <ActiveScope active={visible}>{buildPage(shell, page)}</ActiveScope>
+      </View>,
+    );
+  }
+  return (
+    <View style={styles.stackOuter}>
+      <View style={styles.stack}>{pages}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brand.background },
-  body: { padding: 24 },
+  shell: { flex: 1, backgroundColor: brand.background },
+  bar: { height: 48, backgroundColor: brand.white },
+  title: { fontSize: 17, fontWeight: '700', color: brand.ink },
+  profileButton: { borderRadius: 20, marginRight: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  profileContent: { flexDirection: 'row', alignItems: 'center' },
+  profileText: { color: brand.green, fontWeight: '600', marginLeft: 8 },
+  body: { flex: 1 },
+  stackOuter: { flex: 1, alignItems: 'center' },
+  stack: { flex: 1, width: '100%', maxWidth: 1000 },
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+  indicator: { backgroundColor: '#DDF2E6' },
+  bottomBar: { backgroundColor: brand.white },
 });

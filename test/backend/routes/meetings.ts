@@ -348,7 +348,8 @@ function meetingFields(backend: Backend, input: Record<string, unknown>): Fields
       add(field, `The ${field} field must be a number.`);
       return 0;
     }
-    if (Math.abs(value) > limit) add(field, `The ${field} field must be between -${limit} and ${limit}.`);
+    if (Math.abs(value) > limit)
+      add(field, `The ${field} field must be between -${limit} and ${limit}.`);
     return value;
   };
   const fields: Fields = {

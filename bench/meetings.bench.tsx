@@ -1,0 +1,178 @@
+// Cost of the meetings area with 5,000 meetings: the virtualised page in the List View and the
+// Map View (one marker per meeting on the test map), beside a plain list that renders every
+// card; and the reminder plans for 500 joined meetings, beside copying as many plain records.
+// Prints one line per case; asserts nothing about time.
+
+import { act, cleanup, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { ScrollView } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { AppIcon } from '../src/app/icons';
+import { RouteStack } from '../src/app/navigation/route_stack';
+import { useObservable } from '../src/app/observable';
+import { appTheme } from '../src/app/theme';
+import { CommunityMeeting } from '../src/gatherings/meetings/community_meeting';
+import { MeetingRow, MeetingsPage, meetingRows } from '../src/gatherings/meetings/meetings_screen';
+import {
+  MeetingsScreenState,
+  type MeetingAlertsService,
+} from '../src/gatherings/meetings/meetings_screen_state';
+import { FakeMaps } from '../src/platform/map/fake';
+import { setMapComponent } from '../src/platform/map/port';
+
+const MEETINGS = 5000;
+const JOINED = 500;
+const OCCURRENCES = 6;
+const RUNS = 3;
+const CITIES = ['Lagos', 'Abuja', 'Enugu', 'London', 'Houston', 'Toronto', 'Accra'];
+const DAY = 24 * 60 * 60 * 1000;
+
+const quiet: MeetingAlertsService = { reconcile: async () => undefined, enable: async () => false };
+
+function meetings(count: number): CommunityMeeting[] {
+  const start = Date.parse('2027-01-01T10:00:00.000Z');
+  return Array.from({ length: count }, (_, i) => {
+    const first = start + (i % 365) * DAY;
+    return new CommunityMeeting({
+      id: i + 1,
+      name: `Meeting ${i + 1}`,
+      village: `Village ${i % 20}`,
+      venue: 'Town Hall',
+      city: CITIES[i % CITIES.length],
+      country: 'Nigeria',
+      latitude: 4 + (i % 90) / 10,
+      longitude: 3 + (i % 70) / 10,
+      starts_at: new Date(first).toISOString(),
+      occurrences: Array.from({ length: OCCURRENCES }, (_, k) =>
+        new Date(first + k * 28 * DAY).toISOString(),
+      ),
+      recurrence: 'first_sunday',
+      status: 'approved',
+    });
+  });
+}
+
+function screenState(view: 0 | 1): MeetingsScreenState {
+  const state = new MeetingsScreenState({ token: 'bench', memberId: 1, alerts: quiet });
+  state.meetings = meetings(MEETINGS);
+  state.view = view;
+  return state;
+}
+
+/** Every card at once, following the state as the page does. */
+function PlainList({ state }: { state: MeetingsScreenState }) {
+  useObservable(state);
+  return (
+    <ScrollView>
+      {meetingRows(state, state.filtered).map((row) => (
+        <MeetingRow key={row.key} state={state} row={row} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function app(page: ReactElement) {
+  return (
+    <PaperProvider
+      theme={appTheme}
+      settings={{ icon: (props) => <AppIcon {...props} name={String(props.name)} /> }}
+    >
+      <RouteStack root initial={page} />
+    </PaperProvider>
+  );
+}
+
+interface Sample {
+  ms: number;
+  rows: number;
+  updateMs: number;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measure(
+  view: 0 | 1,
+  build: (state: MeetingsScreenState) => ReactElement,
+): Promise<Sample> {
+  const samples: Sample[] = [];
+  for (let run = 0; run <= RUNS; run++) {
+    const state = screenState(view);
+    const start = performance.now();
+    await render(app(build(state)));
+    const ms = performance.now() - start;
+    const rows = screen.queryAllByTestId(/^meeting-card-\d+$/, {
+      includeHiddenElements: true,
+    }).length;
+    // Every refresh and every keystroke rebuilds the page and recomputes the filtered list.
+    const again = performance.now();
+    await act(() => state.setSearch('meeting'));
+    const updateMs = performance.now() - again;
+    await cleanup();
+    state.dispose();
+    if (run > 0) samples.push({ ms, rows, updateMs }); // the first run warms the caches
+  }
+  return {
+    ms: median(samples.map((s) => s.ms)),
+    rows: samples[0].rows,
+    updateMs: median(samples.map((s) => s.updateMs)),
+  };
+}
+
+function time(task: () => unknown): { ms: number; size: number } {
+  const samples: number[] = [];
+  let size = 0;
+  for (let run = 0; run <= RUNS; run++) {
+    const start = performance.now();
+    const result = task();
+    const ms = performance.now() - start;
+    size = Array.isArray(result) ? result.length : 0;
+    if (run > 0) samples.push(ms);
+  }
+  return { ms: median(samples), size };
+}
+
+const line = (text: string) => process.stdout.write(`${text}\n`);
+
+beforeAll(() => setMapComponent(new FakeMaps().Component));
+afterAll(() => setMapComponent(null));
+
+it(`renders the meetings page with ${MEETINGS} meetings and plans ${JOINED} joined ones`, async () => {
+  const baseline = await measure(1, (state) => <PlainList state={state} />);
+  const cases: [string, 0 | 1][] = [
+    ['List View', 1],
+    ['Map View (test map)', 0],
+  ];
+  line('');
+  line(`${MEETINGS} meetings, median of ${RUNS} runs`);
+  const row = (name: string, s: Sample) =>
+    `${name.padEnd(24)} rows ${String(s.rows).padStart(5)}   render ${s.ms.toFixed(1).padStart(8)} ms   rebuild ${s.updateMs.toFixed(1).padStart(8)} ms`;
+  line(row('plain list (baseline)', baseline));
+  for (const [name, view] of cases) {
+    const sample = await measure(view, (state) => <MeetingsPage state={state} />);
+    line(
+      `${row(name, sample)}   ×${(baseline.ms / sample.ms).toFixed(1)} faster to render, ×${(baseline.updateMs / sample.updateMs).toFixed(1)} to rebuild`,
+    );
+  }
+
+  const state = screenState(1);
+  for (const meeting of state.meetings.slice(0, JOINED)) {
+    state.memberships.set(meeting.id, {
+      meeting_id: meeting.id,
+      reminder_minutes: [60, 1440],
+      reminder_channel: 'app',
+    });
+  }
+  const plans = time(() => state.buildPlans());
+  const flat = state.meetings
+    .slice(0, JOINED)
+    .flatMap((m) =>
+      m.occurrences.flatMap((o) => [60, 1440].map(() => ({ o, body: m.text('name') }))),
+    );
+  const copy = time(() => flat.map((plan) => ({ ...plan })));
+  state.dispose();
+  line(
+    `${'reminder plans'.padEnd(24)} plans ${String(plans.size).padStart(5)}   build ${plans.ms.toFixed(1).padStart(8)} ms   plain copy ${copy.ms.toFixed(1).padStart(6)} ms   ×${(plans.ms / copy.ms).toFixed(1)} the copy`,
+  );
+  line('');
+});

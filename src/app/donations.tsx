@@ -1,0 +1,127 @@
+import { useEffect, useState } from 'react';
+import { AppState, type NativeEventSubscription, StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+import { links } from '../platform/links/port';
+import { createHttpClient, type HttpClient, parseJsonMap } from './http';
+import { notice } from './notice';
+import { useObservable, Observable } from './observable';
+import { brand } from './theme';
+
+const CHECK_MS = 60_000;
+const OPTIONS_MS = 10_000;
+export const DONATIONS_UNAVAILABLE = 'Donations are currently unavailable.';
+export const DONATIONS_OPEN_FAILED = 'Unable to open donations. Please try again.';
+
+/** Asks the backend whether donations are open; the donation page itself is on the backend. */
+export class DonationButtonState extends Observable {
+  readonly client: HttpClient = createHttpClient();
+  timer: ReturnType<typeof setInterval> | null = null;
+  enabled = false;
+  busy = false;
+  label = 'Donate';
+  private disposed = false;
+  private lifecycle: NativeEventSubscription | null = null;
+
+  constructor(readonly origin: string) {
+    super();
+  }
+
+  /** Checks now, every minute and whenever the app comes back to the foreground. */
+  start(): void {
+    void this.load();
+    this.timer = setInterval(() => void this.load(), CHECK_MS);
+    this.lifecycle = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void this.load();
+    });
+  }
+
+  async load(): Promise<boolean> {
+    try {
+      const response = await this.client.send({
+        url: `${this.origin}/api/v1/donations/options`,
+        headers: { Accept: 'application/json' },
+        limits: { totalMs: OPTIONS_MS },
+      });
+      if (response.status !== 200) throw new Error('donation options status');
+      const options = parseJsonMap(response.text);
+      if (!options) throw new Error('donation options body');
+      const label = options.label;
+      if (label !== undefined && label !== null && typeof label !== 'string') {
+        throw new Error('donation label');
+      }
+      const enabled = options.enabled === true;
+      if (!this.disposed) {
+        this.enabled = enabled;
+        this.label = typeof label === 'string' ? label : 'Donate';
+        this.notify();
+      }
+      return enabled;
+    } catch {
+      if (!this.disposed) {
+        this.enabled = false;
+        this.notify();
+      }
+      return false;
+    }
+  }
+
+  async tap(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.notify();
+    try {
+      if (!(await this.load())) {
+        if (!this.disposed) notice(DONATIONS_UNAVAILABLE);
+        return;
+      }
+      let opened = false;
+      try {
+        opened = await links().openExternal(`${this.origin}/donate`);
+      } catch {
+        opened = false;
+      }
+      if (!opened && !this.disposed) notice(DONATIONS_OPEN_FAILED);
+    } finally {
+      if (!this.disposed) {
+        this.busy = false;
+        this.notify();
+      }
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.lifecycle?.remove();
+    this.lifecycle = null;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.client.close();
+    this.releaseListeners();
+  }
+}
+
+/** The app bar's donation button; takes no space while donations are closed. */
+export function DonationButton({ origin }: { origin: string }) {
+  const [state] = useState(() => new DonationButtonState(origin));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useObservable(state);
+  if (!state.enabled) return null;
+  return (
+    <Button
+      mode="text"
+      compact
+      textColor={brand.green}
+      disabled={state.busy}
+      accessibilityLabel="Donate through Paystack"
+      labelStyle={styles.label}
+      onPress={() => void state.tap()}
+    >
+      {state.label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({ label: { maxWidth: 75 } });

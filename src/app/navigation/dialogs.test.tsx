@@ -1,0 +1,73 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+import { renderPage } from '../../../test/support/render_app';
+import { showBottomSheet, showDialog, showSnackBar } from './dialogs';
+
+async function open<T>(show: () => Promise<T>): Promise<{ result: Promise<T> }> {
+  let result!: Promise<T>;
+  await act(async () => {
+    result = show();
+  });
+  return { result };
+}
+
+describe('dialog helpers', () => {
+  it('resolves a dialog with the chosen value and removes it', async () => {
+    await renderPage(<Text>Page</Text>);
+    const { result } = await open(() =>
+      showDialog<string>((close) => (
+        <>
+          <Dialog.Title>Leave the meeting?</Dialog.Title>
+          <Dialog.Actions>
+            <Button onPress={() => close('leave')}>Leave</Button>
+          </Dialog.Actions>
+        </>
+      )),
+    );
+    await userEvent.setup().press(screen.getByText('Leave'));
+    await expect(result).resolves.toBe('leave');
+    expect(screen.queryByText('Leave the meeting?')).toBeNull();
+  });
+
+  it('resolves a sheet dismissed from its backdrop with undefined, unless not dismissable', async () => {
+    await renderPage(<Text>Page</Text>);
+    const fixed = await open(() =>
+      showBottomSheet((close) => <Button onPress={() => close('kept')}>Fixed sheet</Button>, {
+        dismissable: false,
+        testID: 'fixed',
+      }),
+    );
+    await userEvent.setup().press(screen.getByTestId('fixed-backdrop'));
+    expect(screen.getByText('Fixed sheet')).toBeTruthy();
+    await userEvent.setup().press(screen.getByText('Fixed sheet'));
+    await expect(fixed.result).resolves.toBe('kept');
+
+    const loose = await open(() =>
+      showBottomSheet(() => <Text>Loose sheet</Text>, { testID: 'loose' }),
+    );
+    await userEvent.setup().press(screen.getByTestId('loose-backdrop'));
+    await expect(loose.result).resolves.toBeUndefined();
+    expect(screen.queryByText('Loose sheet')).toBeNull();
+  });
+
+  it('closes when its owner aborts, and shows snack bars', async () => {
+    await renderPage(<Text>Page</Text>);
+    const owner = new AbortController();
+    const { result } = await open(() =>
+      showDialog(() => <Dialog.Title>Owned</Dialog.Title>, { signal: owner.signal }),
+    );
+    expect(screen.getByText('Owned')).toBeTruthy();
+    await act(async () => owner.abort());
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('Owned')).toBeNull();
+
+    await act(async () => showSnackBar('Saved.', { action: { label: 'Undo' } }));
+    expect(screen.getByText('Saved.')).toBeTruthy();
+    expect(screen.getByText('Undo')).toBeTruthy();
+  });
+
+  it('fails without a host', async () => {
+    await expect(showDialog(() => null)).rejects.toThrow('No DialogHost');
+  });
+});

@@ -1,0 +1,22 @@
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useNavigator } from '../navigation/route_stack';
+import { brand } from '../theme';
+
+/** The app bar of a page inside the shell: the shell's own bar already clears the status bar. */
+export function PageBar({ title }: { title: string }) {
+  const navigator = useNavigator();
+  return (
+    <Appbar style={styles.bar}>
+      {navigator.canPop() ? (
+        <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigator.pop()} />
+      ) : null}
+      <Appbar.Content title={title} titleStyle={styles.title} />
+    </Appbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: brand.background },
+  title: { color: brand.ink, fontWeight: '700' },
+});

@@ -1,0 +1,167 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+import {
+  DatePickerModal,
+  en,
+  registerTranslation,
+  TimePickerModal,
+} from 'react-native-paper-dates';
+import { FilledButton } from '../../app/buttons';
+import { FormField } from '../../app/form_field';
+import type { JsonMap } from '../../app/http';
+import { showSnackBar } from '../../app/navigation/dialogs';
+import { useNavigator } from '../../app/navigation/route_stack';
+import { useObservable } from '../../app/observable';
+import { brand, sizes } from '../../app/theme';
+import { DropdownField } from './dropdown_field';
+import {
+  FORM_SNACK_MS,
+  MEETING_FIELDS,
+  MeetingFormState,
+  PICKER_START_HOUR,
+  RECURRENCE_CHOICES,
+} from './meeting_form_state';
+
+registerTranslation('en', en);
+
+/** The full-screen form for a new or an edited meeting; pops with the request body. */
+export function MeetingForm({
+  record,
+  villages,
+}: {
+  record: JsonMap | null;
+  villages: readonly string[];
+}) {
+  const navigator = useNavigator();
+  const [state] = useState(
+    () =>
+      new MeetingFormState(record, villages, (text) =>
+        showSnackBar(text, { durationMs: FORM_SNACK_MS }),
+      ),
+  );
+  useEffect(() => () => state.dispose(), [state]);
+  useObservable(state);
+  const villageItems = state.villages.map((name) => ({ value: name, text: name }));
+  const submit = () => {
+    const body = state.submit();
+    if (body) navigator.pop(body);
+  };
+  return (
+    <View style={styles.page}>
+      <Appbar style={styles.bar}>
+        <Appbar.BackAction
+          iconColor={brand.white}
+          accessibilityLabel="Back"
+          onPress={() => navigator.pop()}
+        />
+        <Appbar.Content
+          title={state.editing ? 'Edit community meeting' : 'Create community meeting'}
+          titleStyle={styles.barTitle}
+        />
+      </Appbar>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Text style={styles.note}>
+            Your meeting will be reviewed before it appears publicly. Contact details and
+            chairpersons will be visible after approval.
+          </Text>
+          <DropdownField
+            label="Village"
+            value={state.village ?? ''}
+            items={villageItems}
+            onSelect={(name) => state.setVillage(name)}
+            error={state.errors.village}
+            testID="meeting-village"
+            style={styles.field}
+          />
+          {MEETING_FIELDS.map(({ key, label, keyboard }) => (
+            <FormField
+              key={key}
+              testID={`meeting-field-${key}`}
+              label={label}
+              accessibilityLabel={label}
+              keyboardType={keyboard}
+              value={state.fields[key]}
+              onChangeText={(text) => state.setField(key, text)}
+              error={state.errors[key]}
+            />
+          ))}
+          <Text style={styles.note}>
+            Use the venue’s coordinates, not just the city centre. Select the meeting date in your
+            current device timezone; the exact instant is saved for all members.
+          </Text>
+          <Button
+            mode="outlined"
+            icon="mi:calendar-today"
+            style={styles.picker}
+            testID="meeting-date"
+            onPress={() => state.openDatePicker(true)}
+          >
+            {state.dayLabel}
+          </Button>
+          <Button
+            mode="outlined"
+            icon="mi:schedule"
+            style={styles.picker}
+            testID="meeting-time"
+            onPress={() => state.openTimePicker(true)}
+          >
+            {state.timeLabel}
+          </Button>
+          <DropdownField
+            label="Monthly recurrence"
+            value={state.recurrence}
+            items={RECURRENCE_CHOICES}
+            onSelect={(value) => state.setRecurrence(value)}
+            testID="meeting-recurrence"
+            style={styles.field}
+          />
+          <Text style={styles.note}>
+            Recurring dates are selected on or after your chosen date, at the same venue-local time.
+            Initial approval is required; later occurrences are automatic. Edits return for
+            approval.
+          </Text>
+          <FilledButton testID="meeting-submit" onPress={submit}>
+            Submit for admin approval
+          </FilledButton>
+        </View>
+      </ScrollView>
+      {state.datePickerOpen ? (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible
+          date={state.pickerDate}
+          validRange={state.pickerRange}
+          onDismiss={() => state.openDatePicker(false)}
+          onConfirm={({ date }) => {
+            if (date) state.setDay(date);
+            else state.openDatePicker(false);
+          }}
+        />
+      ) : null}
+      {state.timePickerOpen ? (
+        <TimePickerModal
+          locale="en"
+          visible
+          hours={PICKER_START_HOUR}
+          minutes={0}
+          onDismiss={() => state.openTimePicker(false)}
+          onConfirm={({ hours, minutes }) => state.setTime(hours, minutes)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.background },
+  bar: { backgroundColor: brand.green },
+  barTitle: { color: brand.white, fontWeight: '700' },
+  scroll: { padding: 16, paddingBottom: 48 },
+  column: { width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
+  note: { color: brand.blueGrey, marginVertical: 12, lineHeight: 20 },
+  field: { marginBottom: 12 },
+  picker: { marginBottom: 12, borderRadius: sizes.buttonRadius },
+});

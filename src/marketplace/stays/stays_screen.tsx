@@ -1,0 +1,15 @@
+import type { AreaStateMap } from '../../app/data';
+import { AreaPlaceholder } from '../../app/shell/area_placeholder';
+
+export interface StaysScreenProps {
+  token: string;
+  memberId: number;
+  map: AreaStateMap;
+  /** The backend origin. */
+  base: string;
+}
+
+/** Placeholder until the area lands. */
+export function StaysScreen(_props: StaysScreenProps) {
+  return <AreaPlaceholder title="Stays" />;
+}
