@@ -1,4 +1,4 @@
-// The reminder state files (Part 1.115): "meeting_<key>" in the app's files directory, each
+// The reminder state files: "meeting_<key>" in the app's files directory, each
 // replaced whole by a rename so that a reader sees either the old or the new text.
 
 import { appFiles } from '../platform/files/port';

@@ -63,7 +63,7 @@ afterEach(() => {
 });
 
 describe('planId', () => {
-  it('gives the two worked values of the Part', () => {
+  it('gives the known ids for two plans', () => {
     expect(MeetingAlerts.planId(12, OCCURRENCE, 30, 5)).toBe(1272320400);
     expect(MeetingAlerts.planId(12, OCCURRENCE, 60, 5)).toBe(1272320493);
   });
@@ -127,7 +127,7 @@ describe('enable', () => {
 });
 
 describe('reconcile', () => {
-  it('schedules the reminder with the channel, content and payload of the Part', async () => {
+  it('schedules the reminder with its channel, content and payload', async () => {
     const alerts = new MeetingAlerts();
     const reminder = plan(12, OCCURRENCE, 30);
     await alerts.reconcile([reminder]);

@@ -1,4 +1,4 @@
-// Meeting reminders (Part 1.115): the phone's scheduled reminders with their Snooze and Done
+// Meeting reminders: the phone's scheduled reminders with their Snooze and Done
 // actions, and the app's one handler of tapped local notifications.
 
 import { DateTime } from 'luxon';
@@ -15,7 +15,7 @@ import { appFiles } from '../platform/files/port';
 import { isJsonMap } from './http';
 import { readMeetingAction, writeMeetingAction } from './meeting_alert_store_io';
 
-/** One planned reminder, built by the meetings screen (Part 2.103). */
+/** One planned reminder, built by the meetings screen. */
 export interface MeetingReminderPlan {
   /** Notification id: `MeetingAlerts.planId(meeting, occurrence, lead minutes, account)`. */
   id: number;

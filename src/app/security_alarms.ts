@@ -1,4 +1,4 @@
-// Push security alarms (Part 1.114): approved security alerts pushed through Firebase Cloud
+// Push security alarms: approved security alerts pushed through Firebase Cloud
 // Messaging become urgent local alarms, and a tapped alarm opens its alert.
 
 import type { NotificationChannel } from '../platform/notifications/port';

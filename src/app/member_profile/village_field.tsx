@@ -1,14 +1,9 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
-import { brand, sizes } from '../theme';
+import { StyleSheet } from 'react-native';
+import { DropdownField, type DropdownItem } from '../dropdown_field';
 
-export interface VillageChoice {
-  value: string;
-  text: string;
-}
+export type VillageChoice = DropdownItem;
 
-/** The "Village" selector: a read-only field that opens its choices in a menu. */
+/** The "Village" selector; an unknown value shows the first choice. */
 export function VillageField({
   value,
   choices,
@@ -18,56 +13,18 @@ export function VillageField({
   choices: readonly VillageChoice[];
   onSelect: (value: string) => void;
 }) {
-  const [open, setOpen] = useState(false);
-  const shown = choices.find((choice) => choice.value === value) ?? choices[0];
   return (
-    <View style={styles.wrap}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <Pressable
-            testID="profile-village"
-            accessibilityRole="button"
-            accessibilityLabel="Village"
-            onPress={() => setOpen(true)}
-          >
-            <View pointerEvents="none">
-              <TextInput
-                mode="outlined"
-                label="Village"
-                value={shown?.text ?? ''}
-                editable={false}
-                outlineColor={brand.fieldLine}
-                outlineStyle={styles.outline}
-                style={styles.input}
-                right={<TextInput.Icon icon="mi:arrow-drop-down" />}
-              />
-            </View>
-          </Pressable>
-        }
-      >
-        {choices.map((choice) => (
-          <Menu.Item
-            key={choice.value}
-            title={choice.text}
-            testID={`profile-village-${choice.text}`}
-            onPress={() => {
-              setOpen(false);
-              onSelect(choice.value);
-            }}
-          />
-        ))}
-      </Menu>
-    </View>
+    <DropdownField
+      label="Village"
+      value={value}
+      items={choices}
+      onSelect={onSelect}
+      fallbackText={choices[0]?.text ?? ''}
+      testID="profile-village"
+      itemTestID={(choice) => `profile-village-${choice.text}`}
+      style={styles.wrap}
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { marginBottom: 12 },
-  menu: { backgroundColor: brand.white, maxHeight: 360 },
-  outline: { borderRadius: sizes.fieldRadius, borderWidth: 1 },
-  input: { backgroundColor: brand.fieldFill },
-});
+const styles = StyleSheet.create({ wrap: { marginBottom: 12 } });

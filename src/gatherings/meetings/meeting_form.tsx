@@ -14,7 +14,7 @@ import { showSnackBar } from '../../app/navigation/dialogs';
 import { useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
 import { brand, sizes } from '../../app/theme';
-import { DropdownField } from './dropdown_field';
+import { DropdownField } from '../../app/dropdown_field';
 import {
   FORM_SNACK_MS,
   MEETING_FIELDS,

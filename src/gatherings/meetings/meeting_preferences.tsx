@@ -6,7 +6,7 @@ import type { Close } from '../../app/navigation/dialogs';
 import { useObservable } from '../../app/observable';
 import { brand } from '../../app/theme';
 import type { CommunityMeeting } from './community_meeting';
-import { DropdownField } from './dropdown_field';
+import { DropdownField } from '../../app/dropdown_field';
 import {
   initialChannel,
   initialLeadMinutes,

@@ -28,7 +28,7 @@ import { useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
 import { brand } from '../../app/theme';
 import type { CommunityMeeting } from './community_meeting';
-import { DropdownField } from './dropdown_field';
+import { DropdownField } from '../../app/dropdown_field';
 import { MeetingsMap } from './meetings_map';
 import {
   MeetingsScreenState,

@@ -1,4 +1,4 @@
-// The push device endpoint of Part 1.114: `me/push-devices`, POST {token, platform} to register a
+// The push device endpoint: `me/push-devices`, POST {token, platform} to register a
 // phone for security alarms and DELETE {token} to unregister it.
 
 import type { BackendDb } from '../db';

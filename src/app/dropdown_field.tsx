@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, Menu, TextInput } from 'react-native-paper';
-import { brand, sizes } from '../../app/theme';
+import { brand, sizes } from './theme';
 
 export interface DropdownItem {
   value: string;
@@ -15,7 +15,10 @@ export function DropdownField({
   items,
   onSelect,
   error,
+  disabled = false,
+  fallbackText = '',
   testID,
+  itemTestID,
   style,
 }: {
   label: string;
@@ -23,31 +26,40 @@ export function DropdownField({
   items: readonly DropdownItem[];
   onSelect: (value: string) => void;
   error?: string | null;
+  disabled?: boolean;
+  /** Shown when no item has `value`. */
+  fallbackText?: string;
   testID?: string;
+  /** Test id of one menu item; by default "<testID>-item-<value>". */
+  itemTestID?: (item: DropdownItem) => string;
   style?: StyleProp<ViewStyle>;
 }) {
   const [open, setOpen] = useState(false);
-  const shown = items.find((item) => item.value === value);
+  const shown = items.find((item) => item.value === value)?.text ?? fallbackText;
+  const itemId = itemTestID ?? (testID ? (item) => `${testID}-item-${item.value}` : undefined);
   return (
     <View style={style}>
       <Menu
-        visible={open}
+        visible={open && !disabled}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
         contentStyle={styles.menu}
         anchor={
           <Pressable
             testID={testID}
+            disabled={disabled}
             accessibilityRole="button"
             accessibilityLabel={label}
+            accessibilityState={{ disabled }}
             onPress={() => setOpen(true)}
           >
             <View pointerEvents="none">
               <TextInput
                 mode="outlined"
                 label={label}
-                value={shown?.text ?? ''}
+                value={shown}
                 editable={false}
+                disabled={disabled}
                 error={!!error}
                 numberOfLines={1}
                 outlineColor={brand.fieldLine}
@@ -64,7 +76,7 @@ export function DropdownField({
             key={item.value}
             title={item.text}
             titleStyle={styles.item}
-            testID={testID ? `${testID}-item-${item.value}` : undefined}
+            testID={itemId?.(item)}
             onPress={() => {
               setOpen(false);
               onSelect(item.value);
