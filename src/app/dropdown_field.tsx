@@ -94,7 +94,7 @@ export function DropdownField({
 }
 
 const styles = StyleSheet.create({
-  menu: { backgroundColor: brand.white, maxHeight: 360 },
+  menu: { backgroundColor: brand.white },
   outline: { borderRadius: sizes.fieldRadius, borderWidth: 1 },
   input: { backgroundColor: brand.fieldFill },
   item: { maxWidth: 280 },
