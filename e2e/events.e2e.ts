@@ -39,8 +39,14 @@ test('a member filters by category, shows interest and publishes an event with a
   await expect(page.getByText('Add community event')).toBeVisible();
   await page.getByTestId('event-title').fill('Harvest Fair Football');
   await page.getByTestId('event-description').fill('Five-a-side for the under-18s.');
-  await page.getByTestId('event-category').click();
-  await page.getByRole('menuitem', { name: 'Youth' }).click();
+  // The menu measures its anchor when it opens; a press while the form is still scrolling into
+  // place can open nothing, so press again until the choices show.
+  const youth = page.getByRole('menuitem', { name: 'Youth' });
+  await expect(async () => {
+    await page.getByTestId('event-category').click();
+    await expect(youth).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15000 });
+  await youth.click();
   await page.getByTestId('event-venue').fill('Community Stadium');
   await page.getByTestId('event-city').fill('Amaokwe');
   await page.getByTestId('event-state').fill('Enugu');
