@@ -3,14 +3,10 @@
 // card; and the reminder plans for 500 joined meetings, beside copying as many plain records.
 // Prints one line per case; asserts nothing about time.
 
-import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ScrollView } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { AppIcon } from '../src/app/icons';
-import { RouteStack } from '../src/app/navigation/route_stack';
 import { useObservable } from '../src/app/observable';
-import { appTheme } from '../src/app/theme';
 import { CommunityMeeting } from '../src/gatherings/meetings/community_meeting';
 import { MeetingRow, MeetingsPage, meetingRows } from '../src/gatherings/meetings/meetings_screen';
 import {
@@ -19,11 +15,11 @@ import {
 } from '../src/gatherings/meetings/meetings_screen_state';
 import { FakeMaps } from '../src/platform/map/fake';
 import { setMapComponent } from '../src/platform/map/port';
+import { comparedRow, line, measureRender, median, RUNS, sampleRow } from './support';
 
 const MEETINGS = 5000;
 const JOINED = 500;
 const OCCURRENCES = 6;
-const RUNS = 3;
 const CITIES = ['Lagos', 'Abuja', 'Enugu', 'London', 'Houston', 'Toronto', 'Accra'];
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -71,53 +67,15 @@ function PlainList({ state }: { state: MeetingsScreenState }) {
   );
 }
 
-function app(page: ReactElement) {
-  return (
-    <PaperProvider
-      theme={appTheme}
-      settings={{ icon: (props) => <AppIcon {...props} name={String(props.name)} /> }}
-    >
-      <RouteStack root initial={page} />
-    </PaperProvider>
-  );
-}
-
-interface Sample {
-  ms: number;
-  rows: number;
-  updateMs: number;
-}
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function measure(
-  view: 0 | 1,
-  build: (state: MeetingsScreenState) => ReactElement,
-): Promise<Sample> {
-  const samples: Sample[] = [];
-  for (let run = 0; run <= RUNS; run++) {
-    const state = screenState(view);
-    const start = performance.now();
-    await render(app(build(state)));
-    const ms = performance.now() - start;
-    const rows = screen.queryAllByTestId(/^meeting-card-\d+$/, {
-      includeHiddenElements: true,
-    }).length;
+const measure = (view: 0 | 1, build: (state: MeetingsScreenState) => ReactElement) =>
+  measureRender({
+    setup: () => screenState(view),
+    build,
+    countRows: () =>
+      screen.queryAllByTestId(/^meeting-card-\d+$/, { includeHiddenElements: true }).length,
     // Every refresh and every keystroke rebuilds the page and recomputes the filtered list.
-    const again = performance.now();
-    await act(() => state.setSearch('meeting'));
-    const updateMs = performance.now() - again;
-    await cleanup();
-    state.dispose();
-    if (run > 0) samples.push({ ms, rows, updateMs }); // the first run warms the caches
-  }
-  return {
-    ms: median(samples.map((s) => s.ms)),
-    rows: samples[0].rows,
-    updateMs: median(samples.map((s) => s.updateMs)),
-  };
-}
+    update: (state) => state.setSearch('meeting'),
+  });
 
 function time(task: () => unknown): { ms: number; size: number } {
   const samples: number[] = [];
@@ -132,8 +90,6 @@ function time(task: () => unknown): { ms: number; size: number } {
   return { ms: median(samples), size };
 }
 
-const line = (text: string) => process.stdout.write(`${text}\n`);
-
 beforeAll(() => setMapComponent(new FakeMaps().Component));
 afterAll(() => setMapComponent(null));
 
@@ -145,14 +101,10 @@ it(`renders the meetings page with ${MEETINGS} meetings and plans ${JOINED} join
   ];
   line('');
   line(`${MEETINGS} meetings, median of ${RUNS} runs`);
-  const row = (name: string, s: Sample) =>
-    `${name.padEnd(24)} rows ${String(s.rows).padStart(5)}   render ${s.ms.toFixed(1).padStart(8)} ms   rebuild ${s.updateMs.toFixed(1).padStart(8)} ms`;
-  line(row('plain list (baseline)', baseline));
+  line(sampleRow('plain list (baseline)', baseline));
   for (const [name, view] of cases) {
     const sample = await measure(view, (state) => <MeetingsPage state={state} />);
-    line(
-      `${row(name, sample)}   ×${(baseline.ms / sample.ms).toFixed(1)} faster to render, ×${(baseline.updateMs / sample.updateMs).toFixed(1)} to rebuild`,
-    );
+    line(comparedRow(name, sample, baseline));
   }
 
   const state = screenState(1);

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+import type { PaperProvider } from 'react-native-paper';
 
 /**
  * Icon names: "mi:<name>" is a Material icon; anything else a Material Community icon
@@ -24,3 +25,8 @@ export function AppIcon({ name, size, color }: { name: string; size: number; col
     />
   );
 }
+
+/** Paper's settings: its `icon` props go through AppIcon, so "mi:" names work everywhere. */
+export const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
+  icon: (props) => <AppIcon {...props} name={String(props.name)} />,
+};

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginScreen } from './auth/login_screen';
 import { harnessPage } from './harness';
-import { AppIcon } from './icons';
+import { paperSettings } from './icons';
 import { DialogHost } from './navigation/dialogs';
 import { RouteStack } from './navigation/route_stack';
 import { NoticeHost } from './notice';
@@ -18,10 +18,7 @@ export function PalvestrinoApp() {
   }, []);
   return (
     <SafeAreaProvider>
-      <PaperProvider
-        theme={appTheme}
-        settings={{ icon: (props) => <AppIcon {...props} name={String(props.name)} /> }}
-      >
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <View style={styles.root}>
           <StatusBar style="light" />
           <RouteStack root initial={harnessPage() ?? <LoginScreen />} />

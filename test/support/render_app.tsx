@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { AppIcon } from '../../src/app/icons';
+import { paperSettings } from '../../src/app/icons';
 import { DialogHost } from '../../src/app/navigation/dialogs';
 import { RouteStack } from '../../src/app/navigation/route_stack';
 import { NoticeHost } from '../../src/app/notice';
@@ -10,10 +10,7 @@ import { appTheme } from '../../src/app/theme';
 /** Renders a page as the app would: theme, a root route stack, the snack bar and dialog hosts. */
 export async function renderPage(page: ReactElement) {
   return await render(
-    <PaperProvider
-      theme={appTheme}
-      settings={{ icon: (props) => <AppIcon {...props} name={String(props.name)} /> }}
-    >
+    <PaperProvider theme={appTheme} settings={paperSettings}>
       <RouteStack root initial={page} />
       <NoticeHost />
       <DialogHost />

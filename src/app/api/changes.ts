@@ -1,12 +1,4 @@
-import {
-  encodeForm,
-  HttpClient,
-  hostWithPort,
-  isJsonMap,
-  parseJsonMap,
-  parseOrigin,
-  restUrl,
-} from '../http';
+import { encodeForm, HttpClient, hostWithPort, parseJsonMap, parseOrigin, restUrl } from '../http';
 import { settings } from '../settings';
 import type { CommunityApi } from './community_api';
 
@@ -241,7 +233,7 @@ class Stream implements ChangeStream {
     });
     if (response.status !== 200) return;
     const answer = parseJsonMap(response.text);
-    if (!isJsonMap(answer)) throw new GiveUp('authorisation answer');
+    if (!answer) throw new GiveUp('authorisation answer');
     this.send(socket, 'pusher:subscribe', { channel, auth: answer.auth });
   }
 }

@@ -1,11 +1,10 @@
 import {
   ApiFailure,
   createHttpClient,
+  decodeJsonMap,
   HttpClient,
-  HttpResponse,
   isJsonMap,
   JsonMap,
-  parseJsonMap,
   restUrl,
   sameOrigin,
   ShapeError,
@@ -27,12 +26,6 @@ const LOGOUT_MS = 8_000;
 export const LOGIN_FAILED = 'Unable to sign in. Check your email and password.';
 export const LOGIN_THROTTLED = 'Too many attempts. Try again later.';
 export const REGISTER_FAILED = 'Unable to create your account. Try again.';
-
-function decodeMap(response: HttpResponse): JsonMap {
-  const map = parseJsonMap(response.text);
-  if (!map) throw new ShapeError('not a JSON object');
-  return map;
-}
 
 function sessionAnswer(map: JsonMap): SessionAnswer {
   const user = map.user;
@@ -81,7 +74,7 @@ export class CommunityApi {
     });
     if (response.status === 429) throw new ApiFailure(LOGIN_THROTTLED);
     if (response.status !== 200) throw new ApiFailure(LOGIN_FAILED);
-    return sessionAnswer(decodeMap(response));
+    return sessionAnswer(decodeJsonMap(response));
   }
 
   async register(
@@ -97,7 +90,7 @@ export class CommunityApi {
       body: JSON.stringify({ name, email, password, password_confirmation: passwordConfirmation }),
       limits: { totalMs: CALL_MS },
     });
-    const map = decodeMap(response);
+    const map = decodeJsonMap(response);
     if (response.status !== 201) {
       throw new ApiFailure(typeof map.message === 'string' ? map.message : REGISTER_FAILED);
     }
@@ -111,7 +104,7 @@ export class CommunityApi {
       limits: { totalMs: CALL_MS },
     });
     if (response.status !== 200) throw new ApiFailure('Sign in again to update your profile.');
-    return decodeMap(response);
+    return decodeJsonMap(response);
   }
 
   async bookmarks(token: string): Promise<Set<string>> {
@@ -125,7 +118,7 @@ export class CommunityApi {
         'Unable to load saved items. Sign in again if your session has expired.',
       );
     }
-    const data = decodeMap(response).data;
+    const data = decodeJsonMap(response).data;
     if (!Array.isArray(data)) throw new ShapeError('bookmarks');
     const keys = new Set<string>();
     for (const entry of data) {
@@ -148,7 +141,7 @@ export class CommunityApi {
         limits: { totalMs: CALL_MS },
       });
       if (response.status !== 200) throw new ApiFailure('Unable to load community content');
-      const page = decodeMap(response);
+      const page = decodeJsonMap(response);
       if (!Array.isArray(page.data)) throw new ShapeError('content');
       for (const entry of page.data) items.push(CommunityItem.fromJson(entry));
       const links = page.links;

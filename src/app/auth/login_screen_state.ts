@@ -1,7 +1,5 @@
-import { CommunityApi, LOGIN_FAILED, LOGIN_THROTTLED, SessionAnswer } from '../api/community_api';
-import { Observable } from '../observable';
-
-export const CONNECT_FAILED = 'Unable to connect. Please try again.';
+import { LOGIN_FAILED, LOGIN_THROTTLED } from '../api/community_api';
+import { AuthFormState, CONNECT_FAILED } from './auth_form_state';
 
 export interface LoginErrors {
   identity?: string;
@@ -9,20 +7,10 @@ export interface LoginErrors {
 }
 
 /** The sign-in form and its one request. */
-export class LoginScreenState extends Observable {
-  obscured = true;
-  busy = false;
+export class LoginScreenState extends AuthFormState {
   identity = '';
   password = '';
   errors: LoginErrors = {};
-  private disposed = false;
-
-  constructor(
-    private readonly onSignedIn: (answer: SessionAnswer) => void,
-    private readonly onMessage: (text: string) => void,
-  ) {
-    super();
-  }
 
   setIdentity(text: string) {
     this.identity = text;
@@ -31,11 +19,6 @@ export class LoginScreenState extends Observable {
 
   setPassword(text: string) {
     this.password = text;
-    this.notify();
-  }
-
-  toggleObscured() {
-    this.obscured = !this.obscured;
     this.notify();
   }
 
@@ -50,30 +33,12 @@ export class LoginScreenState extends Observable {
 
   async signIn(): Promise<void> {
     if (this.busy || !this.validate()) return;
-    this.busy = true;
-    this.notify();
-    const api = new CommunityApi();
-    try {
-      const answer = await api.login(this.identity.trim(), this.password);
-      if (!this.disposed) this.onSignedIn(answer);
-    } catch (error) {
-      if (!this.disposed) {
+    await this.send(
+      (api) => api.login(this.identity.trim(), this.password),
+      (error) => {
         const message = error instanceof Error ? error.message : '';
-        this.onMessage(
-          message === LOGIN_FAILED || message === LOGIN_THROTTLED ? message : CONNECT_FAILED,
-        );
-      }
-    } finally {
-      api.close();
-      if (!this.disposed) {
-        this.busy = false;
-        this.notify();
-      }
-    }
-  }
-
-  dispose() {
-    this.disposed = true;
-    this.releaseListeners();
+        return message === LOGIN_FAILED || message === LOGIN_THROTTLED ? message : CONNECT_FAILED;
+      },
+    );
   }
 }

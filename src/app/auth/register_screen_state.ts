@@ -1,7 +1,5 @@
-import { CommunityApi, SessionAnswer } from '../api/community_api';
 import { ApiFailure } from '../http';
-import { Observable } from '../observable';
-import { CONNECT_FAILED } from './login_screen_state';
+import { AuthFormState, CONNECT_FAILED } from './auth_form_state';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -15,30 +13,15 @@ export interface RegisterErrors {
 export type RegisterField = 'name' | 'email' | 'password' | 'confirmation';
 
 /** The registration form and its one request. */
-export class RegisterScreenState extends Observable {
+export class RegisterScreenState extends AuthFormState {
   name = '';
   email = '';
   password = '';
   confirmation = '';
-  busy = false;
-  obscured = true;
   errors: RegisterErrors = {};
-  private disposed = false;
-
-  constructor(
-    private readonly onRegistered: (answer: SessionAnswer) => void,
-    private readonly onMessage: (text: string) => void,
-  ) {
-    super();
-  }
 
   set(field: RegisterField, text: string) {
     this[field] = field === 'name' ? text.slice(0, 80) : text;
-    this.notify();
-  }
-
-  toggleObscured() {
-    this.obscured = !this.obscured;
     this.notify();
   }
 
@@ -55,32 +38,15 @@ export class RegisterScreenState extends Observable {
 
   async submit(): Promise<void> {
     if (this.busy || !this.validate()) return;
-    this.busy = true;
-    this.notify();
-    const api = new CommunityApi();
-    try {
-      const answer = await api.register(
-        this.name.trim(),
-        this.email.trim().toLowerCase(),
-        this.password,
-        this.confirmation,
-      );
-      if (!this.disposed) this.onRegistered(answer);
-    } catch (error) {
-      if (!this.disposed) {
-        this.onMessage(error instanceof ApiFailure ? error.message : CONNECT_FAILED);
-      }
-    } finally {
-      api.close();
-      if (!this.disposed) {
-        this.busy = false;
-        this.notify();
-      }
-    }
-  }
-
-  dispose() {
-    this.disposed = true;
-    this.releaseListeners();
+    await this.send(
+      (api) =>
+        api.register(
+          this.name.trim(),
+          this.email.trim().toLowerCase(),
+          this.password,
+          this.confirmation,
+        ),
+      (error) => (error instanceof ApiFailure ? error.message : CONNECT_FAILED),
+    );
   }
 }

@@ -14,6 +14,13 @@ export function parseJsonMap(text: string): JsonMap | null {
   }
 }
 
+/** The answer's JSON object; an answer of another shape fails as such. */
+export function decodeJsonMap(response: { text: string }): JsonMap {
+  const map = parseJsonMap(response.text);
+  if (!map) throw new ShapeError('not a JSON object');
+  return map;
+}
+
 /** A failure whose message is meant for the member. */
 export class ApiFailure extends Error {
   constructor(message: string) {

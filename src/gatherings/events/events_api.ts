@@ -3,11 +3,10 @@ import {
   ApiFailure,
   buildMultipart,
   createHttpClient,
+  decodeJsonMap,
   HttpClient,
-  HttpResponse,
   isJsonMap,
   JsonMap,
-  parseJsonMap,
   PickedFile,
   restUrl,
   ShapeError,
@@ -22,12 +21,6 @@ export const EVENT_CREATE_FAILED = 'Unable to create event.';
 const HEAD_MS = 30_000;
 const BODY_MS = 20_000;
 const UPLOAD_BODY_MS = 60_000;
-
-function decode(response: HttpResponse): JsonMap {
-  const map = parseJsonMap(response.text);
-  if (!map) throw new ShapeError('not a JSON object');
-  return map;
-}
 
 function failure(map: JsonMap, fallback: string): ApiFailure {
   const message = map.message;
@@ -60,7 +53,7 @@ export class EventsApi {
       body: body === undefined ? undefined : JSON.stringify(body),
       limits: { headMs: HEAD_MS, bodyMs: BODY_MS },
     });
-    const map = decode(response);
+    const map = decodeJsonMap(response);
     if (response.status < 400) return map;
     throw failure(map, EVENTS_FAILED);
   }
@@ -79,7 +72,7 @@ export class EventsApi {
       body: form,
       limits: { bodyMs: UPLOAD_BODY_MS },
     });
-    const map = decode(response);
+    const map = decodeJsonMap(response);
     if (response.status >= 400) throw failure(map, EVENT_CREATE_FAILED);
     if (!isJsonMap(map.data)) throw new ShapeError('event');
     return map.data;

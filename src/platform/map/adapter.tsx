@@ -9,7 +9,7 @@ import {
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { type MapTileLayer, mapTilePattern } from '../../app/map_tiles';
-import { clampZoom, fitCamera, fromLibraryZoom, toLibraryZoom } from './fit';
+import { clampZoom, fitCamera, fromLibraryZoom, lngLat, toLibraryZoom } from './fit';
 import { MapAttributionBadge, MapMarkerBody } from './parts';
 import type { MapCamera, MapController, MapViewProps } from './port';
 import { tileStyle } from './tile_style';
@@ -27,11 +27,6 @@ export function registerTileUserAgent(
     value: layer.userAgent,
   });
 }
-
-const lngLat = (camera: MapCamera): [number, number] => [
-  camera.center.longitude,
-  camera.center.latitude,
-];
 
 export function MapAdapter({
   tileLayer,

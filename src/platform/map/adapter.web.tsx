@@ -3,7 +3,7 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import type { MapTileLayer } from '../../app/map_tiles';
-import { clampZoom, fromLibraryZoom, toLibraryZoom } from './fit';
+import { clampZoom, fromLibraryZoom, lngLat, toLibraryZoom } from './fit';
 import { MapAttributionBadge, MapMarkerBody } from './parts';
 import type { MapCamera, MapController, MapViewProps } from './port';
 import { tileStyle } from './tile_style';
@@ -26,11 +26,6 @@ function ensureWorker(): void {
 
 const libraryLimit = (zoom: number | undefined) =>
   zoom === undefined ? null : toLibraryZoom(zoom);
-
-const lngLat = (camera: MapCamera): [number, number] => [
-  camera.center.longitude,
-  camera.center.latitude,
-];
 
 // Browsers do not let a page set User-Agent, so the tile requests carry the browser's own.
 export function MapAdapter({

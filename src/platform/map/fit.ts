@@ -10,6 +10,12 @@ export function toLibraryZoom(zoom: number): number {
   return Math.max(0, zoom + LIBRARY_OFFSET);
 }
 
+/** A camera's centre as MapLibre takes it: longitude first. */
+export const lngLat = (camera: MapCamera): [number, number] => [
+  camera.center.longitude,
+  camera.center.latitude,
+];
+
 /** MapLibre's zoom as we count it. */
 export function fromLibraryZoom(zoom: number): number {
   return zoom - LIBRARY_OFFSET;

@@ -2,6 +2,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { gallery } from './gallery';
 import type { ImageScale, PickedFile, Pickers } from './port';
 import { pathOf, scaledSize, withFileName } from './shared';
 
@@ -30,18 +31,6 @@ function asFile(asset: ImagePicker.ImagePickerAsset): PickedFile {
     size: sizeOf(asset.uri, asset.fileSize),
     mimeType: asset.mimeType,
   };
-}
-
-async function gallery(
-  mediaTypes: ImagePicker.MediaType[],
-  several: boolean,
-): Promise<ImagePicker.ImagePickerAsset[]> {
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes,
-    allowsMultipleSelection: several,
-    quality: 1,
-  });
-  return result.canceled ? [] : result.assets;
 }
 
 export function createPickers(): Pickers {

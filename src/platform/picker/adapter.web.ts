@@ -1,6 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { gallery } from './gallery';
 import type { ImageScale, PickedFile, Pickers } from './port';
 import { scaledSize } from './shared';
 
@@ -57,18 +58,6 @@ async function scaleImage(
     mimeType: 'image/jpeg',
     bytes,
   };
-}
-
-async function gallery(
-  mediaTypes: ImagePicker.MediaType[],
-  several: boolean,
-): Promise<ImagePicker.ImagePickerAsset[]> {
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes,
-    allowsMultipleSelection: several,
-    quality: 1,
-  });
-  return result.canceled ? [] : result.assets;
 }
 
 export function createPickers(): Pickers {
