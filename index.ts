@@ -1,3 +1,4 @@
+import './src/platform/url/polyfill';
 import { registerRootComponent } from 'expo';
 import { registerMeetingNotificationAction } from './src/app/meeting_alerts';
 import { PalvestrinoApp } from './src/app/main';

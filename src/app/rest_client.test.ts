@@ -83,6 +83,17 @@ describe('BookstoreApi.request and decode', () => {
   });
 });
 
+describe('BookstoreApi head limit', () => {
+  it('waits for a slow head by default, and fails it when the caller gives a limit', async () => {
+    const api = new BookstoreApi('t');
+    backend.delayNext('echo', { headMs: 300 });
+    await expect(api.request('echo')).resolves.toEqual({ ok: true });
+    backend.delayNext('echo', { headMs: 2_000 });
+    await expect(api.request('echo', { headMs: 100 })).rejects.toThrow('Response timed out');
+    api.close();
+  });
+});
+
 describe('BookstoreApi.upload', () => {
   it('sends the fields, the cover under its own file name and the digital file', async () => {
     const api = new BookstoreApi('t');

@@ -1,21 +1,45 @@
 import {
   ApiFailure,
   appendFile,
+  AreaRules,
+  authHeaders,
   createHttpClient,
+  decodeAnswer,
+  firstError,
   HttpClient,
   HttpResponse,
   isJsonMap,
   JsonMap,
-  parseJsonMap,
   PickedFile,
+  requestJson,
   restUrl,
+  textOf,
 } from './http';
-import { JSON_CONTENT_TYPE } from './api/community_api';
 import { settings } from './settings';
 
 export const UNPROCESSABLE = 'The server could not process this request. Please retry.';
 const REQUEST_BODY_MS = 30_000;
 const UPLOAD_BODY_MS = 120_000;
+
+/**
+ * The head limit that areas pass for loads which queue or drop behind a running one: without
+ * it one response head that never comes would stop that screen's reloads for the session.
+ */
+export const LOAD_HEAD_MS = 30_000;
+
+const BOOKSTORE: AreaRules = {
+  contentType: 'body',
+  limits: { bodyMs: REQUEST_BODY_MS },
+  notObject: UNPROCESSABLE,
+  failureText: (answer) => firstError(answer) ?? textOf(answer.message) ?? 'Request failed.',
+};
+
+export interface BookstoreRequest {
+  method?: string;
+  body?: unknown;
+  /** Limit until the response head; none unless given (see LOAD_HEAD_MS). */
+  headMs?: number;
+}
 
 /** The generic JSON client; also lends its headers and decoding to the areas' own uploads. */
 export class BookstoreApi {
@@ -29,39 +53,27 @@ export class BookstoreApi {
   }
 
   get headers(): Record<string, string> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (this.token !== null && this.token !== undefined) {
-      headers.Authorization = `Bearer ${this.token}`;
-    }
-    return headers;
+    return authHeaders(this.token);
   }
 
   uri(path: string): string {
     return restUrl(this.base, path);
   }
 
-  async request(path: string, options: { method?: string; body?: unknown } = {}): Promise<JsonMap> {
-    const headers = this.headers;
-    let body: string | undefined;
-    if (options.body !== undefined) {
-      headers['Content-Type'] = JSON_CONTENT_TYPE;
-      body = JSON.stringify(options.body);
-    }
-    const response = await this.client.send({
-      url: this.uri(path),
-      method: options.method ?? 'GET',
-      headers,
-      body,
-      limits: { bodyMs: REQUEST_BODY_MS },
+  request(path: string, options: BookstoreRequest = {}): Promise<JsonMap> {
+    const limits =
+      options.headMs === undefined
+        ? BOOKSTORE.limits
+        : { ...BOOKSTORE.limits, headMs: options.headMs };
+    return requestJson(BOOKSTORE, this, path, {
+      method: options.method,
+      body: options.body,
+      limits,
     });
-    return this.decode(response);
   }
 
   decode(response: HttpResponse): JsonMap {
-    const map = parseJsonMap(response.text);
-    if (!map) throw new ApiFailure(UNPROCESSABLE);
-    if (response.status < 400) return map;
-    throw new ApiFailure(firstError(map) ?? textOf(map.message) ?? 'Request failed.');
+    return decodeAnswer(BOOKSTORE, response);
   }
 
   /** The multipart upload of a new book; answers with the saved book. */
@@ -90,19 +102,4 @@ export class BookstoreApi {
   close(): void {
     this.client.close();
   }
-}
-
-function textOf(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-/** The first message of the first field under `errors`, when there is one. */
-function firstError(map: JsonMap): string | null {
-  const errors = map.errors;
-  if (!isJsonMap(errors)) return null;
-  const keys = Object.keys(errors);
-  if (!keys.length) return null;
-  const first = errors[keys[0]];
-  if (!Array.isArray(first) || !first.length) return null;
-  return textOf(first[0]);
 }

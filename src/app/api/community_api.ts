@@ -4,6 +4,7 @@ import {
   decodeJsonMap,
   HttpClient,
   isJsonMap,
+  JSON_CONTENT_TYPE,
   JsonMap,
   restUrl,
   sameOrigin,
@@ -13,7 +14,7 @@ import { settings } from '../settings';
 import { ChangeStream, openChanges } from './changes';
 import { CommunityItem } from './community_item';
 
-export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+export { JSON_CONTENT_TYPE } from '../http';
 
 export interface SessionAnswer {
   token: string;

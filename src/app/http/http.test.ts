@@ -3,7 +3,7 @@ import { until } from '../../../test/support/wait';
 import { HttpClient, HttpFailure } from './http_client';
 import { buildMultipart } from './multipart';
 import { encodeQuery } from './query';
-import { parseOrigin, restUrl, sameOrigin } from './url';
+import { isBackendUrl, parseOrigin, queryOf, restUrl, sameOrigin } from './url';
 
 describe('restUrl', () => {
   it.each([
@@ -28,6 +28,20 @@ describe('origins', () => {
     ['https://a.example/x', 'https://a.example:8443/x', false],
     ['http://127.0.0.1:8080/a', 'http://127.0.0.1:8080/b?c', true],
     ['https://a.example', 'not a url', false],
+    // fetch treats "\\" as "/", so the host is the one before it
+    ['http://evil.example\\@127.0.0.1:8080/api/v1/content?page=2', 'http://127.0.0.1:8080', false],
+    ['http://user:pw@127.0.0.1:8080/x', 'http://127.0.0.1:8080', true],
+    ['http://127.0.0.1:8080@evil.example/x', 'http://127.0.0.1:8080', false],
+    ['HTTP://127.0.0.1:8080/x', 'http://127.0.0.1:8080', true],
+    ['http://127.0.0.1:80/x', 'http://127.0.0.1', true],
+    ['http://127.0.0.1:08080/x', 'http://127.0.0.1:8080', true],
+    ['http://[::1]:8080/x', 'http://[::1]:8080', true],
+    ['http://[0:0::1]:8080/x', 'http://[::1]:8080', true],
+    ['http://localhost:8080/x', 'http://127.0.0.1:8080', false],
+    ['/api/v1/content?page=2', 'http://127.0.0.1:8080', false],
+    ['//127.0.0.1:8080/api/v1/content', 'http://127.0.0.1:8080', false],
+    ['javascript:alert(1)//127.0.0.1:8080', 'http://127.0.0.1:8080', false],
+    ['ftp://127.0.0.1:8080/x', 'http://127.0.0.1:8080', false],
   ])('%s vs %s', (a, b, same) => {
     expect(sameOrigin(a, b)).toBe(same);
   });
@@ -38,6 +52,25 @@ describe('origins', () => {
       host: 'host.example',
       port: '8443',
     });
+  });
+});
+
+describe('backend and query checks', () => {
+  it.each([
+    ['http://127.0.0.1:8080/storage/a.jpg', true],
+    ['http://127.0.0.1:8081/storage/a.jpg', false],
+    ['https://127.0.0.1:8080/storage/a.jpg', false],
+    ['http://localhost:8080/storage/a.jpg', false],
+    ['storage/a.jpg', false],
+    ['ws://127.0.0.1:8080/x', false],
+  ])('%s is the backend: %s', (url, expected) => {
+    expect(isBackendUrl(url, 'http://127.0.0.1:8080')).toBe(expected);
+  });
+
+  it('reads the query the parser sees', () => {
+    expect(queryOf('http://a.example/api/v1/news?page=2&q=a+b#x')).toBe('page=2&q=a+b');
+    expect(queryOf('http://a.example/api/v1/news')).toBe('');
+    expect(queryOf('news?page=2')).toBeNull();
   });
 });
 

@@ -3,3 +3,4 @@ export * from './url';
 export * from './query';
 export * from './multipart';
 export * from './json';
+export * from './request';

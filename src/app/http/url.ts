@@ -1,5 +1,9 @@
 import { settings } from '../settings';
 
+// Every origin, scheme and host rule of the app reads addresses through the WHATWG URL parser
+// (the browser's, Node's, or the polyfill installed at the entry on the phone), so the app sees
+// the same host that fetch will connect to: a backslash, user info or odd port cannot hide one.
+
 /** The REST URL of an endpoint path: origin without one trailing "/", then "/api/v1/", then the path. */
 export function restUrl(base: string, path: string): string {
   const origin = base.endsWith('/') ? base.slice(0, -1) : base;
@@ -10,32 +14,61 @@ export function apiUrl(path: string): string {
   return restUrl(settings.backendOrigin, path);
 }
 
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443', ws: '80', wss: '443' };
+/** The parsed absolute URL, or null when the text is not one (relative links included). */
+export function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
 
 export interface UrlOrigin {
+  /** Lower case, without ":". */
   scheme: string;
+  /** Lower case; IPv6 hosts in brackets. */
   host: string;
+  /** Empty for the scheme's default port. */
   port: string;
 }
 
-/** Scheme, host and port of an absolute URL, normalised as a URL parser would; null when it is not one. */
-export function parseOrigin(url: string): UrlOrigin | null {
-  const match =
-    /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?(?:[/?#]|$)/.exec(
-      url.trim(),
-    );
-  if (!match) return null;
-  const scheme = match[1].toLowerCase();
-  const host = match[2].toLowerCase();
-  if (!host) return null;
-  const port = match[3] && match[3] !== DEFAULT_PORTS[scheme] ? String(Number(match[3])) : '';
-  return { scheme, host, port };
+/** Scheme, host and port of an absolute URL with a host; null otherwise. */
+export function parseOrigin(text: string): UrlOrigin | null {
+  const url = parseUrl(text);
+  if (!url || url.hostname === '') return null;
+  return { scheme: url.protocol.slice(0, -1), host: url.hostname, port: url.port };
 }
 
+/** Same scheme, host and port, both being absolute URLs with a host. */
 export function sameOrigin(a: string, b: string): boolean {
   const x = parseOrigin(a);
   const y = parseOrigin(b);
   return !!x && !!y && x.scheme === y.scheme && x.host === y.host && x.port === y.port;
+}
+
+/** An http(s) URL whose origin is the backend's. */
+export function isBackendUrl(text: string, base: string = settings.backendOrigin): boolean {
+  const origin = parseOrigin(text);
+  return (
+    !!origin && (origin.scheme === 'http' || origin.scheme === 'https') && sameOrigin(text, base)
+  );
+}
+
+/** An https URL with a host. */
+export function isHttpsUrl(text: string): boolean {
+  const origin = parseOrigin(text);
+  return !!origin && origin.scheme === 'https';
+}
+
+/** The host of an absolute URL (lower case, no port), or null. */
+export function hostOf(text: string): string | null {
+  return parseOrigin(text)?.host ?? null;
+}
+
+/** The query of an absolute URL without "?" ("" when it has none), or null when it is not one. */
+export function queryOf(text: string): string | null {
+  const url = parseUrl(text);
+  return url ? url.search.replace(/^\?/, '') : null;
 }
 
 /** The "host[:port]" part of an origin. */

@@ -1,0 +1,157 @@
+// The one JSON request path of the app. Each area keeps its own helper, named as its screens use
+// it, but that helper is only a table of rules (headers, limits, how a failure reads) handed to
+// requestJson; paged lists go through loadPages, which holds the paging guards in one place.
+
+import { HttpClient, HttpLimits, HttpResponse } from './http_client';
+import { ApiFailure, isJsonMap, JsonMap, parseJsonMap } from './json';
+import { parseUrl, restUrl, sameOrigin } from './url';
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** The parts of an area's client that a request needs. */
+export interface JsonSession {
+  readonly base: string;
+  /** null: no Authorization header; any text, even empty, gives one. */
+  readonly token: string | null;
+  readonly client: HttpClient;
+}
+
+export interface DecodeRules {
+  /** The failure when the body is not a JSON object, whatever the status. */
+  notObject: string;
+  /** The failure text of a status of 400 or more, read from the answer. */
+  failureText(answer: JsonMap, status: number): string;
+}
+
+export interface AreaRules extends DecodeRules {
+  /** Content-Type on every request ('always'), or only when a body is sent ('body'). */
+  contentType: 'always' | 'body';
+  limits: HttpLimits;
+}
+
+export interface JsonInit {
+  method?: string;
+  /** Any JSON-encodable value; undefined sends no body. */
+  body?: unknown;
+  /** Replaces the rules' limits for this call. */
+  limits?: HttpLimits;
+}
+
+export function textOf(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** Every text message under `errors`, in the order received, joined by one space; null when none. */
+export function joinedErrors(answer: JsonMap): string | null {
+  const errors = answer.errors;
+  if (!isJsonMap(errors)) return null;
+  const messages: string[] = [];
+  for (const list of Object.values(errors)) {
+    const entries = Array.isArray(list) ? list : [list];
+    for (const entry of entries) if (typeof entry === 'string') messages.push(entry);
+  }
+  return messages.length ? messages.join(' ') : null;
+}
+
+/** The first message of the first field under `errors`, when there is one. */
+export function firstError(answer: JsonMap): string | null {
+  const errors = answer.errors;
+  if (!isJsonMap(errors)) return null;
+  const keys = Object.keys(errors);
+  if (!keys.length) return null;
+  const first = errors[keys[0]];
+  if (!Array.isArray(first) || !first.length) return null;
+  return textOf(first[0]);
+}
+
+export function authHeaders(token: string | null | undefined): Record<string, string> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (token !== null && token !== undefined) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+/** The answer's JSON object, or the rules' failure. */
+export function decodeAnswer(rules: DecodeRules, response: HttpResponse): JsonMap {
+  const answer = parseJsonMap(response.text);
+  if (!answer) throw new ApiFailure(rules.notObject);
+  if (response.status < 400) return answer;
+  throw new ApiFailure(rules.failureText(answer, response.status));
+}
+
+export function requestJson(
+  rules: AreaRules,
+  session: JsonSession,
+  path: string,
+  init: JsonInit = {},
+): Promise<JsonMap> {
+  return requestJsonAt(rules, session, restUrl(session.base, path), init);
+}
+
+/** As requestJson, for an absolute URL already checked by the caller (a next link). */
+export async function requestJsonAt(
+  rules: AreaRules,
+  session: JsonSession,
+  url: string,
+  init: JsonInit = {},
+): Promise<JsonMap> {
+  const headers = authHeaders(session.token);
+  const hasBody = init.body !== undefined;
+  if (hasBody || rules.contentType === 'always') headers['Content-Type'] = JSON_CONTENT_TYPE;
+  const response = await session.client.send({
+    url,
+    method: init.method ?? 'GET',
+    headers,
+    body: hasBody ? JSON.stringify(init.body) : undefined,
+    limits: init.limits ?? rules.limits,
+  });
+  return decodeAnswer(rules, response);
+}
+
+export const PAGE_WITHOUT_DATA = 'The server sent a page without a list.';
+export const PAGE_REPEATED = 'The server sent the same page twice.';
+
+export interface PagingRules {
+  /** The backend origin; a next link must have its scheme, host and port. */
+  base: string;
+  /** The first page's path. */
+  first: string;
+  /** Fetches one page: the first path, or what `follow` made of a next link. */
+  fetch(target: string): Promise<JsonMap>;
+  /** The failure for a next link on another origin. */
+  foreignText: string;
+  /**
+   * What to fetch for a next link already checked to be on the backend's origin: a path
+   * (by default the first page's path with the link's query), or the absolute link itself.
+   */
+  follow?(next: URL): string;
+}
+
+/**
+ * Every page by `links.next`. A page that is not an object with a `data` list, a next link that
+ * is not text, or one already requested, fails the whole load, so callers keep what they had.
+ */
+export async function loadPages(rules: PagingRules): Promise<JsonMap[]> {
+  const follow = rules.follow ?? ((next: URL) => `${rules.first.split('?')[0]}${next.search}`);
+  const requested = new Set<string>();
+  const pages: JsonMap[] = [];
+  const key = (target: string) => parseUrl(target)?.href ?? normalised(restUrl(rules.base, target));
+  let target = rules.first;
+  for (;;) {
+    requested.add(key(target));
+    const page = await rules.fetch(target);
+    if (!Array.isArray(page.data)) throw new ApiFailure(PAGE_WITHOUT_DATA);
+    pages.push(page);
+    const next = isJsonMap(page.links) ? page.links.next : undefined;
+    if (next === undefined || next === null) return pages;
+    const url = typeof next === 'string' ? parseUrl(next) : null;
+    if (!url || !sameOrigin(url.href, rules.base)) throw new ApiFailure(rules.foreignText);
+    target = follow(url);
+    if (requested.has(key(target)) || requested.has(url.href)) {
+      throw new ApiFailure(PAGE_REPEATED);
+    }
+  }
+}
+
+function normalised(url: string): string {
+  return parseUrl(url)?.href ?? url;
+}

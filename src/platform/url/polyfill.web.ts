@@ -1,0 +1,2 @@
+// Browsers have the WHATWG URL already.
+export {};
