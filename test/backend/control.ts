@@ -3,6 +3,7 @@
 
 import type { NewContent } from './db';
 import type { Reply } from './http';
+import { tvControl } from './routes/tv';
 import type { Backend } from './server';
 
 type Body = Record<string, unknown>;
@@ -72,7 +73,12 @@ export function handleControl(backend: Backend, method: string, path: string, ra
         backend.rejectSockets(body.on === true);
         return ok;
       default:
-        return { status: 404, body: { message: `No control endpoint ${method} ${path}` } };
+        return (
+          tvControl(backend, method, path, body) ?? {
+            status: 404,
+            body: { message: `No control endpoint ${method} ${path}` },
+          }
+        );
     }
   } catch (error) {
     return { status: 400, body: { message: (error as Error).message } };

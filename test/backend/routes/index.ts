@@ -7,6 +7,7 @@ import { registerProfileRoutes } from './profile';
 import { registerPushDeviceRoutes } from './push_devices';
 import { registerShellRoutes } from './shell';
 import { registerTileRoutes } from './tiles';
+import { registerTvRoutes } from './tv';
 
 export function installAreaRoutes(backend: Backend): void {
   registerShellRoutes(backend);
@@ -15,4 +16,5 @@ export function installAreaRoutes(backend: Backend): void {
   registerTileRoutes(backend);
   registerMeetingRoutes(backend);
   registerEventRoutes(backend);
+  registerTvRoutes(backend);
 }

@@ -1,0 +1,106 @@
+import { until } from '../../../test/support/wait';
+import { pickedFile } from '../../platform/picker/fake';
+import { TvApi } from './tv_api';
+import { startTvBackend } from './tv_test_backend';
+
+const env = startTvBackend();
+let api: TvApi;
+afterEach(() => {
+  api?.close();
+  jest.useRealTimers();
+});
+
+const make = (token = env.memberToken(), base = env.backend.origin) =>
+  (api = new TvApi(base, token));
+
+describe('TvApi addresses and headers', () => {
+  it.each([
+    ['a plain base', '', '/api/v1/tv/videos?tab=all'],
+    ['a base ending in "/"', '/', '/api/v1/tv/videos?tab=all'],
+    ['a base ending in "//"', '//', '//api/v1/tv/videos?tab=all'],
+  ])('%s', (_, tail, path) => {
+    const url = make('t', `http://tv.test${tail}`).uri('videos?tab=all');
+    expect(url.href).toBe(`http://tv.test${path}`);
+  });
+
+  it('sends Authorization also with an empty token, and a content type only with a body', async () => {
+    await make('')
+      .request('options')
+      .catch(() => undefined);
+    await api.request('videos/901/join', 'POST', { publish: false }).catch(() => undefined);
+    const [get, post] = env.backend.requests;
+    expect(get.headers.authorization).toBe('Bearer');
+    expect(get.headers.accept).toBe('application/json');
+    expect(get.headers['content-type']).toBeUndefined();
+    expect(post.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(post.body)).toEqual({ publish: false });
+  });
+});
+
+describe('TvApi.request and add answers', () => {
+  const cases: [string, { status: number; body: string | object }, unknown, unknown][] = [
+    ['399 with an object', { status: 399, body: { ok: 1 } }, { ok: 1 }, 'ok'],
+    ['400 with a message', { status: 400, body: { message: 'Nope.' } }, 'Nope.', 'Nope.'],
+    [
+      'an error that is an empty object',
+      { status: 500, body: {} },
+      'Unable to load Community TV.',
+      'Unable to upload video.',
+    ],
+    ['200 with an empty body', { status: 200, body: '' }, /not a JSON object/, 'ok'],
+    ['200 with a list', { status: 200, body: '[1]' }, /not a JSON object/, 'ok'],
+    ['200 with {}', { status: 200, body: {} }, {}, 'ok'],
+    [
+      'an error that is not JSON',
+      { status: 502, body: '<html>' },
+      /not a JSON object/,
+      /not a JSON object/,
+    ],
+  ];
+
+  it.each(cases)('%s', async (_, answer, fromRequest, fromAdd) => {
+    make();
+    const expectOutcome = async (call: Promise<unknown>, outcome: unknown) => {
+      if (outcome === 'ok') await expect(call).resolves.toBeUndefined();
+      else if (typeof outcome === 'object' && !(outcome instanceof RegExp)) {
+        await expect(call).resolves.toEqual(outcome);
+      } else await expect(call).rejects.toThrow(outcome as string | RegExp);
+    };
+    env.backend.failNext('tv/options', answer);
+    await expectOutcome(api.request('options'), fromRequest);
+    env.backend.failNext('tv/videos', answer);
+    await expectOutcome(api.add([['title', 'x']], null), fromAdd);
+  });
+
+  it('uploads the fields in order and the file as the part "video"; without a file only the fields', async () => {
+    make();
+    const file = pickedFile('DCIM/clips/harvest.mp4', 'not really a video', 'video/mp4');
+    const fields = [
+      ['title', 'Harvest'],
+      ['description', 'Dancing'],
+      ['program', 'Our Heritage'],
+      ['source', 'upload'],
+      ['url', ''],
+      ['external_live', '0'],
+    ] as const;
+    await api.add(fields, file);
+    // the server refuses an upload without its file; what was sent is what counts here
+    await api.add(fields, null).catch(() => undefined);
+    const [withFile, without] = env.backend.requests;
+    const names = (body: string) => [...body.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
+    expect(names(withFile.body)).toEqual([...fields.map((f) => f[0]), 'video']);
+    expect(withFile.body).toContain('filename="harvest.mp4"');
+    expect(names(without.body)).toEqual(fields.map((f) => f[0]));
+  });
+
+  it('fails a response body that stalls for 30 s', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
+    make();
+    env.backend.delayNext('tv/options', { bodyMs: 120_000 });
+    const call = api.request('options');
+    const outcome = expect(call).rejects.toThrow('Response body timed out');
+    await until(() => env.backend.requests.length === 1);
+    await jest.advanceTimersByTimeAsync(30_000);
+    await outcome;
+  });
+});

@@ -1,0 +1,212 @@
+import type { ChangeSubscription } from '../../app/api/changes';
+import { CommunityApi } from '../../app/api/community_api';
+import { encodeQuery, isHttpsUrl, isJsonMap, ShapeError } from '../../app/http';
+import { Observable } from '../../app/observable';
+import { settings } from '../../app/settings';
+import { links } from '../../platform/links/port';
+import { TvApi } from './tv_api';
+import type { TvPresenter } from './tv_presenter';
+import { isSet, tvOpening, tvText, type TvVideo } from './tv_records';
+
+export const REFRESH_MS = 30_000;
+export const LIVE_NOT_CONFIGURED = 'Live broadcasting is not configured yet.';
+export const BROADCAST_NOT_LIVE = 'This broadcast has ended or is waiting for its camera.';
+export const PLATFORM_UNAVAILABLE = 'Unable to open the media platform.';
+export const REASON_REQUIRED = 'A removal reason is required.';
+
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function videoList(value: unknown): TvVideo[] {
+  if (!Array.isArray(value) || !value.every(isJsonMap)) throw new ShapeError('data');
+  return value;
+}
+
+/** Data, client, timer and realtime subscription of the TV screen. */
+export class TvScreenState extends Observable {
+  readonly api: TvApi;
+  realtime: CommunityApi | null = null;
+  subscription: ChangeSubscription | null = null;
+  timer: ReturnType<typeof setInterval> | null = null;
+  videos: TvVideo[] = [];
+  isAdmin = false;
+  liveConfigured = false;
+  loading = false;
+  error: string | null = null;
+  tab = 'all';
+  program = '';
+  search = '';
+  page = 1;
+  lastPage = 1;
+  reloadPending = false;
+  private disposed = false;
+
+  constructor(
+    readonly token: string,
+    readonly memberId: number,
+    private readonly ui: TvPresenter,
+    base: string = settings.backendOrigin,
+  ) {
+    super();
+    this.api = new TvApi(base, token);
+  }
+
+  get gone(): boolean {
+    return this.disposed;
+  }
+
+  start(): void {
+    if (this.disposed || this.realtime) return;
+    this.realtime = new CommunityApi();
+    this.subscription = this.realtime
+      .changes({ token: this.token, memberId: this.memberId })
+      .listen(() => void this.load());
+    this.timer = setInterval(() => void this.load(), REFRESH_MS);
+    void this.load();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.timer) clearInterval(this.timer);
+    this.subscription?.cancel();
+    this.realtime?.close();
+    this.api.close();
+    this.releaseListeners();
+  }
+
+  /** The options, then one page: the next one with `more`, else the first. */
+  async load(more = false): Promise<void> {
+    if (this.disposed) return;
+    if (this.loading) {
+      this.reloadPending = true;
+      return;
+    }
+    this.loading = true;
+    this.error = null;
+    this.notify();
+    try {
+      const options = await this.api.request('options');
+      if (this.disposed) return;
+      this.isAdmin = isSet(options.is_admin);
+      this.liveConfigured = isSet(options.live_configured);
+      const page = more ? this.page + 1 : 1;
+      const pairs: [string, string][] = [
+        ['tab', this.tab],
+        ['search', this.search],
+        ['page', String(page)],
+      ];
+      if (this.program !== '') pairs.push(['program', this.program]);
+      const answer = await this.api.request(`videos?${encodeQuery(pairs)}`);
+      if (this.disposed) return;
+      const rows = videoList(answer.data);
+      this.videos = more ? [...this.videos, ...rows] : rows;
+      this.page = page;
+      const lastPage = isJsonMap(answer.meta) ? answer.meta.last_page : undefined;
+      if (typeof lastPage !== 'number' || !Number.isInteger(lastPage)) {
+        throw new ShapeError('meta.last_page');
+      }
+      this.lastPage = lastPage;
+    } catch (error) {
+      if (this.disposed) return;
+      this.error = messageOf(error);
+    }
+    this.loading = false;
+    this.notify();
+    if (this.reloadPending) {
+      this.reloadPending = false;
+      void this.load();
+    }
+  }
+
+  select(tab: string): void {
+    this.tab = tab;
+    this.program = '';
+    this.notify();
+    void this.load();
+  }
+
+  /** A programme card: its videos, keeping the search. */
+  chooseProgram(program: string): void {
+    this.program = program;
+    this.tab = 'videos';
+    void this.load();
+  }
+
+  submitSearch(text: string): void {
+    this.search = text;
+    void this.load();
+  }
+
+  message(text: string): void {
+    if (!this.disposed) this.ui.message(text);
+  }
+
+  /** "Add video", or with `live` "Go Live". */
+  async add(live = false): Promise<void> {
+    if (live && !this.liveConfigured) {
+      this.message(LIVE_NOT_CONFIGURED);
+      return;
+    }
+    const result = await this.ui.openComposer(this.api, live);
+    if (!result || this.disposed) return;
+    if (live) await this.ui.openPlayer(this.api, result, true);
+    if (!this.disposed) await this.load();
+  }
+
+  /** A tap on a card. */
+  async open(video: TvVideo): Promise<void> {
+    switch (tvOpening(video)) {
+      case 'player':
+        await this.ui.openPlayer(this.api, video, false);
+        return;
+      case 'ended':
+        this.message(BROADCAST_NOT_LIVE);
+        return;
+      default:
+        await this.ui.showVideo(video, () => void this.watch(video));
+    }
+  }
+
+  /** "Watch on <source>": only an https address, in an outside application. */
+  async watch(video: TvVideo): Promise<void> {
+    const url = tvText(video.url);
+    if (!isHttpsUrl(url)) return;
+    const opened = await links()
+      .openExternal(url)
+      .catch(() => false);
+    if (!opened) this.message(PLATFORM_UNAVAILABLE);
+  }
+
+  /** The owner's "End broadcast" on a card. */
+  async endBroadcast(video: TvVideo): Promise<void> {
+    try {
+      await this.api.request(`videos/${tvText(video.id)}/stop`, 'POST');
+    } catch (error) {
+      this.message(messageOf(error));
+      return;
+    }
+    if (!this.disposed) await this.load();
+  }
+
+  async moderate(video: TvVideo): Promise<void> {
+    const answer = await this.ui.moderate(video);
+    if (!answer || this.disposed) return;
+    if (answer.choice === 'remove' && answer.reason.trim() === '') {
+      this.message(REASON_REQUIRED);
+      return;
+    }
+    const body =
+      answer.choice === 'feature'
+        ? { featured: !isSet(video.featured) }
+        : { remove: true, reason: answer.reason };
+    try {
+      await this.api.request(`videos/${tvText(video.id)}/moderate`, 'PUT', body);
+    } catch (error) {
+      this.message(messageOf(error));
+      return;
+    }
+    if (!this.disposed) await this.load();
+  }
+}
