@@ -143,13 +143,10 @@ describe('broadcaster', () => {
 
   it('a room platform that cannot load fails the same way', async () => {
     const video = await broadcast();
-    const broken = {
-      ...platform,
-      create: () => {
-        throw new Error('Live rooms are not available here.');
-      },
+    platform.create = () => {
+      throw new Error('Live rooms are not available here.');
     };
-    player = new TvLivePlayerState(api, video, true, { platform: broken, lifecycle });
+    player = new TvLivePlayerState(api, video, true, { platform, lifecycle });
     player.start();
     await until(() => player.ended, 'the stop');
     expect(player.error).toBe(
