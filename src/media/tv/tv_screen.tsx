@@ -1,13 +1,300 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ReactNode, useEffect, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Button, Chip, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { assetImages } from '../../app/assets';
+import { Logo, TAGLINE } from '../../app/brand';
+import { FilledButton } from '../../app/buttons';
 import type { AreaStateMap } from '../../app/data';
-import { AreaPlaceholder } from '../../app/shell/area_placeholder';
+import type { JsonMap } from '../../app/http';
+import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
+import { notice } from '../../app/notice';
+import { useObservable } from '../../app/observable';
+import { brand, sizes } from '../../app/theme';
+import { askTvModeration, showTvVideoSheet, TvCard, tvColors } from './tv_cards';
+import { TvComposer } from './tv_composer';
+import { TvLivePlayer } from './tv_live_player';
+import type { TvPresenter } from './tv_presenter';
+import {
+  isSet,
+  liveVideo,
+  programPicture,
+  TV_PROGRAMS,
+  tvHeading,
+  tvText,
+  type TvVideo,
+} from './tv_records';
+import { TvScreenState } from './tv_screen_state';
 
 export interface TvScreenProps {
   token: string;
   memberId: number;
+  /** The session's TV map: accepted, never read. */
   state: AreaStateMap;
 }
 
-/** Placeholder until the area lands. */
-export function TvScreen(_props: TvScreenProps) {
-  return <AreaPlaceholder title="Community TV" />;
+const CHIPS = [
+  { key: 'live', label: 'Live TV', icon: 'mi:live-tv', tab: 'live' },
+  { key: 'videos', label: 'Videos', icon: 'mi:video-collection', tab: 'videos' },
+  { key: 'programs', label: 'Programs', icon: 'mi:list', tab: 'all' },
+  { key: 'featured', label: 'Featured', icon: 'mi:star', tab: 'featured' },
+] as const;
+
+function presenter(navigator: Navigator, signal: AbortSignal): TvPresenter {
+  return {
+    openComposer: (api, live) => navigator.push<JsonMap>(<TvComposer api={api} live={live} />),
+    openPlayer: async (api, video, publish) => {
+      await navigator.push(<TvLivePlayer api={api} video={video} publish={publish} />);
+    },
+    showVideo: (video, watch) => showTvVideoSheet(video, watch, signal),
+    moderate: (video) => askTvModeration(video, signal),
+    message: notice,
+  };
 }
+
+/** Community TV: live broadcasts, featured videos, programmes and every list by tab. */
+export function TvScreen({ token, memberId }: TvScreenProps) {
+  const navigator = useNavigator();
+  const [gone] = useState(() => new AbortController());
+  const [state] = useState(
+    () => new TvScreenState(token, memberId, presenter(navigator, gone.signal)),
+  );
+  useEffect(() => {
+    state.start();
+    return () => {
+      gone.abort();
+      state.dispose();
+    };
+  }, [state, gone]);
+  useObservable(state);
+  const [searchText, setSearchText] = useState('');
+
+  const card = (video: TvVideo, wide: boolean, key: string) => (
+    <TvCard
+      key={key}
+      video={video}
+      wide={wide}
+      isAdmin={state.isAdmin}
+      onOpen={(v) => void state.open(v)}
+      onModerate={(v) => void state.moderate(v)}
+      onEnd={(v) => void state.endBroadcast(v)}
+    />
+  );
+  const heading = (title: string, tab: string) => (
+    <View style={styles.heading}>
+      <Text style={styles.headingText}>{title}</Text>
+      <Button mode="text" textColor={brand.green} onPress={() => state.select(tab)}>
+        See all →
+      </Button>
+    </View>
+  );
+
+  let list: ReactNode;
+  if (state.tab === 'all') {
+    const live = liveVideo(state.videos);
+    const featured = state.videos.filter((v) => isSet(v.featured));
+    list = (
+      <>
+        {heading('Live TV', 'live')}
+        {live ? (
+          card(live, true, 'live')
+        ) : (
+          <Text style={styles.empty}>
+            No member broadcasts are live right now. Check back soon.
+          </Text>
+        )}
+        {heading('Featured Videos', 'featured')}
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={{ height: state.isAdmin ? 310 : 260 }}
+          testID="tv-featured"
+        >
+          {featured.map((v, i) => card(v, false, `f:${tvText(v.id)}:${i}`))}
+        </ScrollView>
+        {heading('Popular Programs', 'all')}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          {TV_PROGRAMS.map((name) => (
+            <Pressable
+              key={name}
+              accessibilityRole="button"
+              onPress={() => state.chooseProgram(name)}
+              style={styles.program}
+              testID={`tv-program-${name}`}
+            >
+              <Image source={assetImages[programPicture(name)]} style={styles.programImage} />
+              <Text style={styles.programName}>{name}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </>
+    );
+  } else {
+    list = (
+      <>
+        {heading(tvHeading(state.tab, state.program), 'all')}
+        {state.videos.length === 0 && !state.loading ? (
+          <Text style={styles.empty}>No videos found.</Text>
+        ) : null}
+        {state.videos.map((v, i) => card(v, true, `${tvText(v.id)}:${i}`))}
+        {state.page < state.lastPage ? (
+          <Button mode="text" disabled={state.loading} onPress={() => void state.load(true)}>
+            Load more
+          </Button>
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar}>
+        <Logo size={40} />
+        <View style={styles.barText}>
+          <Text style={styles.product}>Palvestrino</Text>
+          <Text style={styles.tagline} numberOfLines={1}>
+            {TAGLINE}
+          </Text>
+        </View>
+      </View>
+      <ScrollView
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.load()} />}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.scroll}
+        testID="tv-list"
+      >
+        <View style={styles.hero}>
+          <ImageBackground
+            source={assetImages['festival.png']}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+          />
+          <LinearGradient
+            colors={['rgba(0,0,0,0.82)', 'rgba(0,0,0,0.1)']}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+          />
+          <Text style={styles.heroTitle}>Palvestrino TV</Text>
+          <Text style={styles.heroText}>{'Our People. Our Stories.\nOur Heritage.'}</Text>
+          <Button
+            mode="contained"
+            icon="mi:play-arrow"
+            buttonColor={tvColors.red}
+            textColor={brand.white}
+            onPress={() => state.select('live')}
+            style={styles.heroButton}
+          >
+            Watch Live TV
+          </Button>
+        </View>
+        <View style={styles.body}>
+          <View style={styles.chips}>
+            {CHIPS.map((chip) => {
+              const selected = state.tab === chip.key;
+              return (
+                <Chip
+                  key={chip.key}
+                  icon={chip.icon}
+                  selected={selected}
+                  showSelectedCheck={false}
+                  selectedColor={selected ? brand.white : brand.green}
+                  style={[styles.chip, selected && styles.chipSelected]}
+                  onPress={() => state.select(chip.tab)}
+                  accessibilityState={{ selected }}
+                  testID={`tv-chip-${chip.key}`}
+                >
+                  {chip.label}
+                </Chip>
+              );
+            })}
+          </View>
+          <View style={styles.buttons}>
+            <FilledButton icon="mi:add" onPress={() => void state.add()}>
+              Add video
+            </FilledButton>
+            <Button
+              mode="outlined"
+              icon="mi:videocam"
+              textColor={brand.green}
+              onPress={() => void state.add(true)}
+            >
+              Go Live
+            </Button>
+            <Button mode="text" textColor={brand.green} onPress={() => state.select('mine')}>
+              My TV
+            </Button>
+            {state.isAdmin ? (
+              <Button mode="text" textColor={brand.green} onPress={() => state.select('admin')}>
+                Moderation
+              </Button>
+            ) : null}
+          </View>
+          <TextInput
+            mode="outlined"
+            label="Search TV"
+            placeholder="Submit to search"
+            value={searchText}
+            onChangeText={setSearchText}
+            onSubmitEditing={() => state.submitSearch(searchText)}
+            returnKeyType="search"
+            left={<TextInput.Icon icon="mi:search" />}
+            outlineColor={brand.fieldLine}
+            outlineStyle={{ borderRadius: sizes.fieldRadius, borderWidth: 1 }}
+            style={styles.search}
+            testID="tv-search"
+          />
+          {state.loading ? (
+            <ProgressBar indeterminate color={brand.green} style={styles.progress} />
+          ) : null}
+          {state.error ? (
+            <Button mode="text" textColor={brand.error} onPress={() => void state.load()}>
+              {`${state.error} Tap to retry.`}
+            </Button>
+          ) : null}
+          {list}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.background },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: brand.green,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  barText: { marginLeft: 10, flex: 1 },
+  product: { color: brand.white, fontWeight: '800', fontSize: 18 },
+  tagline: { color: brand.white, fontSize: 11 },
+  scroll: { paddingBottom: 32 },
+  hero: { minHeight: 235, padding: 20, justifyContent: 'center', overflow: 'hidden' },
+  heroTitle: { color: brand.white, fontSize: 32, fontWeight: '900' },
+  heroText: { color: brand.white, fontSize: 15, marginTop: 8, lineHeight: 21 },
+  heroButton: { alignSelf: 'flex-start', marginTop: 16 },
+  body: { paddingHorizontal: 16 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16, marginBottom: 12 },
+  chip: { backgroundColor: tvColors.paleGreen },
+  chipSelected: { backgroundColor: brand.green },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  search: { backgroundColor: brand.fieldFill, marginBottom: 12 },
+  progress: { marginBottom: 8 },
+  heading: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 8 },
+  headingText: { flex: 1, fontSize: 20, fontWeight: '800', color: brand.ink },
+  empty: { color: tvColors.muted, marginVertical: 12 },
+  program: { width: 160, marginRight: 12 },
+  programImage: { width: 160, height: 95, borderRadius: 12 },
+  programName: { fontWeight: '700', marginTop: 6, color: brand.ink },
+});

@@ -1,0 +1,187 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Dialog, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppIcon } from '../../app/icons';
+import { assetImage, assetImages } from '../../app/assets';
+import { FilledButton } from '../../app/buttons';
+import { type Close, showBottomSheet, showDialog } from '../../app/navigation/dialogs';
+import { SecurityVideo } from '../../app/security_video';
+import { brand } from '../../app/theme';
+import type { TvModeration } from './tv_presenter';
+import { canEndFromCard, isSet, tvBadge, tvMediaUrl, tvText, type TvVideo } from './tv_records';
+
+export const tvColors = { muted: '#5F6B66', paleGreen: '#EDF5F0', red: '#C62828' };
+
+/** A card's picture: always an image of the app, never a network address. */
+export function TvImage({ video }: { video: TvVideo }) {
+  const named = typeof video.thumbnail === 'string' ? assetImage(video.thumbnail) : null;
+  const [failed, setFailed] = useState(false);
+  const source = !failed && named ? named : assetImages['festival.png'];
+  return (
+    <Image
+      source={source}
+      resizeMode="cover"
+      onError={() => setFailed(true)}
+      style={StyleSheet.absoluteFill}
+      testID={`tv-image-${failed || !named ? 'festival.png' : tvText(video.thumbnail)}`}
+    />
+  );
+}
+
+export interface TvCardProps {
+  video: TvVideo;
+  wide?: boolean;
+  isAdmin: boolean;
+  onOpen(video: TvVideo): void;
+  onModerate(video: TvVideo): void;
+  onEnd(video: TvVideo): void;
+}
+
+export function TvCard({ video, wide = false, isAdmin, onOpen, onModerate, onEnd }: TvCardProps) {
+  return (
+    <Pressable
+      onPress={() => onOpen(video)}
+      accessibilityRole="button"
+      style={[styles.card, wide ? styles.wide : styles.narrow]}
+      testID={`tv-card-${tvText(video.id)}`}
+    >
+      <View style={[styles.picture, { aspectRatio: wide ? 2 : 16 / 9 }]}>
+        <TvImage video={video} />
+        <View style={styles.play} pointerEvents="none">
+          <AppIcon name="mi:play-circle-filled" size={56} color={brand.white} />
+        </View>
+        <Chip compact style={styles.badge} textStyle={styles.badgeText}>
+          {tvBadge(video)}
+        </Chip>
+      </View>
+      <View style={styles.cardBody}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+          {tvText(video.title)}
+        </Text>
+        <Text style={styles.program}>{tvText(video.program)}</Text>
+        {isAdmin ? (
+          <Button mode="text" compact onPress={() => onModerate(video)} style={styles.action}>
+            Moderate
+          </Button>
+        ) : null}
+        {canEndFromCard(video) ? (
+          <Button
+            mode="text"
+            compact
+            textColor={brand.error}
+            onPress={() => onEnd(video)}
+            style={styles.action}
+          >
+            End broadcast
+          </Button>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+function VideoSheet({ video, watch }: { video: TvVideo; watch: () => void }) {
+  const inApp = video.source === 'upload' || video.source === 'media';
+  const author =
+    video.author === undefined || video.author === null ? 'Community member' : tvText(video.author);
+  return (
+    <SafeAreaView edges={['bottom']}>
+      <ScrollView contentContainerStyle={styles.sheet} testID="tv-video-sheet">
+        <Text style={styles.sheetTitle}>{tvText(video.title)}</Text>
+        <Text style={styles.sheetText}>{tvText(video.description)}</Text>
+        {inApp ? (
+          <SecurityVideo url={tvMediaUrl(video)} />
+        ) : (
+          <FilledButton icon="mi:play-arrow" onPress={watch} style={styles.watch}>
+            {`Watch on ${tvText(video.source)}`}
+          </FilledButton>
+        )}
+        <Text style={styles.sheetMeta}>{`${author} · ${tvText(video.program)}`}</Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** The viewing sheet of a recorded or linked video; resolves once it has closed. */
+export async function showTvVideoSheet(
+  video: TvVideo,
+  watch: () => void,
+  signal: AbortSignal,
+): Promise<void> {
+  await showBottomSheet<void>(() => <VideoSheet video={video} watch={watch} />, {
+    signal,
+    testID: 'tv-video-sheet-overlay',
+  });
+}
+
+function ModerationDialog({ video, close }: { video: TvVideo; close: Close<TvModeration> }) {
+  const [reason, setReason] = useState('');
+  return (
+    <>
+      <Dialog.Title>{tvText(video.title)}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label="Reason for removal"
+          value={reason}
+          onChangeText={setReason}
+          maxLength={1000}
+          testID="tv-moderation-reason"
+        />
+        <Text style={styles.counter}>{`${reason.length}/1000`}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>Cancel</Button>
+        <Button onPress={() => close({ choice: 'feature', reason })}>
+          {isSet(video.featured) ? 'Unfeature' : 'Feature'}
+        </Button>
+        <Button textColor={brand.error} onPress={() => close({ choice: 'remove', reason })}>
+          Remove
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** The moderation dialog; undefined when closed without a choice. */
+export function askTvModeration(video: TvVideo, signal: AbortSignal) {
+  return showDialog<TvModeration>((close) => <ModerationDialog video={video} close={close} />, {
+    signal,
+    testID: 'tv-moderation',
+  });
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: brand.white,
+    borderRadius: 16,
+    overflow: 'hidden',
+    marginBottom: 14,
+    elevation: 1,
+  },
+  wide: { width: '100%' },
+  narrow: { width: 220, marginRight: 12 },
+  picture: { width: '100%', backgroundColor: brand.ink, overflow: 'hidden' },
+  play: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: { position: 'absolute', top: 8, left: 8, backgroundColor: 'rgba(0,0,0,0.6)' },
+  badgeText: { color: brand.white, fontSize: 11, fontWeight: '700' },
+  cardBody: { padding: 12 },
+  title: { fontWeight: '800', fontSize: 16, color: brand.ink },
+  program: { color: tvColors.muted, marginTop: 4 },
+  action: { alignSelf: 'flex-start', marginTop: 4 },
+  sheet: { padding: 20, paddingBottom: 32 },
+  sheetTitle: { fontSize: 22, fontWeight: '700', color: brand.ink, marginBottom: 8 },
+  sheetText: { color: brand.ink, marginBottom: 16, lineHeight: 20 },
+  watch: { marginBottom: 16 },
+  sheetMeta: { color: tvColors.muted, marginTop: 12 },
+  counter: { alignSelf: 'flex-end', color: tvColors.muted, marginTop: 4 },
+});

@@ -1,0 +1,106 @@
+import { useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { Appbar, IconButton, Text } from 'react-native-paper';
+import { FilledButton } from '../../app/buttons';
+import { useNavigator, useRouteActive } from '../../app/navigation/route_stack';
+import { useObservable } from '../../app/observable';
+import { brand } from '../../app/theme';
+import type { TvApi } from './tv_api';
+import { TvLivePlayerState, type TvLivePlayerDeps } from './tv_live_player_state';
+import { tvText, type TvVideo } from './tv_records';
+
+export interface TvLivePlayerProps {
+  api: TvApi;
+  video: TvVideo;
+  publish: boolean;
+  /** Tests hand in the fake room platform and lifecycle. */
+  deps?: TvLivePlayerDeps;
+}
+
+/** A live broadcast: the broadcaster's camera with its controls, or a viewer's room. */
+export function TvLivePlayer({ api, video, publish, deps }: TvLivePlayerProps) {
+  const navigator = useNavigator();
+  const active = useRouteActive();
+  const [state] = useState(() => new TvLivePlayerState(api, video, publish, deps));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useObservable(state);
+
+  // Back never closes the page by itself: it ends the broadcast first.
+  useEffect(() => {
+    if (!active || state.left) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      void state.leave();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [active, state, state.left]);
+
+  useEffect(() => {
+    if (!state.left) return;
+    const frame = requestAnimationFrame(() => {
+      if (!state.gone) navigator.pop();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [state, state.left, navigator]);
+
+  const track = state.track;
+  const VideoView = state.platform?.VideoView;
+  return (
+    <View style={styles.page}>
+      <Appbar style={styles.bar}>
+        <Appbar.BackAction
+          accessibilityLabel="Back"
+          color={brand.white}
+          onPress={() => void state.leave()}
+        />
+        <Appbar.Content title={tvText(video.title)} titleStyle={styles.barTitle} />
+      </Appbar>
+      <View style={styles.stage} testID="tv-live-stage">
+        {track && VideoView && state.room ? (
+          <VideoView room={state.room} track={track} style={styles.video} />
+        ) : (
+          <Text style={styles.stageText}>{state.bodyText}</Text>
+        )}
+      </View>
+      {state.error ? (
+        <Text style={styles.error} testID="tv-live-error">
+          {state.error}
+        </Text>
+      ) : null}
+      {publish && !state.ended ? (
+        <View style={styles.controls}>
+          <IconButton
+            icon={state.microphoneOn ? 'mi:mic' : 'mi:mic-off'}
+            accessibilityLabel={state.microphoneOn ? 'Mute microphone' : 'Unmute microphone'}
+            onPress={() => void state.setMicrophone(!state.microphoneOn)}
+            mode="contained-tonal"
+          />
+          <IconButton
+            icon={state.cameraOn ? 'mi:videocam' : 'mi:videocam-off'}
+            accessibilityLabel={state.cameraOn ? 'Pause camera' : 'Resume camera'}
+            onPress={() => void state.setCamera(!state.cameraOn)}
+            mode="contained-tonal"
+          />
+          <FilledButton onPress={() => void state.end()} style={styles.end}>
+            End broadcast
+          </FilledButton>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.ink },
+  bar: { backgroundColor: brand.green },
+  barTitle: { color: brand.white, fontWeight: '700' },
+  stage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  stageText: { color: brand.white, fontSize: 18, textAlign: 'center', padding: 24 },
+  video: { width: '100%', height: '100%' },
+  error: { color: '#FF8A80', paddingHorizontal: 16, paddingVertical: 8 },
+  controls: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 8 },
+  end: { flex: 1, marginLeft: 8 },
+});
