@@ -337,7 +337,8 @@ export function registerTvRoutes(backend: Backend): void {
         (!program || v.program === program) &&
         (!search || `${v.title} ${v.description ?? ''}`.toLowerCase().includes(search)),
     );
-    rows.sort((a, b) => b.id - a.id);
+    // Live member broadcasts first, then the newest.
+    rows.sort((a, b) => Number(b.is_live) - Number(a.is_live) || b.id - a.id);
     return {
       body: backend.paged(
         req,
