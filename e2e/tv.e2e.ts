@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+import { seed } from '../test/backend/db';
+import { backend } from './backend';
+
+test.beforeEach(() => backend.reset());
+
+test('a member browses a programme, opens a media video, and a broadcast that cannot connect ends', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('login-identity').fill(seed.member.email);
+  await page.getByTestId('login-password').fill(seed.member.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('tab-more').click();
+  await page.getByText('Community TV').click();
+
+  const tv = page.getByTestId('shell-page-12');
+  await expect(tv.getByText('Palvestrino TV')).toBeVisible();
+  await expect(tv.getByText('● LIVE · 12 watching')).toBeVisible();
+  await tv.getByTestId('tv-program-Our Heritage').click();
+  await expect(tv.getByText('Evening at the Village Square')).toHaveCount(0);
+  await tv.getByTestId('tv-card-902').click();
+
+  const sheet = page.getByTestId('tv-video-sheet');
+  await expect(sheet.getByText('Ngozi Okafor · Our Heritage')).toBeVisible();
+  // The player is in the sheet: the video element while it opens, or its failure text.
+  await expect(
+    sheet.locator('video').or(sheet.getByText('Video unavailable. Refresh or sign in again.')),
+  ).toHaveCount(1);
+  await page.mouse.click(10, 10);
+  await expect(sheet).toHaveCount(0);
+
+  await tv.getByText('Go Live').click();
+  await expect(page.getByText('Start a broadcast')).toBeVisible();
+  await page.getByTestId('tv-title').fill('Evening market');
+  await page.getByTestId('tv-description').fill('The stalls at dusk');
+  await page.getByText('Start camera broadcast').click();
+
+  await expect(page.getByTestId('tv-live-error')).toContainText(
+    'Unable to connect or access the camera: ',
+  );
+  await expect(page.getByText('Broadcast ended')).toBeVisible();
+  const stop = (await backend.requests()).find(
+    (r) => r.method === 'POST' && /^tv\/videos\/\d+\/stop$/.test(r.path),
+  );
+  expect(stop).toBeDefined();
+  await expect(page.getByText('End broadcast')).toHaveCount(0);
+
+  await page.getByLabel('Back').last().click();
+  await expect(page.getByText('Broadcast ended')).toHaveCount(0);
+  await expect(tv.getByText('Palvestrino TV')).toBeVisible();
+});
