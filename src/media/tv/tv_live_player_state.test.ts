@@ -210,6 +210,23 @@ describe('broadcaster', () => {
     expect(sent()).toEqual(['join', 'heartbeat', 'heartbeat', 'heartbeat']);
   });
 
+  it('a heartbeat whose body stalls fails within 30 s, so the next tick goes out', async () => {
+    fakeTimers();
+    await broadcaster();
+    player.start();
+    await settled();
+    env.backend.delayNext(/heartbeat/, { bodyMs: 120_000 });
+    await jest.advanceTimersByTimeAsync(20_000);
+    await until(() => sent().length === 3, 'the stalled heartbeat');
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(sent()).toHaveLength(3);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await until(() => player.error !== null, 'the time-out');
+    expect(player.error).toMatch(/^Broadcast status: .*timed out$/);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await until(() => sent().length === 4 && player.error === null, 'the next heartbeat');
+  });
+
   it('a failed stop shows the retry text, a second tap resends, back still closes', async () => {
     await broadcaster();
     player.start();
@@ -284,6 +301,14 @@ describe('viewer', () => {
     expect([player.bodyText, player.left]).toEqual(['Broadcast ended', true]);
     player.dispose();
     expect(sent()).toEqual(['join']);
+  });
+
+  it('a viewer whose room cannot be reached sees the error and sends no stop', async () => {
+    platform.prepare = (r) => (r.connectMode = 'fail');
+    viewer().start();
+    await settled();
+    expect(player.error).toBe('Unable to connect or access the camera: could not reach the room');
+    expect([player.ended, player.bodyText, sent()]).toEqual([false, 'Connecting…', ['join']]);
   });
 
   it('a viewer disposed while watching sends nothing', async () => {
