@@ -19,7 +19,7 @@ test('a member browses a programme, opens a media video, and a broadcast that ca
   await expect(tv.getByText('● LIVE · 12 watching')).toBeVisible();
   await tv.getByTestId('tv-program-Our Heritage').click();
   await expect(tv.getByText('Evening at the Village Square')).toHaveCount(0);
-  await tv.getByTestId('tv-card-902').click();
+  await tv.getByTestId('tv-open-902').click();
 
   const sheet = page.getByTestId('tv-video-sheet');
   await expect(sheet.getByText('Ngozi Okafor · Our Heritage')).toBeVisible();

@@ -40,44 +40,47 @@ export interface TvCardProps {
 
 export function TvCard({ video, wide = false, isAdmin, onOpen, onModerate, onEnd }: TvCardProps) {
   return (
-    <Pressable
-      onPress={() => onOpen(video)}
-      accessibilityRole="button"
+    <View
       style={[styles.card, wide ? styles.wide : styles.narrow]}
       testID={`tv-card-${tvText(video.id)}`}
     >
-      <View style={[styles.picture, { aspectRatio: wide ? 2 : 16 / 9 }]}>
-        <TvImage video={video} />
-        <View style={styles.play} pointerEvents="none">
-          <AppIcon name="mi:play-circle-filled" size={56} color={brand.white} />
+      {/* The actions stay outside the pressable part, so screen readers reach each of them. */}
+      <Pressable
+        onPress={() => onOpen(video)}
+        accessibilityRole="button"
+        testID={`tv-open-${tvText(video.id)}`}
+      >
+        <View style={[styles.picture, { aspectRatio: wide ? 2 : 16 / 9 }]}>
+          <TvImage video={video} />
+          <View style={styles.play} pointerEvents="none">
+            <AppIcon name="mi:play-circle-filled" size={56} color={brand.white} />
+          </View>
+          <Chip compact style={styles.badge} textStyle={styles.badgeText}>
+            {tvBadge(video)}
+          </Chip>
         </View>
-        <Chip compact style={styles.badge} textStyle={styles.badgeText}>
-          {tvBadge(video)}
-        </Chip>
-      </View>
-      <View style={styles.cardBody}>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-          {tvText(video.title)}
-        </Text>
-        <Text style={styles.program}>{tvText(video.program)}</Text>
-        {isAdmin ? (
-          <Button mode="text" compact onPress={() => onModerate(video)} style={styles.action}>
-            Moderate
-          </Button>
-        ) : null}
-        {canEndFromCard(video) ? (
-          <Button
-            mode="text"
-            compact
-            textColor={brand.error}
-            onPress={() => onEnd(video)}
-            style={styles.action}
-          >
-            End broadcast
-          </Button>
-        ) : null}
-      </View>
-    </Pressable>
+        <View style={styles.cardText}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+            {tvText(video.title)}
+          </Text>
+          <Text style={styles.program}>{tvText(video.program)}</Text>
+        </View>
+      </Pressable>
+      {isAdmin || canEndFromCard(video) ? (
+        <View style={styles.actions}>
+          {isAdmin ? (
+            <Button mode="text" compact onPress={() => onModerate(video)}>
+              Moderate
+            </Button>
+          ) : null}
+          {canEndFromCard(video) ? (
+            <Button mode="text" compact textColor={brand.error} onPress={() => onEnd(video)}>
+              End broadcast
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -174,10 +177,10 @@ const styles = StyleSheet.create({
   },
   badge: { position: 'absolute', top: 8, left: 8, backgroundColor: 'rgba(0,0,0,0.6)' },
   badgeText: { color: brand.white, fontSize: 11, fontWeight: '700' },
-  cardBody: { padding: 12 },
+  cardText: { padding: 12, paddingBottom: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 4, paddingBottom: 8 },
   title: { fontWeight: '800', fontSize: 16, color: brand.ink },
   program: { color: tvColors.muted, marginTop: 4 },
-  action: { alignSelf: 'flex-start', marginTop: 4 },
   sheet: { padding: 20, paddingBottom: 32 },
   sheetTitle: { fontSize: 22, fontWeight: '700', color: brand.ink, marginBottom: 8 },
   sheetText: { color: brand.ink, marginBottom: 16, lineHeight: 20 },

@@ -91,7 +91,7 @@ describe('the TV screen', () => {
 
   it('a media video plays in the sheet, without request headers', async () => {
     const { user } = await openScreen();
-    await user.press(screen.getByTestId('tv-card-902'));
+    await user.press(screen.getByTestId('tv-open-902'));
     const sheet = within(await screen.findByTestId('tv-video-sheet'));
     expect(sheet.getByText('Ngozi Okafor · Our Heritage')).toBeTruthy();
     expect(videos.latest.url).toBe(`${env.backend.origin}/tv-media/902`);
@@ -153,7 +153,7 @@ describe('going live from the screen', () => {
 
   it('a viewer’s page dropped sends nothing', async () => {
     const { user } = await openScreen();
-    await user.press(screen.getByTestId('tv-card-901'));
+    await user.press(screen.getByTestId('tv-open-901'));
     await screen.findByText('Waiting for the broadcaster…');
     await act(async () => drop());
     await act(() => settle(50));
