@@ -5,6 +5,7 @@ import { registerEventRoutes } from './events';
 import { registerMeetingRoutes } from './meetings';
 import { registerProfileRoutes } from './profile';
 import { registerPushDeviceRoutes } from './push_devices';
+import { registerSecurityRoutes } from './security';
 import { registerShellRoutes } from './shell';
 import { registerTileRoutes } from './tiles';
 
@@ -15,4 +16,5 @@ export function installAreaRoutes(backend: Backend): void {
   registerTileRoutes(backend);
   registerMeetingRoutes(backend);
   registerEventRoutes(backend);
+  registerSecurityRoutes(backend);
 }
