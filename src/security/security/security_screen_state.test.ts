@@ -6,6 +6,7 @@ import { setClipboard } from '../../platform/clipboard/port';
 import {
   ALARMS_OFF,
   ALARMS_ON,
+  DEFAULT_TIPS,
   LINK_COPIED,
   REFRESH_FAILED,
   REPORT_PUBLISHED,
@@ -252,6 +253,14 @@ describe('pages that reload', () => {
     expect(bodyOf('POST', 'me/security-notifications/1/read')).toEqual({});
     expect(state.unread).toBe(false);
     expect(ui.alerts[0]).toMatchObject({ privateView: false, report: { id: 901 } });
+  });
+
+  it('the tips page gets the default tips before the first good load, then the server’s', async () => {
+    make();
+    env.backend.failNext('security/options', { status: 200, body: { auto_approve: false } });
+    await state.tips();
+    await state.tips();
+    expect(ui.tips).toEqual([DEFAULT_TIPS, []]);
   });
 
   it.each([

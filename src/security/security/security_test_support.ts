@@ -73,8 +73,10 @@ export class FakePresenter implements SecurityPresenter {
   async showSettings() {
     this.asked.push('settings');
   }
-  async showTips() {
+  readonly tips: string[][] = [];
+  async showTips(input: Parameters<SecurityPresenter['showTips']>[0]) {
     this.asked.push('tips');
+    this.tips.push(input.tips);
   }
   async showNotifications() {
     this.asked.push('notifications');
