@@ -1,3 +1,4 @@
+import { HttpClient, injectHttpClient } from '../../app/http';
 import { securityData } from '../../../test/backend/routes/security';
 import { seed } from '../../../test/backend/server';
 import { until } from '../../../test/support/wait';
@@ -120,6 +121,37 @@ describe('load', () => {
     await make().load();
     expect(env.sent().slice(0, 2)).toEqual(['security', 'security?cursor=b&x=1']);
     expect(ids(state.alerts)).toEqual([6, 7]);
+  });
+
+  it.each([
+    ['the response head', { headMs: 60_000 }, 'Response timed out'],
+    ['the rest of the body', { bodyMs: 60_000 }, 'Response body timed out'],
+  ])('waits 15 s for %s, then fails the load', async (_case, delay, message) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
+    env.backend.delayNext('security/options', delay);
+    // Knowing when a head has come lets the body's own limit be the one that runs out.
+    const heads: string[] = [];
+    injectHttpClient(
+      () =>
+        new HttpClient(async (input, init) => {
+          const response = await fetch(input, init);
+          heads.push(String(input));
+          return response;
+        }),
+    );
+    const pending = make().load();
+    injectHttpClient(null);
+    await until(() => env.sent().includes('security/options'), 'the request');
+    if ('bodyMs' in delay) {
+      // The backend's own timers are fake too: its head goes out at 0 ms.
+      await jest.advanceTimersByTimeAsync(0);
+      await until(() => heads.some((u) => u.endsWith('/security/options')), 'the head');
+    }
+    await jest.advanceTimersByTimeAsync(14_990);
+    expect(state.loading).toBe(true);
+    await jest.advanceTimersByTimeAsync(20);
+    await pending;
+    expect(state.error).toBe(`${REFRESH_FAILED}${message}`);
   });
 
   it('drops loads asked for while one runs', async () => {
