@@ -2,7 +2,10 @@ import type { PickedFile } from '../../app/http/multipart';
 
 export type { PickedFile };
 
-/** Scaling applied when an image is picked. */
+/**
+ * Scaling applied when an image is picked. An image picked with a scale is always re-encoded as
+ * JPEG, small ones too, so it keeps none of the original's Exif, GPS or XMP metadata.
+ */
 export interface ImageScale {
   maxWidth: number;
   maxHeight: number;

@@ -1,5 +1,32 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  ImageBackground,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Badge, Button, IconButton, Text } from 'react-native-paper';
+import { assetImages } from '../../app/assets';
+import { Logo, TAGLINE } from '../../app/brand';
 import type { AreaStateMap } from '../../app/data';
-import { AreaPlaceholder } from '../../app/shell/area_placeholder';
+import { AppIcon } from '../../app/icons';
+import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
+import { notice } from '../../app/notice';
+import { useObservable } from '../../app/observable';
+import { brand } from '../../app/theme';
+import { SecurityTipsScreen } from '../security_content/security_tips_screen';
+import { SecurityAlertPage } from './security_alert_page';
+import { showContacts, showInformation, showNotifications } from './security_dialogs';
+import { type AttachmentBuilder, attachmentBuilder, ReportCard } from './security_parts';
+import type { AlertAction, SecurityPresenter } from './security_presenter';
+import { riskColors } from './security_records';
+import { SecurityReportForm } from './security_report_form';
+import { SecurityReviewScreen } from './security_review_screen';
+import { SecurityScreenState } from './security_screen_state';
+import { SecuritySettingsScreen } from './security_settings_screen';
 
 export interface SecurityScreenProps {
   token: string;
@@ -12,7 +39,222 @@ export interface SecurityScreenProps {
   reportId?: number;
 }
 
-/** Placeholder until the area lands. */
-export function SecurityScreen(_props: SecurityScreenProps) {
-  return <AreaPlaceholder title="Security" />;
+export const AUTO_NOTE =
+  'Automatic approval is enabled. Reports and attachments publish immediately. Anonymous hides your account name.';
+export const REVIEW_NOTE =
+  'Reports stay private until approved. Anonymous hides your account name; approved report details and attachments remain visible.';
+
+function presenter(
+  navigator: Navigator,
+  signal: AbortSignal,
+  attachment: AttachmentBuilder,
+): SecurityPresenter {
+  return {
+    showAlert: (input) =>
+      navigator.push<AlertAction>(<SecurityAlertPage input={input} attachment={attachment} />),
+    showReportForm: (input) => navigator.push(<SecurityReportForm {...input} />),
+    showReview: (input) =>
+      navigator.push(<SecurityReviewScreen {...input} attachment={attachment} />),
+    showSettings: async (request) => {
+      await navigator.push(<SecuritySettingsScreen request={request} />);
+    },
+    showTips: async (input) => {
+      await navigator.push(<SecurityTipsScreen {...input} />);
+    },
+    showNotifications: (list) => showNotifications(list, signal),
+    showContacts: (contacts) => showContacts(contacts, signal),
+    information: (title, lines) => showInformation(title, lines, signal),
+    message: notice,
+  };
 }
+
+const TILES = [
+  ['My Reports', riskColors.other, 'mi:assignment-ind'],
+  ['Security Alerts', riskColors.high, 'mi:campaign'],
+  ['Safety Tips', '#1E63D6', 'mi:health-and-safety'],
+  ['Emergency Contacts', '#E67E00', 'mi:phone-in-talk'],
+] as const;
+
+/** The Security area's entry: alerts, own reports, the review queue and the area's pages. */
+export function SecurityScreen({ token, memberId, base, reportId }: SecurityScreenProps) {
+  const navigator = useNavigator();
+  const [gone] = useState(() => new AbortController());
+  const attachment = useMemo(() => attachmentBuilder(base, token), [base, token]);
+  const [state] = useState(
+    () =>
+      new SecurityScreenState(
+        token,
+        memberId,
+        base,
+        presenter(navigator, gone.signal, attachment),
+        reportId ?? null,
+      ),
+  );
+  useEffect(() => {
+    state.start();
+    return () => {
+      gone.abort();
+      state.dispose();
+    };
+  }, [state, gone]);
+  useObservable(state);
+
+  const tile = (label: (typeof TILES)[number][0]) => {
+    if (label === 'My Reports') state.setShowOwn(true);
+    else if (label === 'Security Alerts') state.setShowOwn(false);
+    else if (label === 'Safety Tips') void state.tips();
+    else void state.contacts();
+  };
+  const open = (report: Record<string, unknown>, privateView: boolean) =>
+    void state.openCard(report, privateView);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar}>
+        <Logo size={40} />
+        <View style={styles.barText}>
+          <Text style={styles.product}>Palvestrino</Text>
+          <Text style={styles.tagline} numberOfLines={1}>
+            {TAGLINE}
+          </Text>
+        </View>
+        <View>
+          <IconButton
+            icon="mi:notifications"
+            iconColor={brand.white}
+            accessibilityLabel="Security notifications"
+            onPress={() => void state.notifications()}
+            testID="security-bell"
+          />
+          {state.unread ? <Badge size={9} style={styles.dot} testID="security-bell-dot" /> : null}
+        </View>
+      </View>
+      <ScrollView
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.load()} />}
+        contentContainerStyle={styles.list}
+        testID="security-list"
+      >
+        <View style={styles.hero}>
+          <ImageBackground
+            source={assetImages['security-hero.png']}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+          />
+          <LinearGradient colors={['#000000CC', '#00000044']} style={StyleSheet.absoluteFill} />
+          <Text style={styles.heroTitle}>Home Security</Text>
+          <Text style={styles.heroText}>
+            Report security concerns in your area to help keep our community safe and informed.
+          </Text>
+          <Button
+            mode="contained"
+            buttonColor={riskColors.high}
+            textColor={brand.white}
+            onPress={() => void state.create()}
+            style={styles.heroButton}
+          >
+            Report an Incident
+          </Button>
+        </View>
+        <View style={styles.body}>
+          <View style={styles.tiles}>
+            {TILES.map(([label, color, icon]) => (
+              <Pressable
+                key={label}
+                onPress={() => tile(label)}
+                accessibilityRole="button"
+                style={[styles.tile, { backgroundColor: color }]}
+              >
+                <View style={styles.tileIcon}>
+                  <AppIcon name={icon} size={24} color={brand.white} />
+                </View>
+                <Text style={styles.tileText}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <View style={styles.buttons}>
+            <Button
+              mode="outlined"
+              icon="mi:notifications-active"
+              onPress={() => void state.enableAlarms()}
+              style={styles.button}
+            >
+              Enable phone alarms
+            </Button>
+            {state.admin ? (
+              <Button
+                mode="outlined"
+                icon="mi:settings"
+                onPress={() => void state.settings()}
+                style={styles.button}
+              >
+                Security settings
+              </Button>
+            ) : null}
+          </View>
+          {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+          <Text style={styles.section}>{state.showOwn ? 'My Reports' : 'Recent Alerts'}</Text>
+          {state.shown.length === 0 ? (
+            <Text style={styles.empty}>No reports in this view.</Text>
+          ) : null}
+          {state.shown.map((report, index) => (
+            <ReportCard
+              key={`${String(report.id)}#${index}`}
+              report={report}
+              privateView={state.showOwn}
+              onOpen={open}
+            />
+          ))}
+          {state.admin ? (
+            <>
+              <Text style={styles.section}>Review Security Reports</Text>
+              {state.queue.length === 0 ? (
+                <Text style={styles.empty}>No reports awaiting review.</Text>
+              ) : null}
+              {state.queue.map((report, index) => (
+                <ReportCard
+                  key={`queue:${String(report.id)}#${index}`}
+                  report={report}
+                  privateView
+                  onOpen={open}
+                />
+              ))}
+            </>
+          ) : null}
+          <Text style={styles.note}>{state.autoApprove ? AUTO_NOTE : REVIEW_NOTE}</Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.white },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: brand.green,
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 8,
+  },
+  barText: { marginLeft: 10, flex: 1 },
+  product: { color: brand.white, fontWeight: '800', fontSize: 18 },
+  tagline: { color: brand.white, fontSize: 11 },
+  dot: { position: 'absolute', top: 10, right: 10, backgroundColor: riskColors.high },
+  list: { paddingBottom: 32 },
+  hero: { minHeight: 220, padding: 20, justifyContent: 'center', overflow: 'hidden' },
+  heroTitle: { color: brand.white, fontSize: 30, fontWeight: '800' },
+  heroText: { color: brand.white, fontSize: 14, marginTop: 10, lineHeight: 20, maxWidth: 420 },
+  heroButton: { alignSelf: 'flex-start', marginTop: 16, borderRadius: 14 },
+  body: { paddingHorizontal: 16 },
+  tiles: { flexDirection: 'row', marginTop: 16, gap: 8 },
+  tile: { flex: 1, borderRadius: 14, padding: 8, alignItems: 'center', minHeight: 86 },
+  tileIcon: { marginVertical: 6 },
+  tileText: { color: brand.white, fontWeight: '700', fontSize: 12, textAlign: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
+  button: { marginRight: 8, marginBottom: 8 },
+  error: { color: brand.error, marginVertical: 8 },
+  section: { fontSize: 18, fontWeight: '700', color: brand.ink, marginTop: 16, marginBottom: 10 },
+  empty: { color: brand.blueGrey, marginBottom: 12 },
+  note: { color: brand.blueGrey, fontSize: 12, marginTop: 16, lineHeight: 18 },
+});

@@ -5,6 +5,7 @@ import { registerEventRoutes } from './events';
 import { registerMeetingRoutes } from './meetings';
 import { registerProfileRoutes } from './profile';
 import { registerPushDeviceRoutes } from './push_devices';
+import { registerSecurityRoutes } from './security';
 import { registerShellRoutes } from './shell';
 import { registerTileRoutes } from './tiles';
 import { registerTvRoutes } from './tv';
@@ -17,4 +18,5 @@ export function installAreaRoutes(backend: Backend): void {
   registerMeetingRoutes(backend);
   registerEventRoutes(backend);
   registerTvRoutes(backend);
+  registerSecurityRoutes(backend);
 }

@@ -1,0 +1,117 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { seed } from '../test/backend/db';
+import { backend, origin } from './backend';
+import { metadataSegments, withGpsMetadata } from './jpeg_fixture';
+
+test.beforeEach(() => backend.reset());
+
+async function signIn(browser: Browser, who: { email: string; password: string }): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto('/');
+  await page.getByTestId('login-identity').fill(who.email);
+  await page.getByTestId('login-password').fill(who.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('tab-security').click();
+  return page;
+}
+
+async function apiToken(who: { email: string; password: string }): Promise<string> {
+  const response = await fetch(`${origin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ identity: who.email, password: who.password }),
+  });
+  return ((await response.json()) as { token: string }).token;
+}
+
+/** A small JPEG drawn by the browser, then given an Exif GPS block and an XMP packet. */
+async function photoWithGps(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#c0392b';
+    context.fillRect(0, 0, 64, 48);
+    context.fillStyle = '#27ae60';
+    context.fillRect(16, 12, 32, 24);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  const photo = withGpsMetadata(Buffer.from(dataUrl.split(',')[1], 'base64'));
+  expect(metadataSegments(photo)).toEqual(expect.arrayContaining(['exif', 'xmp']));
+  return photo;
+}
+
+test('a member reports with a GPS-tagged photo, an administrator approves, the member marks safe', async ({
+  browser,
+}) => {
+  const member = await signIn(browser, seed.member);
+  const screen = member.getByTestId('shell-page-7');
+  await expect(screen.getByText('Flooding on the Amaokwe bridge')).toBeVisible();
+
+  await screen.getByText('Report an Incident').click();
+  await member.getByTestId('security-report-title').fill('Burglary at the health centre');
+  await member.getByTestId('security-report-location').fill('Health Centre, Obodo');
+  await member.getByTestId('security-report-description').fill('The side window was forced.');
+  const chooser = member.waitForEvent('filechooser');
+  await member.getByTestId('security-report-photos').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'window.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await photoWithGps(member),
+  });
+  await expect(member.getByText('window.jpg')).toBeVisible();
+  await member.getByTestId('security-report-submit').click();
+
+  await expect(member.getByText('Report submitted privately for admin review.')).toBeVisible();
+  await expect(screen.getByText('My Reports').nth(1)).toBeVisible();
+  await expect(screen.getByText('Health Centre, Obodo • PENDING')).toBeVisible();
+
+  // The stored part is the re-encoded photo: a JPEG without Exif, GPS or XMP.
+  const adminToken = await apiToken(seed.admin);
+  const queue = (await (
+    await fetch(`${origin}/api/v1/admin/security`, {
+      headers: { Accept: 'application/json', Authorization: `Bearer ${adminToken}` },
+    })
+  ).json()) as { data: { title: string; attachments: { url: string }[] }[] };
+  const reported = queue.data.find((r) => r.title === 'Burglary at the health centre')!;
+  const url = reported.attachments[0].url;
+  expect(new URL(url).origin).toBe(origin);
+  expect((await fetch(url)).status).toBe(401);
+  const stored = Buffer.from(
+    await (await fetch(url, { headers: { Authorization: `Bearer ${adminToken}` } })).arrayBuffer(),
+  );
+  // A colour profile may stay; nothing that can hold a position does.
+  expect(metadataSegments(stored)).not.toEqual(expect.arrayContaining(['exif']));
+  expect(metadataSegments(stored)).not.toEqual(expect.arrayContaining(['xmp']));
+  expect(stored.includes(Buffer.from('GPS'))).toBe(false);
+
+  const admin = await signIn(browser, seed.admin);
+  const adminScreen = admin.getByTestId('shell-page-7');
+  await expect(adminScreen.getByText('Review Security Reports')).toBeVisible();
+  await adminScreen.getByText('Burglary at the health centre').click();
+  await expect(admin.getByText('Review Security Report', { exact: true })).toBeVisible();
+  await admin.getByTestId('security-risk-high').click();
+  await admin.getByText('Approve & Send Alert').click();
+  await expect(
+    admin.getByText('Review saved. Approved alert notifications are queued.'),
+  ).toBeVisible();
+  const review = (await backend.requests()).find(
+    (r) => r.method === 'PUT' && /^admin\/security\/\d+\/review$/.test(r.path),
+  );
+  expect(JSON.parse(review!.body)).toMatchObject({
+    status: 'published',
+    risk: 'high',
+    channels: ['app'],
+  });
+
+  // The member's screen hears the change and lists the approved alert.
+  await screen.getByText('Security Alerts').click();
+  await screen.getByText('Burglary at the health centre').click();
+  const page = member.getByTestId('security-alert-page');
+  await expect(page.getByText('HIGH RISK')).toBeVisible();
+  await page.getByText('I’m Safe').click();
+  await expect(member.getByText('Your safety acknowledgment is recorded privately.')).toBeVisible();
+});

@@ -1,0 +1,113 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+import type { JsonMap } from '../../app/http';
+import { useNavigator } from '../../app/navigation/route_stack';
+import { brand } from '../../app/theme';
+import type { AttachmentBuilder } from './security_parts';
+import type { AlertAction, AlertPageInput } from './security_presenter';
+import { recordText, riskColor, riskOf, securityDate } from './security_records';
+
+/** One report in full; pops with the chosen action, or nothing on back. */
+export function SecurityAlertPage({
+  input,
+  attachment,
+}: {
+  input: AlertPageInput;
+  attachment: AttachmentBuilder;
+}) {
+  const navigator = useNavigator();
+  const { report, privateView, safe, admin } = input;
+  const choose = (action: AlertAction) => navigator.pop(action);
+  const risk = riskOf(report);
+  const published = report.status === 'published';
+  const attachments = Array.isArray(report.attachments) ? report.attachments : [];
+  const note = report.review_note;
+  return (
+    <View style={styles.page}>
+      <Appbar style={styles.bar}>
+        <Appbar.BackAction
+          iconColor={brand.white}
+          accessibilityLabel="Back"
+          onPress={() => navigator.pop()}
+        />
+        <Appbar.Content title="Security Alert" titleStyle={styles.barTitle} />
+      </Appbar>
+      <ScrollView contentContainerStyle={styles.content} testID="security-alert-page">
+        {risk !== null ? (
+          <View style={[styles.banner, { backgroundColor: riskColor(risk) }]}>
+            <Text style={styles.bannerText}>
+              {report.status === 'resolved' ? 'Resolved alert' : 'Security Alert'}
+            </Text>
+            <Text style={styles.bannerText}>{`${risk.toUpperCase()} RISK`}</Text>
+          </View>
+        ) : null}
+        <Text style={styles.title}>{recordText(report.title)}</Text>
+        <Text style={styles.place}>{`📍 ${recordText(report.location)}`}</Text>
+        <Text style={styles.meta}>
+          {`Reported by: ${recordText(report.reporter_name)} • ${securityDate(report)}`}
+        </Text>
+        <Text selectable style={styles.description}>
+          {recordText(report.description)}
+        </Text>
+        {attachments.map((record, index) => attachment(record as JsonMap, `attachment-${index}`))}
+        {report.safety_message !== null && report.safety_message !== undefined ? (
+          <View style={styles.safety}>
+            <Text style={styles.safetyText}>{recordText(report.safety_message)}</Text>
+          </View>
+        ) : null}
+        {privateView && note !== null && note !== undefined ? (
+          <Text style={styles.note}>{`Review note: ${recordText(note)}`}</Text>
+        ) : null}
+        <View style={styles.actions}>
+          {published ? (
+            <>
+              <Button
+                mode="contained"
+                icon="mi:check"
+                buttonColor={brand.green}
+                onPress={() => choose('safe')}
+                style={styles.action}
+              >
+                {safe ? 'I’m Safe ✓' : 'I’m Safe'}
+              </Button>
+              <Button mode="outlined" onPress={() => choose('share')} style={styles.action}>
+                Share
+              </Button>
+              <Button mode="outlined" onPress={() => choose('more')} style={styles.action}>
+                Report More Info
+              </Button>
+              {admin ? (
+                <Button mode="outlined" onPress={() => choose('resolved')} style={styles.action}>
+                  Mark resolved
+                </Button>
+              ) : null}
+            </>
+          ) : null}
+          {admin ? (
+            <Button mode="outlined" onPress={() => choose('delivery')} style={styles.action}>
+              Delivery status
+            </Button>
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.white },
+  bar: { backgroundColor: brand.green },
+  barTitle: { color: brand.white, fontWeight: '700' },
+  content: { padding: 16, paddingBottom: 48 },
+  banner: { borderRadius: 12, padding: 14, marginBottom: 16 },
+  bannerText: { color: brand.white, fontWeight: '700' },
+  title: { fontSize: 22, fontWeight: '800', color: brand.ink },
+  place: { marginTop: 8, color: brand.ink },
+  meta: { marginTop: 6, fontSize: 12, color: brand.blueGrey },
+  description: { marginTop: 14, lineHeight: 21, color: brand.ink },
+  safety: { backgroundColor: '#FFEFF3', borderRadius: 12, padding: 12, marginTop: 12 },
+  safetyText: { color: '#A4192D' },
+  note: { marginTop: 12, color: brand.ink },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 16 },
+  action: { marginRight: 8, marginBottom: 8 },
+});

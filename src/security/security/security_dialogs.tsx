@@ -1,0 +1,130 @@
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, List, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { JsonMap } from '../../app/http';
+import { showBottomSheet, showDialog } from '../../app/navigation/dialogs';
+import { brand } from '../../app/theme';
+import { links } from '../../platform/links/port';
+import { recordText } from './security_records';
+
+export const NO_NOTIFICATIONS = 'No security notifications yet.';
+export const NO_CONTACTS =
+  'No verified emergency contacts have been configured. Use the emergency service for your current location.';
+export const NO_DELIVERIES = 'No delivery records yet.';
+
+function NotificationsSheet({
+  notifications,
+  close,
+}: {
+  notifications: JsonMap[];
+  close: (tapped?: JsonMap) => void;
+}) {
+  const { height } = useWindowDimensions();
+  return (
+    <SafeAreaView style={{ height: height * 0.7 }} edges={['bottom']}>
+      <ScrollView contentContainerStyle={styles.sheet} testID="security-notifications">
+        <Text style={styles.sheetTitle}>Security Notifications</Text>
+        {notifications.length === 0 ? <Text style={styles.muted}>{NO_NOTIFICATIONS}</Text> : null}
+        {notifications.map((note, index) => {
+          const data = (note.data ?? {}) as JsonMap;
+          const unread = note.read_at === null;
+          return (
+            <List.Item
+              key={`${recordText(note.id)}#${index}`}
+              title={recordText(data.title)}
+              description={recordText(data.risk).toUpperCase()}
+              left={(props) => (
+                <List.Icon
+                  {...props}
+                  icon={unread ? 'mi:notifications-active' : 'mi:notifications-none'}
+                  color={unread ? brand.green : brand.blueGrey}
+                />
+              )}
+              onPress={() => close(note)}
+              testID={`security-notification-${recordText(note.id)}`}
+            />
+          );
+        })}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** The notifications sheet; resolves with the tapped notification. */
+export function showNotifications(
+  notifications: JsonMap[],
+  signal: AbortSignal,
+): Promise<JsonMap | undefined> {
+  return showBottomSheet<JsonMap>(
+    (close) => <NotificationsSheet notifications={notifications} close={close} />,
+    { signal, testID: 'security-notifications-sheet' },
+  );
+}
+
+/** The members' emergency contacts; a tapped contact opens the dialler. */
+export async function showContacts(contacts: JsonMap[], signal: AbortSignal): Promise<void> {
+  await showDialog<void>(
+    (close) => (
+      <>
+        <Dialog.Title>Emergency Contacts</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView>
+            {contacts.length === 0 ? <Text style={styles.text}>{NO_CONTACTS}</Text> : null}
+            {contacts.map((contact, index) => (
+              <List.Item
+                key={`${recordText(contact.phone)}#${index}`}
+                title={recordText(contact.name)}
+                description={recordText(contact.phone)}
+                left={(props) => <List.Icon {...props} icon="mi:phone" />}
+                onPress={() => void links().openExternal(`tel:${recordText(contact.phone)}`)}
+              />
+            ))}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => close()}>Close</Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { signal },
+  );
+}
+
+/** A titled list of lines with "Close". */
+export async function showInformation(
+  title: string,
+  lines: string[],
+  signal: AbortSignal,
+): Promise<void> {
+  await showDialog<void>(
+    (close) => (
+      <>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView>
+            <View style={styles.lines}>
+              {(lines.length ? lines : [NO_DELIVERIES]).map((line, index) => (
+                <Text key={index} style={styles.text}>
+                  {line}
+                </Text>
+              ))}
+            </View>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => close()}>Close</Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { signal },
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { padding: 16 },
+  sheetTitle: { fontSize: 18, fontWeight: '700', marginBottom: 8, color: brand.ink },
+  muted: { color: brand.blueGrey, marginVertical: 8 },
+  scrollArea: { maxHeight: 420, paddingHorizontal: 16 },
+  lines: { paddingVertical: 8 },
+  text: { marginVertical: 6, color: brand.ink },
+});

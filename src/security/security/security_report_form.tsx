@@ -1,0 +1,196 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, IconButton, Switch, Text } from 'react-native-paper';
+import {
+  DatePickerModal,
+  en,
+  registerTranslation,
+  TimePickerModal,
+} from 'react-native-paper-dates';
+import { FilledButton } from '../../app/buttons';
+import { FormField } from '../../app/form_field';
+import type { JsonMap, PickedFile } from '../../app/http';
+import { useNavigator } from '../../app/navigation/route_stack';
+import { useObservable } from '../../app/observable';
+import { brand, sizes } from '../../app/theme';
+import { REPORT_FIELDS, SecurityReportFormState } from './security_report_form_state';
+import type { ReportFields } from './security_request';
+
+registerTranslation('en', en);
+
+export const FORM_NOTE =
+  'Up to 3 attachments. Photos: 10 MB each; MP4: 25 MB. Server upload limits apply. Image metadata is removed; report text and videos may still identify people.';
+
+/** The incident report page; pops with the created report. */
+export function SecurityReportForm({
+  autoApprove,
+  related,
+  onSubmit,
+}: {
+  autoApprove: boolean;
+  related: JsonMap | null;
+  onSubmit: (fields: ReportFields, files: readonly PickedFile[]) => Promise<JsonMap>;
+}) {
+  const navigator = useNavigator();
+  const [state] = useState(() => new SecurityReportFormState(autoApprove, related, onSubmit));
+  useEffect(() => () => state.dispose(), [state]);
+  useObservable(state);
+  const save = async () => {
+    const created = await state.save();
+    if (created) navigator.pop(created);
+  };
+  const busy = state.busy;
+  return (
+    <View style={styles.page}>
+      <Appbar style={styles.bar}>
+        <Appbar.BackAction
+          iconColor={brand.white}
+          accessibilityLabel="Back"
+          onPress={() => navigator.pop()}
+        />
+        <Appbar.Content title="Report an Incident" titleStyle={styles.barTitle} />
+      </Appbar>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Text style={styles.intro}>
+            {autoApprove
+              ? 'Automatic approval is enabled. Your report text and attachments will be public immediately.'
+              : 'This report stays private until a security administrator approves it.'}
+          </Text>
+          {REPORT_FIELDS.map(({ key, label, max, lines }) => (
+            <View key={key}>
+              {key === 'description' ? (
+                <Button
+                  mode="outlined"
+                  icon="mi:calendar-today"
+                  disabled={busy}
+                  onPress={() => state.chooseDate()}
+                  style={styles.picker}
+                  testID="security-report-time"
+                >
+                  {state.timeLabel}
+                </Button>
+              ) : null}
+              <FormField
+                label={label}
+                accessibilityLabel={label}
+                value={state.values[key]}
+                onChangeText={(text) => state.setField(key, text)}
+                maxLength={max}
+                multiline={lines > 1}
+                numberOfLines={lines}
+                style={lines > 1 ? styles.multi : styles.input}
+                error={state.errors[key]}
+                testID={`security-report-${key}`}
+              />
+            </View>
+          ))}
+          <View style={styles.switchRow}>
+            <View style={styles.switchText}>
+              <Text style={styles.switchTitle}>Remain anonymous</Text>
+              <Text style={styles.muted}>
+                Hide my account name. Approved details and attachments are still visible.
+              </Text>
+            </View>
+            <Switch
+              value={state.anonymous}
+              disabled={busy}
+              onValueChange={(on) => state.setAnonymous(on)}
+              accessibilityLabel="Remain anonymous"
+              color={brand.green}
+              testID="security-report-anonymous"
+            />
+          </View>
+          <View style={styles.pickRow}>
+            <Button
+              mode="outlined"
+              icon="mi:add-photo-alternate"
+              disabled={busy}
+              onPress={() => void state.pick(false)}
+              style={styles.pickButton}
+              testID="security-report-photos"
+            >
+              Add photos
+            </Button>
+            <Button
+              mode="outlined"
+              icon="mi:videocam"
+              disabled={busy}
+              onPress={() => void state.pick(true)}
+              style={styles.pickButton}
+              testID="security-report-video"
+            >
+              Add MP4 video
+            </Button>
+          </View>
+          {state.files.map((file, index) => (
+            <View key={`${file.uri}#${index}`} style={styles.fileRow}>
+              <Text style={styles.fileName} numberOfLines={1}>
+                {state.fileName(file)}
+              </Text>
+              <IconButton
+                icon="mi:close"
+                disabled={busy}
+                accessibilityLabel="Remove attachment"
+                onPress={() => state.remove(index)}
+              />
+            </View>
+          ))}
+          <Text style={styles.muted}>{FORM_NOTE}</Text>
+          {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+          <FilledButton
+            disabled={busy}
+            onPress={() => void save()}
+            style={styles.submit}
+            testID="security-report-submit"
+          >
+            {state.submitLabel}
+          </FilledButton>
+        </View>
+      </ScrollView>
+      {state.question === 'date' ? (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible
+          date={state.occurredAt}
+          validRange={state.range}
+          onDismiss={() => state.answerDate(undefined)}
+          onConfirm={({ date }) => state.answerDate(date)}
+        />
+      ) : null}
+      {state.question === 'time' ? (
+        <TimePickerModal
+          locale="en"
+          visible
+          hours={state.occurredAt.getHours()}
+          minutes={state.occurredAt.getMinutes()}
+          onDismiss={() => state.answerTime(undefined)}
+          onConfirm={(time) => state.answerTime(time)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.background },
+  bar: { backgroundColor: brand.green },
+  barTitle: { color: brand.white, fontWeight: '700' },
+  scroll: { padding: 16, paddingBottom: 48 },
+  column: { width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
+  intro: { color: brand.ink, marginBottom: 12, lineHeight: 20 },
+  input: { backgroundColor: brand.fieldFill },
+  multi: { backgroundColor: brand.fieldFill, minHeight: 150 },
+  picker: { marginBottom: 12, borderRadius: sizes.buttonRadius },
+  switchRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  switchText: { flex: 1, marginRight: 12 },
+  switchTitle: { fontWeight: '600', color: brand.ink },
+  muted: { color: brand.blueGrey, fontSize: 12, lineHeight: 18, marginVertical: 8 },
+  pickRow: { flexDirection: 'row', gap: 8, marginVertical: 8 },
+  pickButton: { flex: 1 },
+  fileRow: { flexDirection: 'row', alignItems: 'center' },
+  fileName: { flex: 1, color: brand.ink },
+  error: { color: brand.error, marginVertical: 8 },
+  submit: { marginTop: 12 },
+});

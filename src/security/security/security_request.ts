@@ -1,0 +1,91 @@
+import {
+  type AreaRules,
+  authHeaders,
+  buildMultipart,
+  createHttpClient,
+  decodeAnswer,
+  type HttpClient,
+  type HttpResponse,
+  isJsonMap,
+  joinedErrors,
+  type JsonMap,
+  type JsonSession,
+  type PickedFile,
+  requestJson,
+  restUrl,
+  ShapeError,
+  textOf,
+} from '../../app/http';
+
+export const NOT_OBJECT = 'Unable to complete this request. Check the server upload limits.';
+export const REQUEST_FAILED = 'Request failed';
+
+// "15 s to send, 15 s more to read": the HTTP layer's head limit runs from the start of the call
+// until the status and headers arrive (sending included), the body limit while reading the rest.
+export const SECURITY: AreaRules = {
+  contentType: 'always',
+  limits: { headMs: 15_000, bodyMs: 15_000 },
+  notObject: NOT_OBJECT,
+  failureText: (answer) => joinedErrors(answer) ?? textOf(answer.message) ?? REQUEST_FAILED,
+};
+
+export const UPLOAD_LIMITS = { headMs: 90_000, bodyMs: 90_000 };
+
+/** The request callback the settings and tips pages receive. */
+export type SecurityRequest = (
+  path: string,
+  body: JsonMap | null,
+  method: string,
+) => Promise<JsonMap>;
+
+/** The multipart text fields of a report, in the order they are sent. */
+export type ReportFields = ReadonlyArray<readonly [string, string | number | boolean | null]>;
+
+/** The Security area's request helper: one HTTP client for every request and upload of the area. */
+export class SecurityRequests implements JsonSession {
+  readonly client: HttpClient = createHttpClient();
+
+  constructor(
+    readonly token: string,
+    readonly base: string,
+  ) {}
+
+  uri(path: string): string {
+    return restUrl(this.base, path);
+  }
+
+  /** `Accept` and `Authorization`; the JSON requests add their content type. */
+  get headers(): Record<string, string> {
+    return authHeaders(this.token);
+  }
+
+  request(path: string, method = 'GET', data?: JsonMap): Promise<JsonMap> {
+    return requestJson(SECURITY, this, path, { method, body: data });
+  }
+
+  decode(response: HttpResponse): JsonMap {
+    return decodeAnswer(SECURITY, response);
+  }
+
+  /** The callback form handed to the settings and tips pages. */
+  readonly callback: SecurityRequest = (path, body, method) =>
+    this.request(path, method, body ?? undefined);
+
+  /** Posts a report with its files as one multipart request; answers with the created report. */
+  async upload(fields: ReportFields, files: readonly PickedFile[]): Promise<JsonMap> {
+    const response = await this.client.send({
+      url: this.uri('security'),
+      method: 'POST',
+      headers: this.headers,
+      body: buildMultipart([...fields, ['attachments[]', files]]),
+      limits: UPLOAD_LIMITS,
+    });
+    const data = this.decode(response).data;
+    if (!isJsonMap(data)) throw new ShapeError('report');
+    return data;
+  }
+
+  close(): void {
+    this.client.close();
+  }
+}

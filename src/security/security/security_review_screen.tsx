@@ -1,0 +1,199 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Checkbox, Text } from 'react-native-paper';
+import { withOpacity } from '../../app/brand';
+import { FilledButton } from '../../app/buttons';
+import { FormField } from '../../app/form_field';
+import type { JsonMap } from '../../app/http';
+import { AppIcon } from '../../app/icons';
+import { useNavigator } from '../../app/navigation/route_stack';
+import { useObservable } from '../../app/observable';
+import { brand, sizes } from '../../app/theme';
+import type { AttachmentBuilder } from './security_parts';
+import { recordText, securityDate } from './security_records';
+import {
+  DELIVERY_CHANNELS,
+  REVIEW_FIELDS,
+  type ReviewFieldKey,
+  RISK_LEVELS,
+  riskLabel,
+  SecurityReviewScreenState,
+} from './security_review_screen_state';
+
+/** The administrator's review of a pending report; pops with the saved report. */
+export function SecurityReviewScreen({
+  report,
+  options,
+  onSave,
+  attachment,
+}: {
+  report: JsonMap;
+  options: JsonMap;
+  onSave: (body: JsonMap) => Promise<JsonMap>;
+  attachment: AttachmentBuilder;
+}) {
+  const navigator = useNavigator();
+  const [state] = useState(() => new SecurityReviewScreenState(report, options, onSave));
+  useEffect(() => () => state.dispose(), [state]);
+  useObservable(state);
+  const busy = state.busy;
+  const save = async (approve: boolean) => {
+    const saved = await state.save(approve);
+    if (saved) navigator.pop(saved);
+  };
+  const field = (key: ReviewFieldKey) => {
+    const spec = REVIEW_FIELDS.find((f) => f.key === key)!;
+    return (
+      <FormField
+        key={key}
+        label={spec.label}
+        accessibilityLabel={spec.label}
+        value={state.values[key]}
+        onChangeText={(text) => state.setField(key, text)}
+        maxLength={spec.max}
+        multiline={spec.lines > 1}
+        numberOfLines={spec.lines}
+        style={spec.lines > 1 ? styles.multi : styles.input}
+        error={state.errors[key]}
+        testID={`security-review-${key}`}
+      />
+    );
+  };
+  const attachments = Array.isArray(report.attachments) ? report.attachments : [];
+  return (
+    <View style={styles.page}>
+      <Appbar style={styles.bar}>
+        <Appbar.BackAction
+          iconColor={brand.white}
+          accessibilityLabel="Back"
+          onPress={() => navigator.pop()}
+        />
+        <Appbar.Content title="Review Security Report" titleStyle={styles.barTitle} />
+      </Appbar>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Text style={styles.title}>{recordText(report.title)}</Text>
+          <Text style={styles.meta}>{`Reported by: ${recordText(report.reporter_name)}`}</Text>
+          <Text style={styles.meta}>{securityDate(report)}</Text>
+          <Text style={styles.meta}>{recordText(report.location)}</Text>
+          <Text style={styles.heading}>Description</Text>
+          <Text style={styles.text}>{recordText(report.description)}</Text>
+          {attachments.map((record, index) => attachment(record, `attachment-${index}`))}
+          <Text style={styles.heading}>Approved public alert</Text>
+          {field('title')}
+          {field('location')}
+          {field('description')}
+          <Text style={styles.muted}>
+            Review and redact personal details before publication. Approved attachments become
+            public too.
+          </Text>
+          <Text style={styles.heading}>Set Risk Level</Text>
+          <View style={styles.tiles}>
+            {RISK_LEVELS.map((level) => {
+              const chosen = state.risk === level.value;
+              const ink = chosen ? brand.white : level.color;
+              return (
+                <Pressable
+                  key={level.value}
+                  accessibilityRole="radio"
+                  accessibilityState={{ selected: chosen, disabled: busy }}
+                  disabled={busy}
+                  onPress={() => state.chooseRisk(level.value)}
+                  style={[
+                    styles.tile,
+                    chosen
+                      ? { backgroundColor: level.color, borderColor: level.color }
+                      : {
+                          backgroundColor: withOpacity(level.color, 0.07),
+                          borderColor: 'transparent',
+                        },
+                  ]}
+                  testID={`security-risk-${level.value}`}
+                >
+                  <AppIcon name={level.icon} size={22} color={ink} />
+                  <Text style={[styles.tileTitle, { color: ink }]}>{riskLabel(level.value)}</Text>
+                  <Text style={[styles.tileText, { color: ink }]}>{level.description}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <Text style={styles.heading}>Send Notification To</Text>
+          {DELIVERY_CHANNELS.map(({ value, label }) => {
+            const note = state.channelNote(value);
+            const enabled = state.available(value) && !busy;
+            return (
+              <Pressable
+                key={value}
+                accessibilityRole="checkbox"
+                accessibilityLabel={label}
+                accessibilityState={{ checked: state.checked(value), disabled: !enabled }}
+                disabled={!enabled}
+                onPress={() => state.toggleChannel(value)}
+                style={styles.channel}
+                testID={`security-channel-${value}`}
+              >
+                <View pointerEvents="none">
+                  <Checkbox
+                    status={state.checked(value) ? 'checked' : 'unchecked'}
+                    disabled={!enabled}
+                    color={brand.green}
+                  />
+                </View>
+                <View style={styles.channelText}>
+                  <Text style={styles.text}>{label}</Text>
+                  {note ? <Text style={styles.muted}>{note}</Text> : null}
+                </View>
+              </Pressable>
+            );
+          })}
+          {field('guidance')}
+          {field('note')}
+          {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+          <View style={styles.buttons}>
+            <Button
+              mode="outlined"
+              textColor={brand.error}
+              disabled={busy}
+              onPress={() => void save(false)}
+              style={styles.button}
+            >
+              Reject report
+            </Button>
+            <FilledButton
+              icon="mi:send"
+              disabled={busy}
+              onPress={() => void save(true)}
+              style={styles.button}
+            >
+              {busy ? 'Saving…' : 'Approve & Send Alert'}
+            </FilledButton>
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.background },
+  bar: { backgroundColor: brand.green },
+  barTitle: { color: brand.white, fontWeight: '700' },
+  scroll: { padding: 16, paddingBottom: 48 },
+  column: { width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
+  title: { fontSize: 22, fontWeight: '800', color: brand.ink },
+  meta: { color: brand.blueGrey, marginTop: 4 },
+  heading: { fontSize: 16, fontWeight: '700', color: brand.ink, marginTop: 16, marginBottom: 8 },
+  text: { color: brand.ink },
+  muted: { color: brand.blueGrey, fontSize: 12, marginVertical: 4 },
+  input: { backgroundColor: brand.fieldFill },
+  multi: { backgroundColor: brand.fieldFill, minHeight: 110 },
+  tiles: { flexDirection: 'row', gap: 8 },
+  tile: { flex: 1, borderRadius: 12, padding: 10, borderWidth: 2, alignItems: 'flex-start' },
+  tileTitle: { fontWeight: '700', marginTop: 4 },
+  tileText: { fontSize: 11, marginTop: 2 },
+  channel: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  channelText: { flex: 1 },
+  error: { color: brand.error, marginVertical: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  button: { flexGrow: 1 },
+});

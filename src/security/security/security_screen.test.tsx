@@ -1,0 +1,143 @@
+import {
+  getDefaultNormalizer,
+  screen,
+  userEvent,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import { securityData } from '../../../test/backend/routes/security';
+import { seed } from '../../../test/backend/server';
+import { renderPage } from '../../../test/support/render_app';
+import { FakePickers } from '../../platform/picker/fake';
+import { setPickers } from '../../platform/picker/port';
+import { setLinks } from '../../platform/links/port';
+import { NO_CONTACTS, NO_NOTIFICATIONS } from './security_dialogs';
+import { SecurityScreen } from './security_screen';
+import { ALARMS_OFF, REPORT_PRIVATE } from './security_screen_state';
+import { startSecurityBackend } from './security_test_support';
+
+jest.mock('react-native-paper-dates', () => require('../../gatherings/meetings/fake_paper_dates'));
+
+const env = startSecurityBackend();
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+const until = (condition: () => boolean, what = 'condition') =>
+  waitFor(() => {
+    if (!condition()) throw new Error(`Timed out waiting for ${what}`);
+  });
+
+let picker: FakePickers;
+let dialler: { external: string[] };
+beforeEach(() => {
+  picker = new FakePickers();
+  setPickers(picker);
+  const external: string[] = [];
+  dialler = { external };
+  setLinks({
+    openExternal: async (url) => (external.push(url), true),
+    openDefault: async () => false,
+  });
+});
+afterEach(() => {
+  setPickers(null);
+  setLinks(null);
+});
+
+async function open(as: 'member' | 'admin' = 'member') {
+  const admin = as === 'admin';
+  await renderPage(
+    <SecurityScreen
+      token={admin ? env.adminToken() : env.memberToken()}
+      memberId={admin ? seed.admin.id : seed.member.id}
+      base={env.backend.origin}
+      map={new Map()}
+    />,
+  );
+  await screen.findByText('Flooding on the Amaokwe bridge');
+  return userEvent.setup();
+}
+
+describe('the security screen', () => {
+  it('lists alerts with their dates, own reports with their status, and the bell dot', async () => {
+    const user = await open();
+    expect(screen.getByText('Recent Alerts')).toBeTruthy();
+    expect(screen.getByText('HIGH')).toBeTruthy();
+    expect(screen.getByTestId('security-bell-dot')).toBeTruthy();
+    expect(screen.queryByText('Review Security Reports')).toBeNull();
+    expect(screen.queryByText('Security settings')).toBeNull();
+    await user.press(screen.getByText('My Reports'));
+    expect(await screen.findByText('Umuchima • PENDING', exact)).toBeTruthy();
+    await user.press(screen.getByTestId('security-card-904'));
+    const page = await screen.findByTestId('security-alert-page');
+    expect(within(page).getByText('Strangers asking about empty houses')).toBeTruthy();
+    expect(within(page).queryByText('I’m Safe')).toBeNull();
+    expect(within(page).queryByText('Security Alert')).toBeNull();
+  });
+
+  it('an empty notification list shows its text and no dot', async () => {
+    securityData(env.backend).notifications = [];
+    const user = await open();
+    expect(screen.queryByTestId('security-bell-dot')).toBeNull();
+    await user.press(screen.getByLabelText('Security notifications'));
+    expect(await screen.findByText(NO_NOTIFICATIONS)).toBeTruthy();
+  });
+
+  it('shows the contacts, dials one, and says when phone alarms cannot be enabled', async () => {
+    const user = await open();
+    await user.press(screen.getByText('Emergency Contacts'));
+    await user.press(await screen.findByText('Community Vigilance'));
+    expect(dialler.external).toEqual(['tel:+2348030000100']);
+    await user.press(screen.getByText('Close'));
+    await user.press(screen.getByText('Enable phone alarms'));
+    expect(await screen.findByText(ALARMS_OFF)).toBeTruthy();
+  });
+
+  it('without configured contacts shows only the fallback text', async () => {
+    securityData(env.backend).contacts = [];
+    const user = await open();
+    await user.press(screen.getByText('Emergency Contacts'));
+    expect(await screen.findByText(NO_CONTACTS)).toBeTruthy();
+  });
+
+  it('a resolved alert shows no member actions; an administrator still sees "Delivery status"', async () => {
+    const user = await open('admin');
+    expect(screen.getByText('Review Security Reports')).toBeTruthy();
+    await user.press(screen.getByTestId('security-card-903'));
+    const page = await screen.findByTestId('security-alert-page');
+    expect(within(page).getByText('Resolved alert')).toBeTruthy();
+    for (const label of ['I’m Safe', 'Share', 'Report More Info', 'Mark resolved']) {
+      expect(within(page).queryByText(label)).toBeNull();
+    }
+    await user.press(within(page).getByText('Delivery status'));
+    expect(await screen.findByText('Notification delivery status')).toBeTruthy();
+    expect(screen.getByText('app: sent (2)')).toBeTruthy();
+  });
+
+  it('a member reports an incident with a photo and finds it pending in "My Reports"', async () => {
+    const user = await open();
+    await user.press(screen.getByText('Report an Incident'));
+    expect(await screen.findByText('Submit for admin review')).toBeTruthy();
+    await user.type(screen.getByTestId('security-report-title'), 'Broken school gate');
+    await user.type(screen.getByTestId('security-report-location'), 'Central School');
+    await user.type(screen.getByTestId('security-report-description'), 'The lock is broken.');
+    picker.imageLists.push([
+      {
+        uri: 'file:///c/gate.jpg',
+        path: '/c/gate.jpg',
+        size: 4,
+        bytes: new Uint8Array([1, 2, 3, 4]),
+      },
+    ]);
+    await user.press(screen.getByText('Add photos'));
+    expect(await screen.findByText('gate.jpg')).toBeTruthy();
+    await user.press(screen.getByTestId('security-report-submit'));
+    expect(await screen.findByText(REPORT_PRIVATE)).toBeTruthy();
+    expect(await screen.findByText('Central School • PENDING', exact)).toBeTruthy();
+    const stored = securityData(env.backend).reports.at(-1)!;
+    expect([stored.title, stored.anonymous, stored.attachments[0].filename]).toEqual([
+      'Broken school gate',
+      true,
+      'gate.jpg',
+    ]);
+    await until(() => screen.queryByText('Report an Incident') !== null);
+  });
+});

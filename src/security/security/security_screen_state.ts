@@ -1,0 +1,312 @@
+import type { ChangeSubscription } from '../../app/api/changes';
+import { CommunityApi } from '../../app/api/community_api';
+import { isJsonMap, type JsonMap, loadPages } from '../../app/http';
+import { Observable } from '../../app/observable';
+import { securityAlarms } from '../../app/security_alarms';
+import { clipboard } from '../../platform/clipboard/port';
+import type { AlertAction, SecurityPresenter } from './security_presenter';
+import { recordText, reportId } from './security_records';
+import { SecurityRequests } from './security_request';
+
+export const REFRESH_MS = 30_000;
+export const FOREIGN_PAGE = 'Invalid pagination origin';
+export const REFRESH_FAILED = 'Unable to refresh security reports. ';
+export const ALARMS_ON = 'Security alarms enabled.';
+export const ALARMS_OFF = 'Allow notifications and configure Firebase to enable phone alarms.';
+export const LINK_COPIED = 'Approved alert link copied.';
+export const LINK_NOT_COPIED = 'Unable to copy the alert link.';
+export const SAFE_RECORDED = 'Your safety acknowledgment is recorded privately.';
+export const REVIEW_SAVED = 'Review saved. Approved alert notifications are queued.';
+export const REPORT_PUBLISHED = 'Report published. Notifications queued.';
+export const REPORT_PRIVATE = 'Report submitted privately for admin review.';
+
+export const DEFAULT_TIPS = [
+  'If there is immediate danger, contact the emergency service for your current location.',
+  'Move to a safe place and avoid confronting anyone.',
+  'Report what you observed; avoid assumptions or public accusations.',
+  'Share only approved information and protect personal details.',
+];
+
+export function defaultOptions(): JsonMap {
+  return {
+    channels: { app: true, email: true, sms: false, push: false },
+    email_mode: 'log',
+    tips: [...DEFAULT_TIPS],
+    contacts: [],
+  };
+}
+
+export interface PhoneAlarms {
+  enable(token: string): Promise<boolean>;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function maps(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isJsonMap) : [];
+}
+
+/** Clients, timer, subscription and data of the security screen. */
+export class SecurityScreenState extends Observable {
+  readonly api: SecurityRequests;
+  realtime: CommunityApi | null = null;
+  subscription: ChangeSubscription | null = null;
+  timer: ReturnType<typeof setInterval> | null = null;
+  alerts: JsonMap[] = [];
+  ownReports: JsonMap[] = [];
+  queue: JsonMap[] = [];
+  notificationList: JsonMap[] = [];
+  safeIds = new Set<number>();
+  options: JsonMap = defaultOptions();
+  showOwn = false;
+  admin = false;
+  loading = false;
+  error = '';
+  reportOpened = false;
+  private disposedFlag = false;
+
+  constructor(
+    readonly token: string,
+    readonly memberId: number,
+    readonly base: string,
+    private readonly ui: SecurityPresenter,
+    readonly reportIdToOpen: number | null = null,
+    private readonly alarms: PhoneAlarms = securityAlarms,
+  ) {
+    super();
+    this.api = new SecurityRequests(token, base);
+  }
+
+  get disposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  get autoApprove(): boolean {
+    return this.options.auto_approve === true;
+  }
+
+  get unread(): boolean {
+    return this.notificationList.some((n) => n.read_at === null);
+  }
+
+  start(): void {
+    if (this.disposed || this.realtime) return;
+    void this.load();
+    this.timer = setInterval(() => void this.load(), REFRESH_MS);
+    this.realtime = new CommunityApi(this.base);
+    this.subscription = this.realtime
+      .changes({ token: this.token, memberId: this.memberId })
+      .listen(() => void this.load());
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposedFlag = true;
+    if (this.timer) clearInterval(this.timer);
+    this.subscription?.cancel();
+    this.realtime?.close();
+    this.api.close();
+    this.releaseListeners();
+  }
+
+  private change(update: () => void): void {
+    if (this.disposed) return;
+    update();
+    this.notify();
+  }
+
+  message(text: string): void {
+    if (!this.disposed) this.ui.message(text);
+  }
+
+  /** Every list again; dropped while one runs (the alarm route's alert page included). */
+  async load(): Promise<void> {
+    if (this.disposed || this.loading) return;
+    this.change(() => (this.loading = true));
+    let opened: { report: JsonMap; action: Promise<AlertAction | undefined> } | null = null;
+    try {
+      const pages = await loadPages({
+        base: this.base,
+        first: 'security',
+        fetch: (path) => this.api.request(path),
+        foreignText: FOREIGN_PAGE,
+      });
+      const alerts = pages.flatMap((page) => maps(page.data));
+      const options = await this.api.request('security/options');
+      const mine = await this.api.request('me/security');
+      const admin = mine.is_admin === true;
+      const queue = admin ? maps((await this.api.request('admin/security')).data) : [];
+      if (this.disposed) return;
+      this.alerts = alerts;
+      this.options = options;
+      this.ownReports = maps(mine.data);
+      this.notificationList = maps(mine.notifications);
+      this.safeIds = new Set(
+        Array.isArray(mine.safe_ids) ? mine.safe_ids.filter((id) => typeof id === 'number') : [],
+      );
+      this.admin = admin;
+      this.queue = queue;
+      this.error = '';
+      this.notify();
+      if (this.reportIdToOpen !== null && !this.reportOpened) {
+        this.reportOpened = true;
+        const report = alerts.find((a) => a.id === this.reportIdToOpen);
+        if (report) {
+          const action = this.openAlert(report, false);
+          opened = { report, action };
+          await action;
+        }
+      }
+    } catch (error) {
+      this.change(() => (this.error = `${REFRESH_FAILED}${messageOf(error)}`));
+    } finally {
+      this.change(() => (this.loading = false));
+    }
+    // The alert page has closed; its action may reload, so it runs once the load is over.
+    if (opened) await this.act(opened.report, await opened.action);
+  }
+
+  setShowOwn(own: boolean): void {
+    this.change(() => (this.showOwn = own));
+  }
+
+  get shown(): JsonMap[] {
+    return this.showOwn ? this.ownReports : this.alerts;
+  }
+
+  /** A tapped card: the review for a pending report and an administrator, else the alert page. */
+  async openCard(report: JsonMap, privateView: boolean): Promise<void> {
+    if (report.status === 'pending' && this.admin) await this.review(report);
+    else await this.detail(report, privateView);
+  }
+
+  private openAlert(report: JsonMap, privateView: boolean): Promise<AlertAction | undefined> {
+    const id = reportId(report);
+    return this.ui.showAlert({
+      report,
+      privateView,
+      safe: id !== null && this.safeIds.has(id),
+      admin: this.admin,
+    });
+  }
+
+  async detail(report: JsonMap, privateView = false): Promise<void> {
+    const action = await this.openAlert(report, privateView);
+    await this.act(report, action);
+  }
+
+  private async act(report: JsonMap, action: AlertAction | undefined): Promise<void> {
+    if (!action || this.disposed) return;
+    const id = recordText(report.id);
+    try {
+      switch (action) {
+        case 'more':
+          await this.create(report);
+          return;
+        case 'share': {
+          const origin = this.base.endsWith('/') ? this.base.slice(0, -1) : this.base;
+          const copied = await clipboard().copy(`${origin}/security?alert=${id}`);
+          this.message(copied ? LINK_COPIED : LINK_NOT_COPIED);
+          return;
+        }
+        case 'safe':
+          await this.api.request(`security/${id}/safe`, 'PUT', {});
+          this.change(() => {
+            if (typeof report.id === 'number') this.safeIds = new Set([...this.safeIds, report.id]);
+          });
+          this.message(SAFE_RECORDED);
+          return;
+        case 'resolved':
+          await this.api.request(`admin/security/${id}/review`, 'PUT', { status: 'resolved' });
+          await this.load();
+          return;
+        case 'delivery': {
+          const answer = await this.api.request(`admin/security/${id}/deliveries`);
+          const lines = maps(answer.data).map(
+            (d) => `${recordText(d.channel)}: ${recordText(d.status)} (${recordText(d.total)})`,
+          );
+          if (!this.disposed) await this.ui.information('Notification delivery status', lines);
+          return;
+        }
+      }
+    } catch (error) {
+      this.message(messageOf(error));
+    }
+  }
+
+  /** The report form, new or as a follow-up to an approved alert. */
+  async create(related: JsonMap | null = null): Promise<void> {
+    const created = await this.ui.showReportForm({
+      autoApprove: this.autoApprove,
+      related,
+      onSubmit: (fields, files) => this.api.upload(fields, files),
+    });
+    if (!created || this.disposed) return;
+    await this.load();
+    this.change(() => (this.showOwn = true));
+    this.message(created.status === 'published' ? REPORT_PUBLISHED : REPORT_PRIVATE);
+  }
+
+  async review(report: JsonMap): Promise<void> {
+    const saved = await this.ui.showReview({
+      report,
+      options: this.options,
+      onSave: async (body) => {
+        const answer = await this.api.request(
+          `admin/security/${recordText(report.id)}/review`,
+          'PUT',
+          body,
+        );
+        return isJsonMap(answer.data) ? answer.data : {};
+      },
+    });
+    if (!saved || this.disposed) return;
+    await this.load();
+    this.message(REVIEW_SAVED);
+  }
+
+  async notifications(): Promise<void> {
+    const tapped = await this.ui.showNotifications(this.notificationList);
+    if (!tapped || this.disposed) return;
+    try {
+      await this.api.request(`me/security-notifications/${recordText(tapped.id)}/read`, 'POST', {});
+    } catch (error) {
+      this.message(messageOf(error));
+      return;
+    }
+    await this.load();
+    if (this.disposed) return;
+    const about = isJsonMap(tapped.data) ? tapped.data.report_id : undefined;
+    const report = this.alerts.find((a) => a.id === about);
+    if (report) await this.detail(report, false);
+  }
+
+  async enableAlarms(): Promise<void> {
+    let on = false;
+    try {
+      on = await this.alarms.enable(this.token);
+    } catch {
+      on = false;
+    }
+    this.message(on ? ALARMS_ON : ALARMS_OFF);
+  }
+
+  async settings(): Promise<void> {
+    await this.ui.showSettings(this.api.callback);
+    if (!this.disposed) await this.load();
+  }
+
+  async tips(): Promise<void> {
+    const tips = Array.isArray(this.options.tips)
+      ? this.options.tips.filter((t): t is string => typeof t === 'string')
+      : [];
+    await this.ui.showTips({ request: this.api.callback, tips, admin: this.admin });
+    if (!this.disposed) await this.load();
+  }
+
+  async contacts(): Promise<void> {
+    await this.ui.showContacts(maps(this.options.contacts));
+  }
+}

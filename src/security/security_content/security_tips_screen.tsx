@@ -1,0 +1,186 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, Dialog, Text } from 'react-native-paper';
+import { FormField } from '../../app/form_field';
+import type { JsonMap } from '../../app/http';
+import { showDialog } from '../../app/navigation/dialogs';
+import { useNavigator } from '../../app/navigation/route_stack';
+import { useObservable } from '../../app/observable';
+import { brand, sizes } from '../../app/theme';
+import type { SecurityRequest } from '../security/security_request';
+import { SecurityTipEditorState, SecurityTipsScreenState } from './security_tips_state';
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The editor dialog's content. */
+export function SecurityTipEditor({
+  request,
+  admin,
+  tip,
+  close,
+}: {
+  request: SecurityRequest;
+  admin: boolean;
+  tip: JsonMap | null;
+  close: () => void;
+}) {
+  const [state] = useState(() => new SecurityTipEditorState(request, admin, tip));
+  useEffect(() => () => state.dispose(), [state]);
+  useObservable(state);
+  return (
+    <>
+      <Dialog.Title>{tip ? 'Edit safety tip' : 'Add safety tip'}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <Text style={styles.note}>
+            {admin
+              ? 'Administrator tips publish immediately.'
+              : 'Your tip requires administrator approval.'}
+          </Text>
+          <FormField
+            label="Title"
+            accessibilityLabel="Title"
+            value={state.title}
+            onChangeText={(t) => state.setTitle(t)}
+            maxLength={180}
+            error={state.errors.title}
+            testID="security-tip-title"
+          />
+          <FormField
+            label="Safety tip"
+            accessibilityLabel="Safety tip"
+            value={state.body}
+            onChangeText={(t) => state.setBody(t)}
+            maxLength={5000}
+            multiline
+            numberOfLines={5}
+            error={state.errors.body}
+            style={styles.multi}
+            testID="security-tip-body"
+          />
+          {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button disabled={state.busy} onPress={close}>
+          Cancel
+        </Button>
+        <Button
+          disabled={state.busy}
+          onPress={async () => {
+            if (await state.save()) close();
+          }}
+        >
+          Save
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** Published tips, and the submitted ones with their review. */
+export function SecurityTipsScreen({
+  request,
+  tips,
+  admin,
+}: {
+  request: SecurityRequest;
+  tips: string[];
+  admin: boolean;
+}) {
+  const navigator = useNavigator();
+  const [gone] = useState(() => new AbortController());
+  const [state] = useState(
+    () =>
+      new SecurityTipsScreenState(request, async (tip) => {
+        await showDialog<void>(
+          (close) => (
+            <SecurityTipEditor request={request} admin={admin} tip={tip} close={() => close()} />
+          ),
+          { signal: gone.signal, dismissable: false },
+        );
+      }),
+  );
+  useEffect(() => {
+    void state.load();
+    return () => {
+      gone.abort();
+      state.dispose();
+    };
+  }, [state, gone]);
+  useObservable(state);
+  return (
+    <View style={styles.page}>
+      <Appbar style={styles.bar}>
+        <Appbar.BackAction
+          iconColor={brand.white}
+          accessibilityLabel="Back"
+          onPress={() => navigator.pop()}
+        />
+        <Appbar.Content title="Safety Tips" titleStyle={styles.barTitle} />
+      </Appbar>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          {tips.map((tip, index) => (
+            <Text key={index} style={styles.tip}>
+              {tip}
+            </Text>
+          ))}
+          <Button
+            mode="contained"
+            icon="mi:add"
+            buttonColor={brand.green}
+            onPress={() => void state.edit()}
+            style={styles.add}
+          >
+            Add safety tip
+          </Button>
+          {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+          <Text style={styles.heading}>{admin ? 'Manage safety tips' : 'My submitted tips'}</Text>
+          {state.records.map((tip, index) => (
+            <Card key={`${text(tip.id)}#${index}`} mode="outlined" style={styles.card}>
+              <Card.Content>
+                <Text style={styles.cardTitle}>{text(tip.title)}</Text>
+                <Text style={styles.body}>{text(tip.body)}</Text>
+                <Text style={styles.muted}>{`Status: ${text(tip.status)}`}</Text>
+              </Card.Content>
+              {admin ? (
+                <Card.Actions>
+                  <Button onPress={() => void state.edit(tip)}>Edit</Button>
+                  <Button onPress={() => void state.review(tip, 'approved')}>Approve</Button>
+                  <Button
+                    textColor={brand.error}
+                    onPress={() => void state.review(tip, 'rejected')}
+                  >
+                    Reject / hide
+                  </Button>
+                </Card.Actions>
+              ) : null}
+            </Card>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.background },
+  bar: { backgroundColor: brand.green },
+  barTitle: { color: brand.white, fontWeight: '700' },
+  scroll: { padding: 16, paddingBottom: 48 },
+  column: { width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
+  tip: { color: brand.ink, lineHeight: 21, marginBottom: 10 },
+  add: { alignSelf: 'flex-start', marginVertical: 8 },
+  error: { color: brand.error, marginVertical: 8 },
+  heading: { fontSize: 16, fontWeight: '700', color: brand.ink, marginTop: 16, marginBottom: 8 },
+  card: { marginBottom: 10, backgroundColor: brand.white },
+  cardTitle: { fontWeight: '700', fontSize: 15, color: brand.ink },
+  body: { color: brand.ink, marginTop: 4 },
+  muted: { color: brand.blueGrey, fontSize: 12, marginTop: 6 },
+  area: { maxHeight: 480, paddingHorizontal: 16 },
+  note: { color: brand.blueGrey, marginVertical: 8 },
+  multi: { minHeight: 110 },
+});
