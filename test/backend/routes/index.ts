@@ -2,7 +2,9 @@
 
 import type { Backend } from '../server';
 import { registerEventRoutes } from './events';
+import { registerEditorialRoutes } from './editorials';
 import { registerMeetingRoutes } from './meetings';
+import { registerNewsRoutes } from './news';
 import { registerProfileRoutes } from './profile';
 import { registerPushDeviceRoutes } from './push_devices';
 import { registerShellRoutes } from './shell';
@@ -15,4 +17,6 @@ export function installAreaRoutes(backend: Backend): void {
   registerTileRoutes(backend);
   registerMeetingRoutes(backend);
   registerEventRoutes(backend);
+  registerNewsRoutes(backend);
+  registerEditorialRoutes(backend);
 }
