@@ -55,3 +55,14 @@ export function textField(record: JsonMap, key: string): string {
 export function readsOf(story: Story): string {
   return typeof story.reads === 'number' ? String(story.reads) : '0';
 }
+
+const CATEGORY_COLOR = /^#[0-9a-fA-F]{6}$/;
+export const CATEGORY_NAME_MAX = 60;
+
+/** The category form's messages by field; empty when it may be saved. */
+export function categoryErrors(name: string, color: string): { name?: string; color?: string } {
+  const errors: { name?: string; color?: string } = {};
+  if (name.trim() === '') errors.name = 'Enter a name';
+  if (!CATEGORY_COLOR.test(color)) errors.color = 'Enter a hex color';
+  return errors;
+}
