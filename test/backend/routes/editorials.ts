@@ -164,10 +164,6 @@ export function registerEditorialRoutes(backend: Backend): void {
     };
   };
 
-  route('GET', 'editorials/options', (req) => ({
-    body: { is_admin: req.member?.is_admin === true },
-  }));
-
   route('GET', 'editorials', (req) => {
     const member = req.member;
     const scope = req.query.get('scope') ?? 'public';
@@ -253,4 +249,9 @@ export function registerEditorialRoutes(backend: Backend): void {
       `<style>${row.body_css ?? ''}</style></head><body><h1>${escapeHtml(row.title)}</h1>${html}</body></html>`;
     return { body: page, headers: { 'Content-Type': 'text/html; charset=utf-8' } };
   });
+
+  // Registered last, so it is matched before editorials/:id.
+  route('GET', 'editorials/options', (req) => ({
+    body: { is_admin: req.member?.is_admin === true },
+  }));
 }
