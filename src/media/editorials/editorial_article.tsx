@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { AuthorisedImage } from '../../app/authorised_image';
 import { FilledButton } from '../../app/buttons';
 import { useNavigator } from '../../app/navigation/route_stack';
@@ -8,6 +8,7 @@ import { notice } from '../../app/notice';
 import { useObservable } from '../../app/observable';
 import type { BookstoreApi } from '../../app/rest_client';
 import { RichContent } from '../../app/rich_content';
+import { PageBar } from '../../app/shell/page_bar';
 import { brand } from '../../app/theme';
 import { EditorialArticleState } from './editorial_article_state';
 import { EditorialForm } from './editorial_form';
@@ -66,10 +67,7 @@ export function EditorialArticle({ article, api, isAdmin }: EditorialArticleProp
 
   return (
     <View style={styles.page}>
-      <Appbar style={styles.bar}>
-        <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigator.pop()} />
-        <Appbar.Content title="Editorial" />
-      </Appbar>
+      <PageBar title="Editorial" />
       <ScrollView contentContainerStyle={styles.body}>
         <Text variant="headlineSmall" style={styles.title}>
           {text(shown.title)}
@@ -117,7 +115,6 @@ export function EditorialArticle({ article, api, isAdmin }: EditorialArticleProp
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.white },
   body: { padding: 20, gap: 12 },
   title: { fontWeight: 'bold', color: brand.ink },
   grey: { color: brand.blueGrey },

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { FilledButton } from '../../app/buttons';
 import { FormField } from '../../app/form_field';
 import { useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
 import type { BookstoreApi } from '../../app/rest_client';
+import { PageBar } from '../../app/shell/page_bar';
 import { brand, sizes } from '../../app/theme';
 import { EDITORIAL_FIELDS, type EditorialField, EditorialFormState } from './editorial_form_state';
 import type { Editorial } from './editorials_presenter';
@@ -43,10 +44,7 @@ export function EditorialForm({ api, article }: EditorialFormProps) {
 
   return (
     <View style={styles.page}>
-      <Appbar style={styles.bar}>
-        <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigator.pop()} />
-        <Appbar.Content title={article ? 'Edit article' : 'Write an article'} />
-      </Appbar>
+      <PageBar title={article ? 'Edit article' : 'Write an article'} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {field('title')}
         {field('summary')}
@@ -70,7 +68,6 @@ export function EditorialForm({ api, article }: EditorialFormProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.white },
   form: { padding: 20, width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
   // Ten to twenty-five lines of 24 px.
   body: { backgroundColor: brand.fieldFill, minHeight: 240, maxHeight: 600 },

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, FAB, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, Chip, FAB, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { useNavigator, useRouteActive } from '../../app/navigation/route_stack';
 import { notice } from '../../app/notice';
+import { PageBar } from '../../app/shell/page_bar';
 import { useObservable } from '../../app/observable';
 import { brand, sizes } from '../../app/theme';
 import { EditorialArticle, EditorialCover } from './editorial_article';
@@ -121,12 +122,7 @@ export function EditorialsScreen({ token, base }: EditorialsScreenProps) {
 
   return (
     <View style={styles.page}>
-      <Appbar style={styles.bar}>
-        {navigator.canPop() ? (
-          <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigator.pop()} />
-        ) : null}
-        <Appbar.Content title="Editorials" />
-      </Appbar>
+      <PageBar title="Editorials" />
       <FlatList
         data={state.items}
         keyExtractor={(item, index) => `${String(item.id)}#${index}`}
@@ -158,7 +154,6 @@ export function EditorialsScreen({ token, base }: EditorialsScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.white },
   list: { paddingBottom: 96 },
   header: { padding: 16, gap: 10 },
   title: { fontWeight: 'bold', color: brand.ink },

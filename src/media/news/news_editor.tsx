@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { FilledButton } from '../../app/buttons';
 import { DropdownField } from '../../app/dropdown_field';
 import { FormField } from '../../app/form_field';
 import { useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
+import { PageBar } from '../../app/shell/page_bar';
 import { brand, sizes } from '../../app/theme';
 import { COVER_LABEL, COVER_MAX, NewsEditorState, STORY_FIELDS } from './news_editor_state';
 import { textField } from './news_helpers';
@@ -37,10 +38,7 @@ export function NewsEditor(props: NewsEditorProps) {
 
   return (
     <View style={styles.page}>
-      <Appbar style={styles.bar}>
-        <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigator.pop()} />
-        <Appbar.Content title={props.story ? 'Edit story' : 'Submit community news'} />
-      </Appbar>
+      <PageBar title={props.story ? 'Edit story' : 'Submit community news'} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={styles.note}>
           {props.isAdmin
@@ -92,7 +90,6 @@ export function NewsEditor(props: NewsEditorProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.white },
   form: { padding: 20, gap: 4, width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
   note: { color: brand.blueGrey, marginBottom: 12 },
   dropdown: { marginBottom: 12 },

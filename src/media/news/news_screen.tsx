@@ -136,6 +136,9 @@ export function NewsScreen({ token, id, base }: NewsScreenProps) {
   return (
     <View style={styles.page}>
       <Appbar style={styles.bar}>
+        {navigator.canPop() ? (
+          <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigator.pop()} />
+        ) : null}
         <View style={styles.logo}>
           <Logo size={42} />
         </View>

@@ -285,13 +285,22 @@ describe('editing', () => {
 });
 
 describe('triggers', () => {
-  it('refreshes every 30 seconds', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  it('a timer tick and change signals during one refresh give no second refresh', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
     screen(env.memberToken());
-    const load = jest.spyOn(state, 'load').mockResolvedValue();
+    const load = jest.spyOn(state, 'load');
     state.start();
-    expect(load).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(30_000);
-    expect(load).toHaveBeenCalledTimes(2);
+    // the first load and the signal of the established connection
+    await until(() => load.mock.calls.length >= 2, 'the connection signal');
+    await until(() => !state.busy, 'the first refresh');
+    const release = env.hold();
+    env.backend.requests = [];
+    const calls = load.mock.calls.length;
+    await jest.advanceTimersByTimeAsync(30_000);
+    for (let i = 0; i < 3; i += 1) env.backend.publish('news.changed');
+    await until(() => load.mock.calls.length >= calls + 4, 'the signals');
+    release();
+    await until(() => !state.busy, 'the refresh');
+    expect(env.sent().filter((p) => p === 'me/news')).toHaveLength(1);
   });
 });
