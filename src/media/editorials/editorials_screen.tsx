@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Chip, FAB, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, FAB, ProgressBar, Text } from 'react-native-paper';
 import { useNavigator, useRouteActive } from '../../app/navigation/route_stack';
 import { notice } from '../../app/notice';
 import { PageBar } from '../../app/shell/page_bar';
 import { useObservable } from '../../app/observable';
-import { brand, sizes } from '../../app/theme';
+import { brand } from '../../app/theme';
+import { ChoiceChip } from '../choice_chip';
+import { SearchField } from '../search_field';
 import { EditorialArticle, EditorialCover } from './editorial_article';
 import { EditorialForm } from './editorial_form';
 import type { Editorial } from './editorials_presenter';
@@ -73,34 +75,23 @@ export function EditorialsScreen({ token, base }: EditorialsScreenProps) {
         Community voices
       </Text>
       <Text style={styles.grey}>Ideas, perspectives and stories from Palvestrino.</Text>
-      <TextInput
-        mode="outlined"
+      <SearchField
         label="Search articles"
-        accessibilityLabel="Search articles"
         value={state.search}
-        onChangeText={(value) => state.setSearch(value)}
-        left={<TextInput.Icon icon="mi:search" />}
-        outlineColor={brand.fieldLine}
-        outlineStyle={{ borderRadius: sizes.fieldRadius, borderWidth: 1 }}
-        style={styles.search}
+        onChange={(value) => state.setSearch(value)}
         testID="editorials-search"
       />
       <View style={styles.chips}>
         {state.scopes.map(({ scope, label }) => {
           const selected = state.scope === scope;
           return (
-            <Chip
+            <ChoiceChip
               key={scope}
+              label={label}
               selected={selected}
-              showSelectedCheck={false}
-              selectedColor={selected ? brand.white : brand.green}
-              style={[styles.chip, selected && styles.chipSelected]}
               onPress={() => state.setScope(scope)}
-              accessibilityState={{ selected }}
               testID={`editorials-scope-${scope}`}
-            >
-              {label}
-            </Chip>
+            />
           );
         })}
       </View>
@@ -158,10 +149,7 @@ const styles = StyleSheet.create({
   header: { padding: 16, gap: 10 },
   title: { fontWeight: 'bold', color: brand.ink },
   grey: { color: brand.blueGrey },
-  search: { backgroundColor: brand.fieldFill },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: brand.white, borderColor: brand.green, borderWidth: 1 },
-  chipSelected: { backgroundColor: brand.green },
   error: { color: brand.error },
   card: {
     marginHorizontal: 16,

@@ -1,38 +1,12 @@
 // Shared set-up of the editorials tests: a local backend, tokens, a recording presenter and a
 // hand-driven API for the tests of ordering and timing.
 
-import { Backend, seed, startBackend } from '../../../test/backend/server';
+import { startAreaBackend } from '../../../test/support/area_backend';
 import type { JsonMap } from '../../app/http';
 import type { BookstoreApi, BookstoreRequest } from '../../app/rest_client';
-import { settings } from '../../app/settings';
 import type { Editorial, EditorialsPresenter } from './editorials_presenter';
 
-export function startEditorialsBackend() {
-  const ref: { backend: Backend | null } = { backend: null };
-  beforeAll(async () => {
-    ref.backend = await startBackend();
-    settings.backendOrigin = ref.backend.origin;
-    settings.realtimeKey = ref.backend.appKey;
-  });
-  afterAll(() => ref.backend?.close());
-  beforeEach(() => ref.backend?.reset());
-  const backend = () => {
-    if (!ref.backend) throw new Error('backend not started');
-    return ref.backend;
-  };
-  const token = (id: number) => backend().db.issueToken(backend().db.member(id)!);
-  return {
-    get backend() {
-      return backend();
-    },
-    memberToken: () => token(seed.member.id),
-    adminToken: () => token(seed.admin.id),
-    sent: (method?: string) =>
-      backend()
-        .requests.filter((r) => !method || r.method === method)
-        .map((r) => r.path),
-  };
-}
+export const startEditorialsBackend = startAreaBackend;
 
 export class FakeEditorialsPresenter implements EditorialsPresenter {
   articles: Editorial[] = [];

@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 import { Logo } from '../../app/brand';
 import { FilledButton } from '../../app/buttons';
 import type { AreaStateMap } from '../../app/data';
 import { useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
-import { brand, sizes } from '../../app/theme';
+import { brand } from '../../app/theme';
+import { ChoiceChip } from '../choice_chip';
+import { SearchField } from '../search_field';
 import { newsPresenter } from './news_dialogs';
 import { type Story, textField } from './news_helpers';
 import { StoryCard, TopStory } from './news_parts';
@@ -64,30 +66,20 @@ export function NewsScreen({ token, id, base }: NewsScreenProps) {
         {[{ id: null, name: 'All News' }, ...state.chipCategories].map((category) => {
           const selected = state.selectedCategory === category.id;
           return (
-            <Chip
+            <ChoiceChip
               key={`chip:${String(category.id)}`}
+              label={textField(category, 'name')}
               selected={selected}
-              showSelectedCheck={false}
-              selectedColor={selected ? brand.white : brand.green}
-              style={[styles.chip, selected && styles.chipSelected]}
               onPress={() => state.selectCategory(category.id)}
-              accessibilityState={{ selected }}
               testID={`news-chip-${String(category.id ?? 'all')}`}
-            >
-              {textField(category, 'name')}
-            </Chip>
+            />
           );
         })}
       </ScrollView>
-      <TextInput
-        mode="outlined"
-        placeholder="Search community news"
-        accessibilityLabel="Search community news"
+      <SearchField
+        hint="Search community news"
         value={state.query}
-        onChangeText={(text) => state.setQuery(text)}
-        left={<TextInput.Icon icon="mi:search" />}
-        outlineColor={brand.fieldLine}
-        outlineStyle={{ borderRadius: sizes.fieldRadius, borderWidth: 1 }}
+        onChange={(text) => state.setQuery(text)}
         style={styles.search}
         testID="news-search"
       />
@@ -171,9 +163,7 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 32 },
   heading: { fontWeight: 'bold', color: brand.ink, marginHorizontal: 16, marginVertical: 12 },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 4 },
-  chip: { backgroundColor: brand.white, borderColor: brand.green, borderWidth: 1 },
-  chipSelected: { backgroundColor: brand.green },
-  search: { marginHorizontal: 16, marginTop: 8, backgroundColor: brand.fieldFill },
+  search: { marginHorizontal: 16, marginTop: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, margin: 16, alignItems: 'center' },
   error: { color: brand.error, marginHorizontal: 16 },
   empty: { color: brand.blueGrey, marginHorizontal: 16, marginBottom: 12 },

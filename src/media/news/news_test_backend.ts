@@ -1,8 +1,7 @@
 // Shared set-up of the news tests: a local backend, signed-in tokens and a presenter that records.
 
 import { newsData } from '../../../test/backend/routes/news';
-import { Backend, seed, startBackend } from '../../../test/backend/server';
-import { settings } from '../../app/settings';
+import { type AreaBackend, startAreaBackend } from '../../../test/support/area_backend';
 import type { Category, Story } from './news_helpers';
 import type {
   CategoryForm,
@@ -12,50 +11,24 @@ import type {
   StoryDetail,
 } from './news_presenter';
 
-export interface NewsBackend {
-  backend: Backend;
-  memberToken(): string;
-  adminToken(): string;
-  /** Paths (with query) of the requests received, in order, optionally of one method. */
-  sent(method?: string): string[];
+export interface NewsBackend extends AreaBackend {
   /** Holds every news answer until the returned release is called. */
   hold(): () => void;
 }
 
 export function startNewsBackend(): NewsBackend {
-  const ref: { backend: Backend | null } = { backend: null };
-  beforeAll(async () => {
-    ref.backend = await startBackend();
-    settings.backendOrigin = ref.backend.origin;
-    settings.realtimeKey = ref.backend.appKey;
-  });
-  afterAll(() => ref.backend?.close());
-  beforeEach(() => ref.backend?.reset());
-  const backend = () => {
-    if (!ref.backend) throw new Error('backend not started');
-    return ref.backend;
-  };
-  const token = (id: number) => backend().db.issueToken(backend().db.member(id)!);
-  return {
-    get backend() {
-      return backend();
-    },
-    memberToken: () => token(seed.member.id),
-    adminToken: () => token(seed.admin.id),
-    sent: (method) =>
-      backend()
-        .requests.filter((r) => !method || r.method === method)
-        .map((r) => r.path),
+  const area = startAreaBackend();
+  return Object.assign(area, {
     hold: () => {
       let release!: () => void;
       const gate = new Promise<void>((resolve) => (release = resolve));
-      newsData(backend()).hold = () => gate;
+      newsData(area.backend).hold = () => gate;
       return () => {
-        newsData(backend()).hold = null;
+        newsData(area.backend).hold = null;
         release();
       };
     },
-  };
+  });
 }
 
 /** A presenter whose answers a test sets, and which records what was asked. */

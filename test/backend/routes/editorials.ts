@@ -2,14 +2,9 @@
 // editing, the administrator's review, and the server-rendered document of an article.
 
 import type { BackendDb } from '../db';
-import {
-  HttpError,
-  requireMember,
-  validationError,
-  type BackendRequest,
-  type Handler,
-} from '../http';
+import { HttpError, requireMember, validationError, type BackendRequest } from '../http';
 import type { Backend } from '../server';
+import { bodyOf, heldRoutes, isHttps, trimmed } from './fields';
 
 export interface EditorialRow {
   id: number;
@@ -91,16 +86,6 @@ export function editorialsData(backend: Backend): EditorialsData {
   return data;
 }
 
-function bodyOf(req: BackendRequest): Record<string, unknown> {
-  const body: unknown = req.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return {};
-  return body as Record<string, unknown>;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 function escapeHtml(value: string): string {
   return value.replace(
     /[&<>"']/g,
@@ -108,23 +93,10 @@ function escapeHtml(value: string): string {
   );
 }
 
-function isHttps(value: string): boolean {
-  try {
-    const url = new URL(value);
-    return url.protocol === 'https:' && url.hostname !== '';
-  } catch {
-    return false;
-  }
-}
-
 export function registerEditorialRoutes(backend: Backend): void {
   const data = () => editorialsData(backend);
   const changed = () => backend.publish('editorials.changed');
-  const route = (method: string, pattern: string, handler: Handler) =>
-    backend.route(method, pattern, async (req, res) => {
-      await data().hold?.(req);
-      return handler(req, res);
-    });
+  const route = heldRoutes(backend, () => data().hold);
   const author = (row: EditorialRow) => backend.db.member(row.author_id)?.name ?? 'Member';
   const listed = (row: EditorialRow) => ({
     id: row.id,
@@ -147,8 +119,8 @@ export function registerEditorialRoutes(backend: Backend): void {
   const fields = (req: BackendRequest) => {
     const body = bodyOf(req);
     const errors: Record<string, string[]> = {};
-    const title = text(body.title);
-    const story = text(body.body);
+    const title = trimmed(body.title);
+    const story = trimmed(body.body);
     if (!title) errors.title = ['The title field is required.'];
     if (!story) errors.body = ['The body field is required.'];
     const cover = body.cover_url;
@@ -158,7 +130,7 @@ export function registerEditorialRoutes(backend: Backend): void {
     if (Object.keys(errors).length) throw validationError(errors);
     return {
       title,
-      summary: text(body.summary),
+      summary: trimmed(body.summary),
       body: story,
       cover_url: typeof cover === 'string' ? cover : null,
     };

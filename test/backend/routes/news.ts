@@ -3,14 +3,9 @@
 // Records live here, one set per backend db, so `backend.reset()` brings the seed back.
 
 import type { BackendDb, Member } from '../db';
-import {
-  HttpError,
-  requireMember,
-  validationError,
-  type BackendRequest,
-  type Handler,
-} from '../http';
+import { HttpError, requireMember, validationError, type BackendRequest } from '../http';
 import type { Backend } from '../server';
+import { bodyOf, heldRoutes, isHttps, trimmed } from './fields';
 
 export interface NewsCategoryRow {
   id: number;
@@ -144,33 +139,10 @@ function requireAdmin(member: Member): void {
   if (!member.is_admin) throw new HttpError(403, 'This action is unauthorized.');
 }
 
-function bodyOf(req: BackendRequest): Record<string, unknown> {
-  const body: unknown = req.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return {};
-  return body as Record<string, unknown>;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-function isHttps(value: string): boolean {
-  try {
-    const url = new URL(value);
-    return url.protocol === 'https:' && url.hostname !== '';
-  } catch {
-    return false;
-  }
-}
-
 export function registerNewsRoutes(backend: Backend): void {
   const data = () => newsData(backend);
   const changed = () => backend.publish('news.changed');
-  const route = (method: string, pattern: string, handler: Handler) =>
-    backend.route(method, pattern, async (req, res) => {
-      await data().hold?.(req);
-      return handler(req, res);
-    });
+  const route = heldRoutes(backend, () => data().hold);
 
   const categoryView = (id: number) => {
     const row = data().categories.find((c) => c.id === id);
@@ -197,9 +169,9 @@ export function registerNewsRoutes(backend: Backend): void {
   const storyFields = (req: BackendRequest, row: StoryRow | null) => {
     const body = bodyOf(req);
     const errors: Record<string, string[]> = {};
-    const title = text(body.title);
-    const summary = text(body.summary);
-    const story = text(body.body);
+    const title = trimmed(body.title);
+    const summary = trimmed(body.summary);
+    const story = trimmed(body.body);
     if (!title) errors.title = ['The title field is required.'];
     if (!summary) errors.summary = ['The summary field is required.'];
     if (!story) errors.body = ['The body field is required.'];
@@ -313,7 +285,7 @@ export function registerNewsRoutes(backend: Backend): void {
 
   const categoryFields = (req: BackendRequest) => {
     const body = bodyOf(req);
-    const name = text(body.name);
+    const name = trimmed(body.name);
     const color = typeof body.color === 'string' ? body.color : '';
     const errors: Record<string, string[]> = {};
     if (!name) errors.name = ['The name field is required.'];
