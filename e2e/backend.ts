@@ -39,6 +39,11 @@ export const backend = {
         data: { method: string; path: string; body: string }[];
       }
     ).data,
+  /** Holds every news answer until switched off again. */
+  holdNews: (on: boolean) => control('news-hold', 'POST', { on }),
+  /** The first news page links to `url` as its next page (null: the real link again). */
+  newsForeignNext: (url: string | null) => control('news-foreign-next', 'POST', { url }),
+  holdEditorials: (on: boolean) => control('editorials-hold', 'POST', { on }),
   closeSockets: () => control('close-sockets'),
   rejectSockets: (on: boolean) => control('reject-sockets', 'POST', { on }),
 };

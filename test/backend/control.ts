@@ -2,7 +2,9 @@
 // that Jest tests have in process. Only a backend started with `control: true` answers them.
 
 import type { NewContent } from './db';
-import type { Reply } from './http';
+import type { BackendRequest, Reply } from './http';
+import { editorialsData } from './routes/editorials';
+import { newsData } from './routes/news';
 import { tvControl } from './routes/tv';
 import type { Backend } from './server';
 
@@ -15,6 +17,21 @@ function matcher(body: Body): string | RegExp {
 }
 
 const ok: Reply = { body: { ok: true } };
+
+type Hold = ((req: BackendRequest) => Promise<void>) | null;
+const holds = {
+  news: { release: null as (() => void) | null },
+  editorials: { release: null as (() => void) | null },
+};
+
+/** With `on`, answers wait until the hold is switched off again. */
+function holdOrRelease(slot: { release: (() => void) | null }, on: boolean): Hold {
+  slot.release?.();
+  slot.release = null;
+  if (!on) return null;
+  const gate = new Promise<void>((resolve) => (slot.release = resolve));
+  return () => gate;
+}
 
 /** Answers one control request; `path` is the part after /__control/. */
 export function handleControl(backend: Backend, method: string, path: string, raw: unknown): Reply {
@@ -71,6 +88,15 @@ export function handleControl(backend: Backend, method: string, path: string, ra
         return ok;
       case 'POST reject-sockets':
         backend.rejectSockets(body.on === true);
+        return ok;
+      case 'POST news-hold':
+        newsData(backend).hold = holdOrRelease(holds.news, body.on === true);
+        return ok;
+      case 'POST news-foreign-next':
+        newsData(backend).foreignNext = typeof body.url === 'string' ? body.url : null;
+        return ok;
+      case 'POST editorials-hold':
+        editorialsData(backend).hold = holdOrRelease(holds.editorials, body.on === true);
         return ok;
       default:
         return (

@@ -1,5 +1,18 @@
+import { useEffect, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+import { Logo } from '../../app/brand';
+import { FilledButton } from '../../app/buttons';
 import type { AreaStateMap } from '../../app/data';
-import { AreaPlaceholder } from '../../app/shell/area_placeholder';
+import { useNavigator } from '../../app/navigation/route_stack';
+import { useObservable } from '../../app/observable';
+import { brand } from '../../app/theme';
+import { ChoiceChip } from '../choice_chip';
+import { SearchField } from '../search_field';
+import { newsPresenter } from './news_dialogs';
+import { type Story, textField } from './news_helpers';
+import { StoryCard, TopStory } from './news_parts';
+import { NewsScreenState } from './news_screen_state';
 
 export interface NewsScreenProps {
   token: string;
@@ -10,7 +23,149 @@ export interface NewsScreenProps {
   base: string;
 }
 
-/** Placeholder until the area lands. */
-export function NewsScreen(_props: NewsScreenProps) {
-  return <AreaPlaceholder title="News" />;
+/** The News page: top story, chips, search, the stories or own submissions, and the queue. */
+export function NewsScreen({ token, id, base }: NewsScreenProps) {
+  const navigator = useNavigator();
+  const [gone] = useState(() => new AbortController());
+  const [state] = useState(
+    () => new NewsScreenState(token, id, base, newsPresenter(navigator, base, token, gone.signal)),
+  );
+  useEffect(() => {
+    state.start();
+    return () => {
+      gone.abort();
+      state.dispose();
+    };
+  }, [state, gone]);
+  useObservable(state);
+  const [pulled, setPulled] = useState(false);
+  const refresh = () => {
+    setPulled(true);
+    void state.load().finally(() => setPulled(false));
+  };
+  const open = (story: Story, privateView: boolean) => void state.detail(story, privateView);
+  const top = state.topStory;
+  const card = (story: Story, privateView: boolean) => (
+    <StoryCard story={story} privateView={privateView} base={base} token={token} onOpen={open} />
+  );
+
+  const header = (
+    <View>
+      {top ? (
+        <TopStory story={top} base={base} token={token} onOpen={() => open(top, false)} />
+      ) : (
+        <Text variant="titleLarge" style={styles.heading}>
+          Community News Feed
+        </Text>
+      )}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
+        {[{ id: null, name: 'All News' }, ...state.chipCategories].map((category) => {
+          const selected = state.selectedCategory === category.id;
+          return (
+            <ChoiceChip
+              key={`chip:${String(category.id)}`}
+              label={textField(category, 'name')}
+              selected={selected}
+              onPress={() => state.selectCategory(category.id)}
+              testID={`news-chip-${String(category.id ?? 'all')}`}
+            />
+          );
+        })}
+      </ScrollView>
+      <SearchField
+        hint="Search community news"
+        value={state.query}
+        onChange={(text) => state.setQuery(text)}
+        style={styles.search}
+        testID="news-search"
+      />
+      <View style={styles.buttons}>
+        <FilledButton icon="mi:add" onPress={() => void state.edit()}>
+          {state.isAdmin ? 'Publish news' : 'Submit news'}
+        </FilledButton>
+        <Button mode="text" textColor={brand.green} onPress={() => state.toggleMine()}>
+          {state.mineView ? 'All stories' : 'My submissions'}
+        </Button>
+        {state.isAdmin ? (
+          <Button mode="text" textColor={brand.green} onPress={() => void state.manageCategories()}>
+            Manage categories
+          </Button>
+        ) : null}
+      </View>
+      {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+      <Text variant="titleMedium" style={styles.heading}>
+        {state.mineView ? 'My submissions' : 'Latest community news'}
+      </Text>
+    </View>
+  );
+
+  const footer = (
+    <View>
+      {state.isAdmin ? (
+        <>
+          <Text variant="titleMedium" style={styles.heading}>
+            Admin approval queue
+          </Text>
+          {state.queue.length === 0 ? (
+            <Text style={styles.empty}>No submissions awaiting review.</Text>
+          ) : (
+            state.queue.map((story) => (
+              <View key={`queue:${String(story.id)}`}>{card(story, true)}</View>
+            ))
+          )}
+        </>
+      ) : null}
+      <Text style={styles.closing}>
+        Community voices, shared responsibly. Member stories are reviewed before publication.
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <Appbar style={styles.bar}>
+        {navigator.canPop() ? (
+          <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigator.pop()} />
+        ) : null}
+        <View style={styles.logo}>
+          <Logo size={42} />
+        </View>
+        <Appbar.Content title="Palvestrino" subtitle="Community News Feed" />
+        <Appbar.Action
+          icon="mi:refresh"
+          accessibilityLabel="Refresh news"
+          onPress={() => void state.load()}
+        />
+      </Appbar>
+      <FlatList
+        data={state.visible}
+        keyExtractor={(story, index) => `${String(story.id)}#${index}`}
+        renderItem={({ item }) => card(item, state.mineView)}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<Text style={styles.empty}>No stories match this view.</Text>}
+        ListFooterComponent={footer}
+        refreshing={pulled}
+        onRefresh={refresh}
+        contentContainerStyle={styles.list}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.background },
+  bar: { backgroundColor: brand.white },
+  logo: { marginLeft: 8 },
+  list: { paddingBottom: 32 },
+  heading: { fontWeight: 'bold', color: brand.ink, marginHorizontal: 16, marginVertical: 12 },
+  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 4 },
+  search: { marginHorizontal: 16, marginTop: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, margin: 16, alignItems: 'center' },
+  error: { color: brand.error, marginHorizontal: 16 },
+  empty: { color: brand.blueGrey, marginHorizontal: 16, marginBottom: 12 },
+  closing: { color: brand.blueGrey, textAlign: 'center', margin: 24 },
+});

@@ -2,7 +2,9 @@
 
 import type { Backend } from '../server';
 import { registerEventRoutes } from './events';
+import { registerEditorialRoutes } from './editorials';
 import { registerMeetingRoutes } from './meetings';
+import { registerNewsRoutes } from './news';
 import { registerProfileRoutes } from './profile';
 import { registerPushDeviceRoutes } from './push_devices';
 import { registerSecurityRoutes } from './security';
@@ -19,4 +21,6 @@ export function installAreaRoutes(backend: Backend): void {
   registerEventRoutes(backend);
   registerTvRoutes(backend);
   registerSecurityRoutes(backend);
+  registerNewsRoutes(backend);
+  registerEditorialRoutes(backend);
 }

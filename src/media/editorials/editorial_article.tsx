@@ -1,0 +1,122 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { AuthorisedImage } from '../../app/authorised_image';
+import { FilledButton } from '../../app/buttons';
+import { useNavigator } from '../../app/navigation/route_stack';
+import { notice } from '../../app/notice';
+import { useObservable } from '../../app/observable';
+import type { BookstoreApi } from '../../app/rest_client';
+import { RichContent } from '../../app/rich_content';
+import { PageBar } from '../../app/shell/page_bar';
+import { brand } from '../../app/theme';
+import { EditorialArticleState } from './editorial_article_state';
+import { EditorialForm } from './editorial_form';
+import type { Editorial } from './editorials_presenter';
+
+export interface EditorialArticleProps {
+  article: Editorial;
+  api: BookstoreApi;
+  isAdmin: boolean;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** A cover that takes no room when it cannot be loaded. */
+export function EditorialCover({
+  uri,
+  token,
+  height,
+}: {
+  uri: string;
+  token: string | null;
+  height: number;
+}) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <AuthorisedImage
+      uri={uri}
+      token={token}
+      resizeMode="cover"
+      onError={() => setFailed(true)}
+      accessibilityIgnoresInvertColors
+      style={{ width: '100%', height }}
+    />
+  );
+}
+
+/** The full page of one editorial, with the edit button and, for administrators, the review. */
+export function EditorialArticle({ article, api, isAdmin }: EditorialArticleProps) {
+  const navigator = useNavigator();
+  const [state] = useState(
+    () =>
+      new EditorialArticleState(article, api, isAdmin, {
+        openForm: (formApi, edited) =>
+          navigator.push(<EditorialForm api={formApi} article={edited} />).then(() => undefined),
+        close: () => navigator.pop(),
+        notice,
+      }),
+  );
+  useEffect(() => () => state.dispose(), [state]);
+  useObservable(state);
+  const shown = state.article;
+  const html = text(shown.body_html);
+  const cover = shown.cover_url;
+  const reason = shown.review_reason;
+
+  return (
+    <View style={styles.page}>
+      <PageBar title="Editorial" />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text variant="headlineSmall" style={styles.title}>
+          {text(shown.title)}
+        </Text>
+        <Text style={styles.grey}>{`${text(shown.author)} · ${text(shown.status)}`}</Text>
+        {typeof cover === 'string' && cover !== '' ? (
+          <EditorialCover uri={cover} token={api.token} height={200} />
+        ) : null}
+        {reason !== undefined && reason !== null ? <Text>{String(reason)}</Text> : null}
+        {html !== '' ? (
+          <RichContent
+            html={html}
+            css={text(shown.body_css)}
+            text={text(shown.body)}
+            origin={api.base}
+            documentPath={`/api/v1/editorials/${String(shown.id)}/document`}
+            title={text(shown.title)}
+            fullPage={false}
+          />
+        ) : (
+          <Text selectable>{text(shown.body)}</Text>
+        )}
+        {shown.can_edit === true ? (
+          <Button mode="outlined" icon="mi:edit" onPress={() => void state.edit()}>
+            {isAdmin ? 'Edit with GrapesJS on the website' : 'Edit article'}
+          </Button>
+        ) : null}
+        {isAdmin ? (
+          <View style={styles.actions}>
+            {state.reviewChoices.map((choice) => (
+              <FilledButton
+                key={choice.status}
+                disabled={state.busy}
+                onPress={() => void state.review(choice.status)}
+              >
+                {choice.label}
+              </FilledButton>
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.background },
+  body: { padding: 20, gap: 12 },
+  title: { fontWeight: 'bold', color: brand.ink },
+  grey: { color: brand.blueGrey },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

@@ -1,0 +1,192 @@
+import type { ChangeSubscription } from '../../app/api/changes';
+import { CommunityApi } from '../../app/api/community_api';
+import { encodeQuery, isJsonMap, ShapeError } from '../../app/http';
+import { Observable } from '../../app/observable';
+import { BookstoreApi } from '../../app/rest_client';
+import type { Editorial, EditorialsPresenter } from './editorials_presenter';
+
+export const EDITORIALS_REFRESH_MS = 30_000;
+export const SEARCH_DEBOUNCE_MS = 350;
+export type Scope = 'public' | 'mine' | 'moderation';
+
+export const SCOPES: readonly { scope: Scope; label: string; adminOnly: boolean }[] = [
+  { scope: 'public', label: 'All articles', adminOnly: false },
+  { scope: 'mine', label: 'My articles', adminOnly: false },
+  { scope: 'moderation', label: 'Moderate articles', adminOnly: true },
+];
+
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Result pages, scope, search, pager and reload triggers of the editorials screen. */
+export class EditorialsScreenState extends Observable {
+  search = '';
+  items: Editorial[] = [];
+  isAdmin = false;
+  loading = true;
+  page = 1;
+  lastPage = 1;
+  scope: Scope = 'public';
+  error = '';
+  /** Whether the screen's route is the top one; set by the view. */
+  active = true;
+  private client: BookstoreApi | null = null;
+  private realtime: CommunityApi | null = null;
+  private subscription: ChangeSubscription | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private debounce: ReturnType<typeof setTimeout> | null = null;
+  /** Counts list loads, so only the latest one started sets the list. */
+  private generation = 0;
+  private gone = false;
+
+  constructor(
+    readonly token: string,
+    readonly base: string,
+    private readonly ui: EditorialsPresenter,
+    private readonly makeApi: () => BookstoreApi = () => new BookstoreApi(token),
+  ) {
+    super();
+  }
+
+  get api(): BookstoreApi {
+    if (!this.client) this.client = this.makeApi();
+    return this.client;
+  }
+
+  get disposed(): boolean {
+    return this.gone;
+  }
+
+  get scopes() {
+    return SCOPES.filter((entry) => !entry.adminOnly || this.isAdmin);
+  }
+
+  start(): void {
+    if (this.gone || this.realtime) return;
+    void this.loadOptions();
+    this.realtime = new CommunityApi(this.base);
+    this.subscription = this.realtime.changes().listen(() => this.trigger());
+    this.timer = setInterval(() => this.trigger(), EDITORIALS_REFRESH_MS);
+  }
+
+  dispose(): void {
+    if (this.gone) return;
+    this.gone = true;
+    this.subscription?.cancel();
+    this.realtime?.close();
+    if (this.debounce) clearTimeout(this.debounce);
+    if (this.timer) clearInterval(this.timer);
+    this.client?.close();
+    this.releaseListeners();
+  }
+
+  setActive(active: boolean): void {
+    this.active = active;
+  }
+
+  /** Signals and timer ticks reload only while the screen is on top; nothing is caught up later. */
+  trigger(): void {
+    if (!this.gone && this.active) void this.load();
+  }
+
+  notice(error: unknown): void {
+    if (!this.gone) this.ui.notice(messageOf(error));
+  }
+
+  async loadOptions(): Promise<void> {
+    try {
+      const options = await this.api.request('editorials/options');
+      if (this.gone) return;
+      this.isAdmin = options.is_admin === true;
+    } catch (error) {
+      if (this.gone) return;
+      this.error = messageOf(error);
+      this.loading = false;
+      this.notify();
+      return;
+    }
+    await this.load();
+  }
+
+  query(): string {
+    return encodeQuery([
+      ['scope', this.scope],
+      ['page', String(this.page)],
+      ['search', this.search],
+    ]);
+  }
+
+  async load(): Promise<void> {
+    if (this.gone) return;
+    const generation = ++this.generation;
+    const latest = () => !this.gone && generation === this.generation;
+    try {
+      const answer = await this.api.request(`editorials?${this.query()}`);
+      if (!latest()) return;
+      const data = answer.data;
+      if (!Array.isArray(data)) throw new ShapeError('data');
+      const lastPage = answer.last_page;
+      if (typeof lastPage !== 'number' || !Number.isInteger(lastPage)) {
+        throw new ShapeError('last_page');
+      }
+      this.items = data.filter(isJsonMap).map((item) => ({ ...item }));
+      this.lastPage = lastPage;
+      this.error = '';
+    } catch (error) {
+      if (!latest()) return;
+      this.error = messageOf(error);
+    }
+    this.loading = false;
+    this.notify();
+  }
+
+  setScope(scope: Scope): void {
+    this.scope = scope;
+    this.page = 1;
+    this.notify();
+    void this.load();
+  }
+
+  setSearch(text: string): void {
+    this.search = text;
+    this.notify();
+    if (this.debounce) clearTimeout(this.debounce);
+    this.debounce = setTimeout(() => {
+      this.debounce = null;
+      this.page = 1;
+      void this.load();
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  next(): void {
+    this.page += 1;
+    this.notify();
+    void this.load();
+  }
+
+  previous(): void {
+    this.page -= 1;
+    this.notify();
+    void this.load();
+  }
+
+  async open(article: Editorial): Promise<void> {
+    let data: unknown;
+    try {
+      data = (await this.api.request(`editorials/${String(article.id)}`)).data;
+      if (!isJsonMap(data)) throw new ShapeError('article');
+    } catch (error) {
+      this.notice(error);
+      return;
+    }
+    if (this.gone) return;
+    await this.ui.openArticle({ ...data }, this.api, this.isAdmin);
+    if (!this.gone) void this.load();
+  }
+
+  async write(): Promise<void> {
+    await this.ui.openForm(this.api, null);
+    if (!this.gone) void this.load();
+  }
+}

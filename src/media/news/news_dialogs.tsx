@@ -1,0 +1,255 @@
+// The news screen's sheets and dialogs, and the presenter that shows them for its state.
+
+import { useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Checkbox, Dialog, IconButton, List, Text, TextInput } from 'react-native-paper';
+import { FilledButton } from '../../app/buttons';
+import { FormField } from '../../app/form_field';
+import { showBottomSheet, showDialog, type Close } from '../../app/navigation/dialogs';
+import type { Navigator } from '../../app/navigation/route_stack';
+import { notice } from '../../app/notice';
+import { brand } from '../../app/theme';
+import { NewsBadge, NewsCover } from './news_cover';
+import { NewsEditor } from './news_editor';
+import {
+  type Category,
+  CATEGORY_NAME_MAX,
+  categoryErrors,
+  newsDate,
+  readsOf,
+  type Story,
+  textField,
+} from './news_helpers';
+import type { CategoryForm, NewsAction, NewsPresenter, StoryDetail } from './news_presenter';
+
+export function NewsDetailSheet({
+  detail,
+  base,
+  token,
+  close,
+}: {
+  detail: StoryDetail;
+  base: string;
+  token: string;
+  close: Close<NewsAction>;
+}) {
+  const { height } = useWindowDimensions();
+  const { story, privateView, isAdmin } = detail;
+  const author = typeof story.author === 'string' ? story.author : 'Community member';
+  const note = story.review_note;
+  return (
+    <View style={{ height: height * 0.88 }} testID="news-sheet">
+      <View style={styles.sheetTop}>
+        <IconButton icon="mi:close" accessibilityLabel="Close story" onPress={() => close()} />
+      </View>
+      <ScrollView contentContainerStyle={styles.sheetBody}>
+        <NewsCover story={story} base={base} token={token} height={210} style={styles.sheetCover} />
+        <NewsBadge story={story} />
+        <Text variant="headlineSmall" style={styles.bold}>
+          {textField(story, 'title')}
+        </Text>
+        <Text style={styles.grey}>
+          {`${newsDate(story)} • ${readsOf(story)} reads • ${author}`}
+        </Text>
+        <Text variant="titleMedium" style={styles.bold}>
+          {textField(story, 'summary')}
+        </Text>
+        <Text selectable>{textField(story, 'body')}</Text>
+        {privateView && note !== null && note !== undefined ? (
+          <Text style={styles.note}>{`Review note: ${String(note)}`}</Text>
+        ) : null}
+        <View style={styles.actions}>
+          {privateView || isAdmin ? (
+            <Button mode="outlined" icon="mi:edit" onPress={() => close('edit')}>
+              Edit story
+            </Button>
+          ) : null}
+          {isAdmin ? (
+            <>
+              <FilledButton onPress={() => close('published')}>Publish</FilledButton>
+              <Button mode="outlined" onPress={() => close('rejected')}>
+                Reject / unpublish
+              </Button>
+              <Button mode="outlined" onPress={() => close('feature')}>
+                {story.featured === true ? 'Remove featured' : 'Feature story'}
+              </Button>
+            </>
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function ReviewDialog({ story, close }: { story: Story; close: Close<string> }) {
+  const [note, setNote] = useState(textField(story, 'review_note'));
+  return (
+    <>
+      <Dialog.Title>Review story</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label="Optional review note"
+          accessibilityLabel="Optional review note"
+          value={note}
+          onChangeText={setNote}
+          maxLength={500}
+          testID="news-review-note"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>Cancel</Button>
+        <Button onPress={() => close(note)}>Confirm</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function CategoryManager({
+  categories,
+  close,
+}: {
+  categories: Category[];
+  close: Close<Category | null>;
+}) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={{ height: height * 0.75 }} testID="news-categories">
+      <ScrollView contentContainerStyle={styles.sheetBody}>
+        <Text variant="titleLarge" style={styles.bold}>
+          Manage categories
+        </Text>
+        <FilledButton icon="mi:add" onPress={() => close(null)}>
+          Create category
+        </FilledButton>
+        {categories.map((category) => (
+          <List.Item
+            key={String(category.id)}
+            title={textField(category, 'name')}
+            description={category.active === true ? 'Active' : 'Retired'}
+            right={(props) => <List.Icon {...props} icon="mi:edit" />}
+            onPress={() => close(category)}
+            testID={`news-category-${String(category.id)}`}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function CategoryDialog({
+  category,
+  save,
+  close,
+}: {
+  category: Category | null;
+  save: (form: CategoryForm) => Promise<void>;
+  close: Close<boolean>;
+}) {
+  const [name, setName] = useState(category ? textField(category, 'name') : '');
+  const [color, setColor] = useState(
+    typeof category?.color === 'string' ? category.color : '#007A4B',
+  );
+  const [active, setActive] = useState(
+    typeof category?.active === 'boolean' ? category.active : true,
+  );
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState('');
+  const [errors, setErrors] = useState<{ name?: string; color?: string }>({});
+  const submit = async () => {
+    const found = categoryErrors(name, color);
+    setErrors(found);
+    if (found.name || found.color) return;
+    setSaving(true);
+    try {
+      await save({ name, color, active });
+      close(true);
+    } catch (failure) {
+      setError(failure instanceof Error ? failure.message : String(failure));
+      setSaving(false);
+    }
+  };
+  return (
+    <>
+      <Dialog.Title>{category ? 'Edit category' : 'Create category'}</Dialog.Title>
+      <Dialog.Content>
+        <FormField
+          label="Name"
+          accessibilityLabel="Name"
+          value={name}
+          onChangeText={setName}
+          maxLength={CATEGORY_NAME_MAX}
+          error={errors.name}
+          testID="news-category-name"
+        />
+        <FormField
+          label="Badge color, e.g. #007A4B"
+          accessibilityLabel="Badge color, e.g. #007A4B"
+          value={color}
+          onChangeText={setColor}
+          error={errors.color}
+          testID="news-category-color"
+        />
+        <Checkbox.Item
+          label="Active for submissions"
+          status={active ? 'checked' : 'unchecked'}
+          onPress={() => setActive(!active)}
+          position="leading"
+        />
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button disabled={saving} onPress={() => close(false)}>
+          Cancel
+        </Button>
+        <Button disabled={saving} onPress={() => void submit()}>
+          {saving ? 'Saving…' : 'Save category'}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** The real presenter: sheets and dialogs over the app's overlay host, the editor as a page. */
+export function newsPresenter(
+  navigator: Navigator,
+  base: string,
+  token: string,
+  signal: AbortSignal,
+): NewsPresenter {
+  return {
+    showDetail: (detail) =>
+      showBottomSheet<NewsAction>(
+        (close) => <NewsDetailSheet detail={detail} base={base} token={token} close={close} />,
+        { signal },
+      ),
+    askReviewNote: (story) =>
+      showDialog<string>((close) => <ReviewDialog story={story} close={close} />, {
+        signal,
+        testID: 'news-review',
+      }),
+    chooseCategory: (categories) =>
+      showBottomSheet<Category | null>(
+        (close) => <CategoryManager categories={categories} close={close} />,
+        { signal },
+      ),
+    editCategory: async (category, save) =>
+      (await showDialog<boolean>(
+        (close) => <CategoryDialog category={category} save={save} close={close} />,
+        { signal, dismissable: false, testID: 'news-category-dialog' },
+      )) === true,
+    openEditor: (props) => navigator.push<Story>(<NewsEditor {...props} />),
+    notice,
+  };
+}
+
+const styles = StyleSheet.create({
+  sheetTop: { flexDirection: 'row', justifyContent: 'flex-end' },
+  sheetBody: { padding: 20, gap: 12 },
+  sheetCover: { borderRadius: 16 },
+  bold: { fontWeight: 'bold', color: brand.ink },
+  grey: { color: brand.blueGrey },
+  note: { color: brand.ink, fontStyle: 'italic' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  error: { color: brand.error },
+});

@@ -1,0 +1,85 @@
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { seed } from '../../../test/backend/server';
+import { renderPage } from '../../../test/support/render_app';
+import { categoryErrors } from './news_helpers';
+import { NewsScreen } from './news_screen';
+import { startNewsBackend } from './news_test_backend';
+
+const env = startNewsBackend();
+
+const until = (condition: () => boolean, what = 'condition') =>
+  waitFor(() => {
+    if (!condition()) throw new Error(`Timed out waiting for ${what}`);
+  });
+
+async function openScreen(as: 'member' | 'admin' = 'member') {
+  const admin = as === 'admin';
+  await renderPage(
+    <NewsScreen
+      token={admin ? env.adminToken() : env.memberToken()}
+      id={admin ? seed.admin.id : seed.member.id}
+      map={new Map()}
+      base={env.backend.origin}
+    />,
+  );
+  await until(() => env.sent().filter((p) => p === 'me/news').length >= 1, 'the first load');
+  await screen.findByText('TOP NEWS');
+  return userEvent.setup();
+}
+
+describe('the news screen', () => {
+  it('shows the top story, active chips and a member’s buttons', async () => {
+    const user = await openScreen();
+    const top = screen.getByTestId('news-top-story');
+    expect(within(top).getByText('Borehole project reaches Amaokwe')).toBeTruthy();
+    expect(screen.getByText('Submit news')).toBeTruthy();
+    expect(screen.queryByText('Manage categories')).toBeNull();
+    expect(screen.queryByText('Admin approval queue')).toBeNull();
+    expect(screen.queryByTestId('news-chip-4')).toBeNull();
+    expect(screen.getByTestId('news-story-704')).toBeTruthy();
+    await user.press(screen.getByTestId('news-chip-3'));
+    await until(() => screen.queryByTestId('news-story-704') === null);
+    expect(screen.getByTestId('news-story-702')).toBeTruthy();
+    await user.press(screen.getByText('My submissions'));
+    expect(await screen.findByText('PENDING')).toBeTruthy();
+    expect(screen.getByText('All stories')).toBeTruthy();
+  });
+
+  it('counts a read in the sheet and in the list row', async () => {
+    const user = await openScreen();
+    await user.press(screen.getByTestId('news-story-703'));
+    const sheet = await screen.findByTestId('news-sheet');
+    expect(within(sheet).getByText(/ • 32 reads • Emeka Eze$/)).toBeTruthy();
+    expect(within(sheet).queryByText('Publish')).toBeNull();
+    expect(within(sheet).queryByText('Edit story')).toBeNull();
+    await user.press(within(sheet).getByLabelText('Close story'));
+    await until(() => screen.queryByTestId('news-sheet') === null);
+    expect(within(screen.getByTestId('news-story-703')).getByText(/32 reads$/)).toBeTruthy();
+  });
+
+  it('gives an administrator the queue, the manager and review actions', async () => {
+    const user = await openScreen('admin');
+    expect(screen.getByText('Publish news')).toBeTruthy();
+    expect(screen.getByText('Admin approval queue')).toBeTruthy();
+    await user.press(screen.getByTestId('news-story-705'));
+    const sheet = await screen.findByTestId('news-sheet');
+    expect(within(sheet).getByText('Feature story')).toBeTruthy();
+    await user.press(within(sheet).getByText('Publish'));
+    await user.press(await screen.findByText('Confirm'));
+    await until(() => env.sent('PUT').includes('admin/news/705/review'));
+    expect(await screen.findByText('No submissions awaiting review.')).toBeTruthy();
+    await act(() => Promise.resolve());
+  });
+});
+
+describe('category form', () => {
+  it.each([
+    ['Sport', '#00aa00', {}],
+    ['  ', '#00AA00', { name: 'Enter a name' }],
+    ['Sport', '00AA00', { color: 'Enter a hex color' }],
+    ['Sport', '#00AA00 ', { color: 'Enter a hex color' }],
+    ['Sport', '#00AA0', { color: 'Enter a hex color' }],
+  ])('%j %j gives %j', (name, color, errors) => {
+    expect(categoryErrors(name, color)).toEqual(errors);
+  });
+});
