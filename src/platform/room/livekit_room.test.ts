@@ -1,0 +1,178 @@
+import { EventEmitter } from 'events';
+import { ConnectionState, RoomEvent, Track } from 'livekit-client';
+import { type LiveKitClientRoomLike, LiveKitRoomAdapter } from './livekit_room';
+
+// A stand-in for livekit-client's Room: the real one needs a server and WebRTC.
+class StandInPublication {
+  track: object | undefined = undefined;
+  isSubscribed = false;
+  readonly source = Track.Source.Camera;
+  constructor(readonly trackSid: string) {}
+}
+
+class StandInParticipant {
+  readonly videoTrackPublications = new Map<string, StandInPublication>();
+  isCameraEnabled = false;
+  isMicrophoneEnabled = false;
+  refuse: string | null = null;
+  constructor(readonly identity: string) {}
+
+  publish(sid: string, subscribed: boolean): StandInPublication {
+    const publication = new StandInPublication(sid);
+    publication.track = {};
+    publication.isSubscribed = subscribed;
+    this.videoTrackPublications.set(sid, publication);
+    return publication;
+  }
+
+  async setCameraEnabled(on: boolean) {
+    if (this.refuse) throw new Error(this.refuse);
+    this.isCameraEnabled = on;
+  }
+
+  async setMicrophoneEnabled(on: boolean) {
+    if (this.refuse) throw new Error(this.refuse);
+    this.isMicrophoneEnabled = on;
+  }
+}
+
+class StandInRoom extends EventEmitter {
+  state = ConnectionState.Disconnected;
+  readonly localParticipant = new StandInParticipant('me');
+  readonly remoteParticipants = new Map<string, StandInParticipant>();
+  connectFailure: unknown = null;
+  disconnectFailure: unknown = null;
+  disconnects = 0;
+
+  async connect() {
+    this.setState(ConnectionState.Connecting);
+    if (this.connectFailure) {
+      this.setState(ConnectionState.Disconnected);
+      throw this.connectFailure;
+    }
+    this.setState(ConnectionState.Connected);
+  }
+
+  async disconnect() {
+    this.disconnects += 1;
+    this.setState(ConnectionState.Disconnected);
+    if (this.disconnectFailure) throw this.disconnectFailure;
+  }
+
+  join(identity: string): StandInParticipant {
+    const participant = new StandInParticipant(identity);
+    this.remoteParticipants.set(identity, participant);
+    this.emit(RoomEvent.ParticipantConnected, participant);
+    return participant;
+  }
+
+  setState(state: ConnectionState) {
+    this.state = state;
+    this.emit(RoomEvent.ConnectionStateChanged, state);
+  }
+}
+
+function setUp() {
+  const room = new StandInRoom();
+  const hooks = {
+    beforeConnect: jest.fn(async () => {}),
+    afterDisconnect: jest.fn(async () => {}),
+  };
+  const adapter = new LiveKitRoomAdapter(room as unknown as LiveKitClientRoomLike, hooks);
+  const changes = jest.fn();
+  adapter.onChange(changes);
+  return { room, hooks, adapter, changes };
+}
+
+describe('LiveKitRoomAdapter', () => {
+  it('lists the local tracks first, then subscribed remote tracks in the order participants came', () => {
+    const { room, adapter, changes } = setUp();
+    const ada = room.join('ada');
+    const bola = room.join('bola');
+    bola.publish('TR_bola', true);
+    ada.publish('TR_ada_pending', false);
+    ada.publish('TR_ada', true);
+    room.localParticipant.publish('TR_me', false);
+    room.emit(RoomEvent.TrackSubscribed);
+
+    expect(adapter.videoTracks()).toEqual([
+      { id: 'TR_me', participant: 'me', local: true },
+      { id: 'TR_ada', participant: 'ada', local: false },
+      { id: 'TR_bola', participant: 'bola', local: false },
+    ]);
+    expect(adapter.sourceOf('TR_ada')?.publication).toBe(ada.videoTrackPublications.get('TR_ada'));
+    expect(adapter.sourceOf('TR_ada_pending')).toBeNull();
+    expect(changes).toHaveBeenCalledTimes(3);
+
+    room.remoteParticipants.delete('ada');
+    room.emit(RoomEvent.ParticipantDisconnected);
+    expect(adapter.videoTracks().map((track) => track.id)).toEqual(['TR_me', 'TR_bola']);
+  });
+
+  it('keeps the same source object for a track across changes, so views do not redraw for nothing', () => {
+    const { room, adapter } = setUp();
+    room.join('ada').publish('TR_ada', true);
+    room.emit(RoomEvent.TrackSubscribed);
+    const first = adapter.sourceOf('TR_ada');
+    room.emit(RoomEvent.TrackMuted);
+    expect(adapter.sourceOf('TR_ada')).toBe(first);
+  });
+
+  it.each([
+    [ConnectionState.Connecting, 'connecting'],
+    [ConnectionState.Connected, 'connected'],
+    [ConnectionState.Reconnecting, 'reconnecting'],
+    [ConnectionState.SignalReconnecting, 'reconnecting'],
+    [ConnectionState.Disconnected, 'disconnected'],
+  ])('reads the connection state %s as %s', (state, expected) => {
+    const { room, adapter, changes } = setUp();
+    room.setState(state);
+    expect(adapter.state).toBe(expected);
+    expect(changes).toHaveBeenCalled();
+  });
+
+  it('connects after its hook and passes the failure message on', async () => {
+    const { room, hooks, adapter } = setUp();
+    room.connectFailure = new Error('could not establish signal connection');
+    await expect(adapter.connect('wss://rooms.example', 'token')).rejects.toThrow(
+      'could not establish signal connection',
+    );
+    expect(hooks.beforeConnect).toHaveBeenCalledTimes(1);
+    room.connectFailure = 'refused';
+    await expect(adapter.connect('wss://rooms.example', 'token')).rejects.toThrow('refused');
+    room.connectFailure = null;
+    await adapter.connect('wss://rooms.example', 'token');
+    expect(adapter.state).toBe('connected');
+  });
+
+  it('switches camera and microphone, and a refusal leaves the switch as it was', async () => {
+    const { room, adapter, changes } = setUp();
+    await adapter.setCameraEnabled(true);
+    await adapter.setMicrophoneEnabled(true);
+    expect([adapter.cameraEnabled, adapter.microphoneEnabled]).toEqual([true, true]);
+    await adapter.setCameraEnabled(false);
+    expect(adapter.cameraEnabled).toBe(false);
+
+    room.localParticipant.refuse = 'Permission denied';
+    await expect(adapter.setCameraEnabled(true)).rejects.toThrow('Permission denied');
+    await expect(adapter.setMicrophoneEnabled(false)).rejects.toThrow('Permission denied');
+    expect([adapter.cameraEnabled, adapter.microphoneEnabled]).toEqual([false, true]);
+    expect(changes).toHaveBeenCalledTimes(5);
+  });
+
+  it('disconnect never fails, stops listening to the room and releases it once', async () => {
+    const { room, hooks, adapter, changes } = setUp();
+    await adapter.connect('wss://rooms.example', 'token');
+    room.disconnectFailure = new Error('already closed');
+    await expect(adapter.disconnect()).resolves.toBeUndefined();
+    await expect(adapter.disconnect()).resolves.toBeUndefined();
+    expect(room.disconnects).toBe(2);
+    expect(hooks.afterDisconnect).toHaveBeenCalledTimes(1);
+    for (const event of room.eventNames())
+      expect([event, room.listenerCount(event)]).toEqual([event, 0]);
+
+    changes.mockClear();
+    room.join('late');
+    expect(changes).not.toHaveBeenCalled();
+  });
+});
