@@ -15,7 +15,7 @@ const P = (name) => `android.permission.${name}`;
 /** Permission → why the app needs it. */
 const REQUIRED = {
   [P('INTERNET')]: 'every request',
-  [P('POST_NOTIFICATIONS')]: 'meeting reminders and security alarms (Android 13+)',
+  [P('POST_NOTIFICATIONS')]: 'meeting reminders and security alarms, Android 13 on',
   [P('ACCESS_FINE_LOCATION')]: 'meetings near me, dating nearby',
   [P('ACCESS_COARSE_LOCATION')]: 'meetings near me, dating nearby',
   [P('CAMERA')]: 'live broadcasts and calls',
@@ -23,7 +23,7 @@ const REQUIRED = {
   [P('MODIFY_AUDIO_SETTINGS')]: 'WebRTC audio routing',
   [P('ACCESS_NETWORK_STATE')]: 'WebRTC network changes',
   [P('CHANGE_NETWORK_STATE')]: 'WebRTC network changes',
-  [P('BLUETOOTH_CONNECT')]: 'headsets in live rooms (Android 12+)',
+  [P('BLUETOOTH_CONNECT')]: 'headsets in live rooms, Android 12 on',
 };
 /** The gallery below Android 13; from 13 on the system photo picker needs no permission. */
 const GALLERY = P('READ_EXTERNAL_STORAGE');
