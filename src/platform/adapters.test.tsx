@@ -1,5 +1,8 @@
 // Each port loads its device adapter by name at run time, out of the type checker's sight: load
 // every one through its port, native libraries mocked, and check the shape the port promises.
+import fs from 'node:fs';
+import path from 'node:path';
+
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 jest.mock('@react-native-firebase/app', () => ({
   getApps: jest.fn(() => []),
@@ -81,6 +84,18 @@ const components: [string, Lookup][] = [
 ];
 
 describe('device adapters', () => {
+  it('are all listed here', () => {
+    const folders = fs
+      .readdirSync(__dirname)
+      .filter((folder) =>
+        ['adapter.ts', 'adapter.tsx'].some((file) =>
+          fs.existsSync(path.join(__dirname, folder, file)),
+        ),
+      );
+    const listed = new Set([...services, ...components].map(([name]) => name.split(' ')[0]));
+    expect([...listed].sort()).toEqual(folders.sort());
+  });
+
   it.each(services)('%s loads and has its methods', (_name, lookup, methods) => {
     const service = lookup() as Record<string, unknown>;
     for (const method of methods)
