@@ -28,27 +28,33 @@ prebuild_and_check() {
   node scripts/check_android_project.mjs "$dir" "$flag"
 }
 
+export_bundle() {
+  local out=$scratch/bundle start=$SECONDS bundle
+  if ! CI=1 npx expo export --platform android --output-dir "$out" >"$scratch/export.log" 2>&1; then
+    cat "$scratch/export.log"
+    echo "expo export --platform android failed"
+    return 1
+  fi
+  bundle=$(find "$out/_expo/static/js/android" -name '*.hbc' -print -quit 2>/dev/null || true)
+  if [ -z "$bundle" ]; then
+    cat "$scratch/export.log"
+    echo "expo export --platform android wrote no Hermes bundle"
+    return 1
+  fi
+  echo "android bundle: $(($(stat -c %s "$bundle") / 1024)) KiB of Hermes bytecode in $((SECONDS - start)) s"
+}
+
+# The three steps share nothing but node_modules, so they run side by side.
 start=$SECONDS
-prebuild_and_check "$scratch/plain" "" --no-firebase &
+export_bundle >"$scratch/bundle.out" 2>&1 &
+bundle=$!
+prebuild_and_check "$scratch/plain" "" --no-firebase >"$scratch/plain.out" 2>&1 &
 plain=$!
-prebuild_and_check "$scratch/firebase" test/phone/google-services.json --firebase &
+prebuild_and_check "$scratch/firebase" test/phone/google-services.json --firebase \
+  >"$scratch/firebase.out" 2>&1 &
 firebase=$!
 status=0
-wait "$plain" || status=1
-wait "$firebase" || status=1
-[ "$status" = 0 ] || exit 1
-echo "android project: prebuild and checks in $((SECONDS - start)) s"
-
-start=$SECONDS
-if ! CI=1 npx expo export --platform android --output-dir "$scratch/bundle" >"$scratch/export.log" 2>&1; then
-  cat "$scratch/export.log"
-  echo "expo export --platform android failed"
-  exit 1
-fi
-bundle=$(find "$scratch/bundle/_expo/static/js/android" -name '*.hbc' -print -quit 2>/dev/null || true)
-if [ -z "$bundle" ]; then
-  cat "$scratch/export.log"
-  echo "expo export --platform android wrote no Hermes bundle"
-  exit 1
-fi
-echo "android bundle: $(($(stat -c %s "$bundle") / 1024)) KiB of Hermes bytecode in $((SECONDS - start)) s"
+for job in "$plain" "$firebase" "$bundle"; do wait "$job" || status=1; done
+cat "$scratch/plain.out" "$scratch/firebase.out" "$scratch/bundle.out"
+echo "phone build steps: $((SECONDS - start)) s"
+exit "$status"
