@@ -1,76 +1,6 @@
-import { EventEmitter } from 'events';
-import { ConnectionState, RoomEvent, Track } from 'livekit-client';
-import { type LiveKitClientRoomLike, LiveKitRoomAdapter } from './livekit_room';
-
-// A stand-in for livekit-client's Room: the real one needs a server and WebRTC.
-class StandInPublication {
-  track: object | undefined = undefined;
-  isSubscribed = false;
-  readonly source = Track.Source.Camera;
-  constructor(readonly trackSid: string) {}
-}
-
-class StandInParticipant {
-  readonly videoTrackPublications = new Map<string, StandInPublication>();
-  isCameraEnabled = false;
-  isMicrophoneEnabled = false;
-  refuse: string | null = null;
-  constructor(readonly identity: string) {}
-
-  publish(sid: string, subscribed: boolean): StandInPublication {
-    const publication = new StandInPublication(sid);
-    publication.track = {};
-    publication.isSubscribed = subscribed;
-    this.videoTrackPublications.set(sid, publication);
-    return publication;
-  }
-
-  async setCameraEnabled(on: boolean) {
-    if (this.refuse) throw new Error(this.refuse);
-    this.isCameraEnabled = on;
-  }
-
-  async setMicrophoneEnabled(on: boolean) {
-    if (this.refuse) throw new Error(this.refuse);
-    this.isMicrophoneEnabled = on;
-  }
-}
-
-class StandInRoom extends EventEmitter {
-  state = ConnectionState.Disconnected;
-  readonly localParticipant = new StandInParticipant('me');
-  readonly remoteParticipants = new Map<string, StandInParticipant>();
-  connectFailure: unknown = null;
-  disconnectFailure: unknown = null;
-  disconnects = 0;
-
-  async connect() {
-    this.setState(ConnectionState.Connecting);
-    if (this.connectFailure) {
-      this.setState(ConnectionState.Disconnected);
-      throw this.connectFailure;
-    }
-    this.setState(ConnectionState.Connected);
-  }
-
-  async disconnect() {
-    this.disconnects += 1;
-    this.setState(ConnectionState.Disconnected);
-    if (this.disconnectFailure) throw this.disconnectFailure;
-  }
-
-  join(identity: string): StandInParticipant {
-    const participant = new StandInParticipant(identity);
-    this.remoteParticipants.set(identity, participant);
-    this.emit(RoomEvent.ParticipantConnected, participant);
-    return participant;
-  }
-
-  setState(state: ConnectionState) {
-    this.state = state;
-    this.emit(RoomEvent.ConnectionStateChanged, state);
-  }
-}
+import { ConnectionState, RoomEvent } from 'livekit-client';
+import { LiveKitRoomAdapter } from './livekit_room';
+import { asClientRoom, StandInRoom } from './livekit_stand_in';
 
 function setUp() {
   const room = new StandInRoom();
@@ -78,7 +8,7 @@ function setUp() {
     beforeConnect: jest.fn(async () => {}),
     afterDisconnect: jest.fn(async () => {}),
   };
-  const adapter = new LiveKitRoomAdapter(room as unknown as LiveKitClientRoomLike, hooks);
+  const adapter = new LiveKitRoomAdapter(asClientRoom(room), hooks);
   const changes = jest.fn();
   adapter.onChange(changes);
   return { room, hooks, adapter, changes };
