@@ -54,7 +54,7 @@ function BrowserVideoView({ room, track, style }: RoomVideoViewProps) {
     (listener) => adapter.onChange(listener),
     () => adapter.sourceOf(track.id),
   );
-  const media = source?.publication.track;
+  const media = source?.track;
   const element = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     const video = element.current;

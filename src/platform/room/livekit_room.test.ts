@@ -39,13 +39,17 @@ describe('LiveKitRoomAdapter', () => {
     expect(adapter.videoTracks().map((track) => track.id)).toEqual(['TR_me', 'TR_bola']);
   });
 
-  it('keeps the same source object for a track across changes, so views do not redraw for nothing', () => {
+  it('keeps one source object per track across changes, so views redraw only for a new track', () => {
     const { room, adapter } = setUp();
     room.join('ada').publish('TR_ada', true);
     room.emit(RoomEvent.TrackSubscribed);
     const first = adapter.sourceOf('TR_ada');
     room.emit(RoomEvent.TrackMuted);
     expect(adapter.sourceOf('TR_ada')).toBe(first);
+
+    room.remoteParticipants.get('ada')!.videoTrackPublications.get('TR_ada')!.track = {};
+    room.emit(RoomEvent.TrackSubscribed);
+    expect(adapter.sourceOf('TR_ada')).not.toBe(first);
   });
 
   it.each([

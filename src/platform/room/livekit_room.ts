@@ -26,6 +26,8 @@ export interface LiveKitTrackSource {
   readonly participant: Participant;
   readonly publication: TrackPublication;
   readonly source: TrackPublication['source'];
+  /** The track when the source was taken: a new track gives a new source, so views redraw. */
+  readonly track: TrackPublication['track'];
 }
 
 // Every event after which the participants, their video tracks or the switches may read differently.
@@ -164,8 +166,8 @@ export class LiveKitRoomAdapter implements Room {
 
   private sourceFor(participant: Participant, publication: TrackPublication): LiveKitTrackSource {
     let source = this.sources.get(publication);
-    if (!source || source.participant !== participant) {
-      source = { participant, publication, source: publication.source };
+    if (!source || source.participant !== participant || source.track !== publication.track) {
+      source = { participant, publication, source: publication.source, track: publication.track };
       this.sources.set(publication, source);
     }
     return source;
