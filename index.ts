@@ -1,4 +1,6 @@
 import './src/platform/url/polyfill';
+// LiveKit's WebRTC globals, before anything that could open a room (nothing on the web build).
+import './src/platform/room/globals';
 import { registerRootComponent } from 'expo';
 import { registerMeetingNotificationAction } from './src/app/meeting_alerts';
 import { PalvestrinoApp } from './src/app/main';

@@ -1,0 +1,58 @@
+import { AudioSession, VideoTrack } from '@livekit/react-native';
+import { Room as LiveKitClientRoom } from 'livekit-client';
+import { useSyncExternalStore } from 'react';
+import { PermissionsAndroid, Platform, StyleSheet } from 'react-native';
+import { LiveKitRoomAdapter } from './livekit_room';
+import type { RoomPlatform, RoomVideoViewProps } from './port';
+
+// registerGlobals() runs at the entry (./globals), before anything here touches WebRTC.
+
+const MEDIA = [PermissionsAndroid.PERMISSIONS.CAMERA, PermissionsAndroid.PERMISSIONS.RECORD_AUDIO];
+
+async function requestMediaPermissions(): Promise<boolean> {
+  // Apple systems ask on first use of the camera and microphone.
+  if (Platform.OS !== 'android') return true;
+  try {
+    const answers = await PermissionsAndroid.requestMultiple(MEDIA);
+    return MEDIA.every((permission) => answers[permission] === PermissionsAndroid.RESULTS.GRANTED);
+  } catch {
+    return false;
+  }
+}
+
+function LiveKitVideoView({ room, track, style }: RoomVideoViewProps) {
+  const adapter = room as LiveKitRoomAdapter;
+  const source = useSyncExternalStore(
+    (listener) => adapter.onChange(listener),
+    () => adapter.sourceOf(track.id),
+  );
+  if (!source) return null;
+  // Fitted whole inside the area; every other view setting is the library's default.
+  return (
+    <VideoTrack
+      key={track.id}
+      trackRef={source}
+      objectFit="contain"
+      style={StyleSheet.flatten(style) ?? {}}
+    />
+  );
+}
+
+export function createRoomPlatform(): RoomPlatform {
+  return {
+    create: (options) =>
+      new LiveKitRoomAdapter(
+        new LiveKitClientRoom({
+          adaptiveStream: options.adaptiveStream,
+          dynacast: options.dynacast,
+        }),
+        {
+          // The phone's audio routing (speaker, headset) follows the session while a room is open.
+          beforeConnect: () => AudioSession.startAudioSession(),
+          afterDisconnect: () => AudioSession.stopAudioSession(),
+        },
+      ),
+    requestMediaPermissions,
+    VideoView: LiveKitVideoView,
+  };
+}

@@ -1,0 +1,2 @@
+// Browsers have WebRTC already.
+export {};
