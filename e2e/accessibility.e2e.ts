@@ -47,6 +47,9 @@ test('sign-in by keyboard: Enter moves from the email to the password and signs 
 }) => {
   await page.goto('/');
   await page.getByTestId('login-identity').fill(seed.member.email);
+  // The mail icon is no Tab stop.
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('login-password')).toBeFocused();
   await page.getByTestId('login-identity').press('Enter');
   await expect(page.getByTestId('login-password')).toBeFocused();
   await page.keyboard.type(seed.member.password);
@@ -67,11 +70,17 @@ test('meeting and event sheets keep the keyboard inside and give focus back on E
   await signIn(page);
   await page.getByTestId('tab-meetings').click();
   const meetings = page.getByTestId('shell-page-5');
-  await walkSheet(
-    page,
-    meetings.getByTestId('meeting-card-505'),
-    page.getByTestId('meeting-details'),
-  );
+  const card = meetings.getByTestId('meeting-card-505');
+  await walkSheet(page, card, page.getByTestId('meeting-details'));
+  // A sheet opened from a closing one (details, then membership) returns focus to the card.
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('meeting-details').getByText('Join meeting').click();
+  await expect(page.getByTestId('meeting-preferences')).toBeVisible();
+  await expect.poll(() => focusInDialog(page)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('meeting-preferences')).toHaveCount(0);
+  await expect(card).toBeFocused();
 
   await page.getByTestId('tab-events').click();
   const events = page.getByTestId('shell-page-9');

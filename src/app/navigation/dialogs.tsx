@@ -2,13 +2,7 @@ import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } fro
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
 import { brand } from '../theme';
-import {
-  focusDialog,
-  focusedElement,
-  keepFocusInside,
-  restoreFocus,
-  setInert,
-} from './modal_focus';
+import { focusDialog, openerFor, keepFocusInside, restoreFocus, setInert } from './modal_focus';
 
 /** Closes the dialog or sheet; its promise resolves with the value (undefined: dismissed). */
 export type Close<T> = (value?: T) => void;
@@ -36,6 +30,8 @@ interface Overlay {
   testID?: string;
   label?: string;
   close: (value?: unknown) => void;
+  /** Its frame once drawn (the web build's element). */
+  frame?: unknown;
 }
 
 interface SnackMessage {
@@ -93,7 +89,7 @@ function show<T>(
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let done = false;
-    const opener = focusedElement();
+    const opener = openerFor(open.map((overlay) => overlay.frame));
     const close = (value?: unknown) => {
       if (done) return;
       done = true;
@@ -168,7 +164,10 @@ function OverlayFrame({ overlay, children }: { overlay: Overlay; children: React
   const list = useSyncExternalStore(watchOverlays, openOverlays);
   const top = list[list.length - 1] === overlay;
   const ref = useRef<View>(null);
-  useEffect(() => focusDialog(ref.current), []);
+  useEffect(() => {
+    overlay.frame = ref.current;
+    focusDialog(ref.current);
+  }, [overlay]);
   useEffect(() => setInert(ref.current, !top), [top]);
   useEffect(
     () => (top ? keepFocusInside(ref.current, () => back(overlay)) : undefined),

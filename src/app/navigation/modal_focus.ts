@@ -11,27 +11,53 @@ const TABBABLE =
 const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
 /** Popups of their own (a drop-down's options) that the overlay leaves to themselves. */
 const POPUP = '[role="listbox"], [role="menu"]';
+const FRAME = '[role="dialog"][aria-modal="true"]';
 
 let nextLabel = 1;
 
-/** What has focus now (the opener, when an overlay is about to open). */
-export function focusedElement(): HTMLElement | null {
-  if (!onWeb) return null;
-  const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : null;
+/** An opener waiting for what covers it to go, to get focus back. */
+let pending: HTMLElement | null = null;
+
+function flushFocus(): void {
+  const opener = pending;
+  if (!opener) return;
+  if (!opener.isConnected) pending = null;
+  else if (!opener.closest('[inert]')) {
+    pending = null;
+    opener.focus({ preventScroll: true });
+  }
 }
 
-/** Gives focus back to the opener once the overlay is gone and the page is reachable again. */
+/** Gives focus back to the opener as soon as the overlay is gone and it is reachable again. */
 export function restoreFocus(opener: HTMLElement | null): void {
-  if (!onWeb || !opener) return;
-  setTimeout(() => {
-    if (opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
-  }, 0);
+  if (!onWeb) return;
+  pending = opener;
+  flushFocus();
+}
+
+/**
+ * The opener of an overlay about to open: what has focus, or, when that is in an overlay now
+ * closed or nothing (details closed, then membership opened), the opener still waiting for focus.
+ */
+export function openerFor(openFrames: readonly unknown[]): HTMLElement | null {
+  if (!onWeb) return null;
+  const active = document.activeElement;
+  const frame = active instanceof HTMLElement ? active.closest(FRAME) : null;
+  const opener =
+    active instanceof HTMLElement &&
+    active !== document.body &&
+    (!frame || openFrames.includes(frame))
+      ? active
+      : pending;
+  pending = null;
+  return opener;
 }
 
 /** Makes everything under `element` unreachable (focus, pointer, assistive technology). */
 export function setInert(element: unknown, inert: boolean): void {
-  if (onWeb && element instanceof HTMLElement) element.inert = inert;
+  if (!onWeb || !(element instanceof HTMLElement)) return;
+  element.inert = inert;
+  if (!inert) flushFocus();
 }
 
 function tabbables(container: HTMLElement): HTMLElement[] {
