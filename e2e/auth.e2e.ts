@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { backend } from './backend';
 
 test.beforeEach(() => backend.reset());
@@ -6,7 +7,11 @@ test.beforeEach(() => backend.reset());
 test('a new member registers, starts again at sign-in, and signs in', async ({ page }) => {
   const email = `chioma.${Date.now()}@palvestrino.test`;
   await page.goto('/');
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  await expectAccessible(page, 'sign-in');
   await page.getByText('Don’t have an account? Sign Up').click();
+  await expect(page.getByTestId('register-name')).toBeVisible();
+  await expectAccessible(page, 'registration');
   await page.getByTestId('register-name').fill('Chioma Eze');
   await page.getByTestId('register-email').fill(email.toUpperCase());
   await page.getByTestId('register-password').fill('harmattan-2026');

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { seed } from '../test/backend/db';
+import { expectAccessible } from './accessibility';
 import { backend } from './backend';
 
 test.beforeEach(() => backend.reset());
@@ -21,12 +22,14 @@ test('a member filters by category, shows interest and publishes an event with a
 
   const events = page.getByTestId('shell-page-9');
   await expect(events.getByText('New Yam Festival')).toBeVisible();
+  await expectAccessible(page, 'events list');
   await events.getByTestId('events-chip-Youth').click();
   await expect(events.getByText('New Yam Festival')).toHaveCount(0);
 
   await events.getByTestId('event-row-502').click();
   const sheet = page.getByTestId('event-sheet');
   await expect(sheet.getByText('Youth Football Tournament Final')).toBeVisible();
+  await expectAccessible(page, 'event sheet');
   await sheet.getByText('I’m interested').click();
   await expect(sheet.getByText('Interested ✓')).toBeVisible();
   await expect(sheet.getByText('18 people interested')).toBeVisible();
@@ -37,11 +40,12 @@ test('a member filters by category, shows interest and publishes an event with a
 
   await events.getByText('Add event').click();
   await expect(page.getByText('Add community event')).toBeVisible();
+  await expectAccessible(page, 'event composer');
   await page.getByTestId('event-title').fill('Harvest Fair Football');
   await page.getByTestId('event-description').fill('Five-a-side for the under-18s.');
   // The menu measures its anchor when it opens; a press while the form is still scrolling into
   // place can open nothing, so press again until the choices show.
-  const youth = page.getByRole('menuitem', { name: 'Youth' });
+  const youth = page.getByRole('option', { name: 'Youth' });
   await expect(async () => {
     await page.getByTestId('event-category').click();
     await expect(youth).toBeVisible({ timeout: 2000 });

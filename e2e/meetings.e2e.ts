@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from '../test/backend/db';
+import { expectAccessible } from './accessibility';
 import { backend, origin } from './backend';
 
 test.beforeEach(() => backend.reset());
@@ -44,17 +45,20 @@ test('a member filters by village, joins with two lead times, and sees another m
 
   const meetings = page.getByTestId('shell-page-5');
   await expect(meetings.getByTestId('meeting-card-503')).toBeVisible();
+  await expectAccessible(page, 'meetings list');
   await meetings.getByTestId('filter-villages').click();
-  await page.getByRole('menuitem', { name: 'Obodo' }).click();
+  await page.getByRole('option', { name: 'Obodo' }).click();
   await expect(meetings.getByTestId('meeting-card-503')).toHaveCount(0);
 
   await meetings.getByTestId('meeting-card-505').click();
   const details = page.getByTestId('meeting-details');
   await expect(details.getByText('Obodo Youth Forum, Enugu')).toBeVisible();
+  await expectAccessible(page, 'meeting sheet');
   await details.getByText('Join meeting').click();
 
   const sheet = page.getByTestId('meeting-preferences');
   await expect(sheet.getByText('Meeting membership & reminders')).toBeVisible();
+  await expectAccessible(page, 'meeting preferences sheet');
   await sheet.getByText('1 day').click();
   await sheet.getByText('1 week').click();
   await sheet.getByText('Save membership').click();

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { backend, origin } from './backend';
 
 test.beforeEach(() => backend.reset());
@@ -37,12 +38,14 @@ test('the dashboard shows the featured event, the latest news and the next meeti
   await expect(
     home(page).getByText('Connected to Laravel · Shared community content'),
   ).toBeVisible();
+  await expectAccessible(page, 'dashboard');
 });
 
 test('an item saved on its page stays saved when opened again', async ({ page }) => {
   await signIn(page);
   await page.getByTestId('news-card-1').click();
   await expect(page.getByText('Save for later')).toBeVisible();
+  await expectAccessible(page, 'item page');
   await page.getByText('Save for later').click();
   await expect(page.getByText('Saved to your account')).toBeVisible();
   await expect
@@ -80,11 +83,13 @@ test('the bottom bar goes to News and back; More opens Explore with More highlig
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
   await tab(page, 'News').click();
   await expect(tab(page, 'News')).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page, 'news');
   await expect(page.getByText('YOUR COMMUNITY', { exact: true })).toBeHidden();
   await tab(page, 'Home').click();
   await expect(page.getByText('YOUR COMMUNITY', { exact: true })).toBeVisible();
 
   await tab(page, 'More').click();
+  await expectAccessible(page, 'more');
   await page.getByText('Explore', { exact: true }).click();
   await expect(page.getByText('Explore your community')).toBeVisible();
   await expect(tab(page, 'More')).toHaveAttribute('aria-selected', 'true');
@@ -92,4 +97,5 @@ test('the bottom bar goes to News and back; More opens Explore with More highlig
   const explore = page.getByTestId('shell-page-2');
   await expect(explore.getByText('New Yam Festival')).toBeVisible();
   await expect(explore.getByText('Cultural Dance Night')).toHaveCount(0);
+  await expectAccessible(page, 'explore');
 });

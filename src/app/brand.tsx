@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { assetImage, assetImages } from './assets';
-import { AppIcon } from './icons';
+import { AppIcon, decorative } from './icons';
 import { notice } from './notice';
 import { brand } from './theme';
 
@@ -23,6 +23,7 @@ export function Logo({ size }: { size: number }) {
       source={assetImages['logo.png']}
       resizeMode="contain"
       accessibilityIgnoresInvertColors
+      {...decorative}
       style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}
     />
   );
@@ -94,7 +95,9 @@ export function SectionTitle({
 }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle}>{title}</Text>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
       {onSeeAll ? (
         <Button mode="text" textColor={color} onPress={onSeeAll}>
           See All →

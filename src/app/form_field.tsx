@@ -1,9 +1,41 @@
-import type { ComponentProps } from 'react';
+import {
+  cloneElement,
+  type ComponentProps,
+  type ComponentRef,
+  isValidElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+import { decorative } from './icons';
 import { brand, sizes } from './theme';
 
 type InputProps = ComponentProps<typeof TextInput>;
+type IconProps = ComponentProps<typeof TextInput.Icon>;
+
+/** The name a field is read by: its label, else its hint. */
+export function fieldName(
+  label: InputProps['label'],
+  placeholder: string | undefined,
+): string | undefined {
+  return typeof label === 'string' && label !== '' ? label : placeholder;
+}
+
+/** An adornment icon that does nothing is decoration: no Tab stop, nothing read out. */
+export function quietIcon(icon: ReactNode): ReactNode {
+  if (!isValidElement<IconProps>(icon) || icon.type !== TextInput.Icon || icon.props.onPress)
+    return icon;
+  return cloneElement(icon, { ...decorative, focusable: false, tabIndex: -1 } as IconProps);
+}
+
+/**
+ * A field's icon that does nothing, for a `TextInput`'s `left` or `right` (an element, not a
+ * component: Paper finds its adornments by element type).
+ */
+export function fieldIcon(icon: string): ReactNode {
+  return quietIcon(<TextInput.Icon icon={icon} />);
+}
 
 /** The app's text field: filled, rounded outline, with its validation message underneath. */
 export function FormField({
@@ -11,8 +43,12 @@ export function FormField({
   helper,
   maxLength,
   value,
+  left,
+  right,
+  ref,
   ...props
-}: Omit<InputProps, 'error' | 'value'> & {
+}: Omit<InputProps, 'error' | 'value' | 'ref'> & {
+  ref?: Ref<ComponentRef<typeof TextInput>>;
   error?: string | null;
   helper?: string;
   value: string;
@@ -21,6 +57,7 @@ export function FormField({
   return (
     <View style={styles.wrap}>
       <TextInput
+        ref={ref as InputProps['ref']}
         mode="outlined"
         value={value}
         maxLength={maxLength}
@@ -28,7 +65,10 @@ export function FormField({
         outlineColor={brand.fieldLine}
         outlineStyle={{ borderRadius: sizes.fieldRadius, borderWidth: 1 }}
         style={styles.input}
+        left={quietIcon(left)}
+        right={quietIcon(right)}
         {...props}
+        accessibilityLabel={props.accessibilityLabel ?? fieldName(props.label, props.placeholder)}
       />
       {error || helper || counter ? (
         <View style={styles.below}>

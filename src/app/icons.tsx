@@ -1,7 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
+
+/**
+ * An icon glyph is decoration: the control around it carries the name, so the font character is
+ * never read out ("Login", not "[glyph] Login").
+ */
+export const decorative = {
+  'aria-hidden': true,
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;
 
 /**
  * Icon names: "mi:<name>" is a Material icon; anything else a Material Community icon
@@ -14,6 +26,7 @@ export function AppIcon({ name, size, color }: { name: string; size: number; col
         name={name.slice(3) as ComponentProps<typeof MaterialIcons>['name']}
         size={size}
         color={color}
+        {...decorative}
       />
     );
   }
@@ -22,8 +35,22 @@ export function AppIcon({ name, size, color }: { name: string; size: number; col
       name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
       size={size}
       color={color}
+      {...decorative}
     />
   );
+}
+
+// Paper draws its own glyphs (the back arrow, check boxes, chip marks) with props that make them
+// unnamed images on the web; they always sit inside a named control, so they are hidden instead.
+if (Platform.OS === 'web') {
+  const paperGlyph = // The web build takes Paper from its ES module build.
+    (
+      require('react-native-paper/lib/module/components/MaterialCommunityIcon') as {
+        accessibilityProps: Record<string, unknown>;
+      }
+    ).accessibilityProps;
+  delete paperGlyph.role;
+  paperGlyph['aria-hidden'] = true;
 }
 
 /** Paper's settings: its `icon` props go through AppIcon, so "mi:" names work everywhere. */

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginScreen } from './auth/login_screen';
 import { harnessPage } from './harness';
 import { paperSettings } from './icons';
-import { DialogHost } from './navigation/dialogs';
+import { DialogHost, OverlayBackground } from './navigation/dialogs';
 import { RouteStack } from './navigation/route_stack';
 import { NoticeHost } from './notice';
 import { appTheme } from './theme';
@@ -21,7 +21,9 @@ export function PalvestrinoApp() {
       <PaperProvider theme={appTheme} settings={paperSettings}>
         <View style={styles.root}>
           <StatusBar style="light" />
-          <RouteStack root initial={harnessPage() ?? <LoginScreen />} />
+          <OverlayBackground>
+            <RouteStack root initial={harnessPage() ?? <LoginScreen />} />
+          </OverlayBackground>
           <NoticeHost />
           <DialogHost />
         </View>

@@ -19,20 +19,27 @@ describe('MemberAvatar', () => {
     await render(
       <MemberAvatar name="émile" photoUrl="http://127.0.0.1:9/missing.jpg" radius={54} />,
     );
-    expect(screen.getByText('É')).toBeTruthy();
-    await fireEvent(screen.getByTestId('member-avatar-photo'), 'error', { nativeEvent: {} });
-    expect(screen.queryByTestId('member-avatar-photo')).toBeNull();
-    expect(screen.getByText('É')).toBeTruthy();
+    expect(screen.getByText('É', { includeHiddenElements: true })).toBeTruthy();
+    await fireEvent(
+      screen.getByTestId('member-avatar-photo', { includeHiddenElements: true }),
+      'error',
+      { nativeEvent: {} },
+    );
+    expect(screen.queryByTestId('member-avatar-photo', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('É', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('draws a circle of the radius with the letter at three quarters of it', async () => {
     await render(<MemberAvatar name="" radius={16} />);
-    expect(screen.getByTestId('member-avatar')).toHaveStyle({
+    expect(screen.getByTestId('member-avatar', { includeHiddenElements: true })).toHaveStyle({
       width: 32,
       height: 32,
       borderRadius: 16,
     });
-    expect(screen.getByText('A')).toHaveStyle({ fontSize: 12, fontWeight: '700' });
-    expect(screen.queryByTestId('member-avatar-photo')).toBeNull();
+    expect(screen.getByText('A', { includeHiddenElements: true })).toHaveStyle({
+      fontSize: 12,
+      fontWeight: '700',
+    });
+    expect(screen.queryByTestId('member-avatar-photo', { includeHiddenElements: true })).toBeNull();
   });
 });

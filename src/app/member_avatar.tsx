@@ -1,6 +1,7 @@
 import Graphemer from 'graphemer';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { decorative } from './icons';
 import { brand } from './theme';
 
 export interface MemberAvatarProps {
@@ -16,7 +17,10 @@ export function memberAvatarLetter(name: string): string {
   return name.slice(0, Graphemer.nextBreak(name, 0)).toUpperCase();
 }
 
-/** A round avatar: the photo drawn over the name's letter, which stays when the photo fails. */
+/**
+ * A round avatar: the photo drawn over the name's letter, which stays when the photo fails. It
+ * always sits beside the member's name, so it is decoration for assistive technology.
+ */
 export function MemberAvatar({ name, photoUrl, radius }: MemberAvatarProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const size = radius * 2;
@@ -25,6 +29,7 @@ export function MemberAvatar({ name, photoUrl, radius }: MemberAvatarProps) {
     <View
       style={[styles.circle, { width: size, height: size, borderRadius: radius }]}
       testID="member-avatar"
+      {...decorative}
     >
       <Text style={[styles.letter, { fontSize: radius * 0.75 }]}>{memberAvatarLetter(name)}</Text>
       {showPhoto ? (

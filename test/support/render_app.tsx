@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { paperSettings } from '../../src/app/icons';
-import { DialogHost } from '../../src/app/navigation/dialogs';
+import { DialogHost, OverlayBackground } from '../../src/app/navigation/dialogs';
 import { RouteStack } from '../../src/app/navigation/route_stack';
 import { NoticeHost } from '../../src/app/notice';
 import { appTheme } from '../../src/app/theme';
@@ -11,7 +11,9 @@ import { appTheme } from '../../src/app/theme';
 export async function renderPage(page: ReactElement) {
   return await render(
     <PaperProvider theme={appTheme} settings={paperSettings}>
-      <RouteStack root initial={page} />
+      <OverlayBackground>
+        <RouteStack root initial={page} />
+      </OverlayBackground>
       <NoticeHost />
       <DialogHost />
     </PaperProvider>,

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput } from 'react-native-paper';
 import { HeroBenefit, Landscape, Logo, TAGLINE } from '../brand';
@@ -26,9 +26,10 @@ export function LoginScreen() {
   );
   useEffect(() => () => state.dispose(), [state]);
   useObservable(state);
+  const password = useRef<ComponentRef<typeof TextInput>>(null);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.scroll} role="main">
       <View style={styles.column}>
         <Landscape image="landscape.png" color={brand.green}>
           <View style={styles.hero}>
@@ -43,7 +44,9 @@ export function LoginScreen() {
           </View>
         </Landscape>
         <View style={styles.panel}>
-          <Text style={styles.welcome}>Welcome Back</Text>
+          <Text style={styles.welcome} accessibilityRole="header">
+            Welcome Back
+          </Text>
           <Text style={styles.subtitle}>Login to your Palvestrino account</Text>
           <FormField
             testID="login-identity"
@@ -55,10 +58,14 @@ export function LoginScreen() {
             left={<TextInput.Icon icon="mi:mail-outline" />}
             value={state.identity}
             onChangeText={(text) => state.setIdentity(text)}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => password.current?.focus()}
             error={state.errors.identity}
           />
           <FormField
             testID="login-password"
+            ref={password}
             placeholder="Password"
             accessibilityLabel="Password"
             secureTextEntry={state.obscured}

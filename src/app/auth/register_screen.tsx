@@ -40,7 +40,9 @@ export function RegisterScreen() {
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <Logo size={86} />
-          <Text style={styles.title}>Welcome home.</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Welcome home.
+          </Text>
           <Text style={styles.subtitle}>
             Create your account to save stories and events across the mobile and web apps.
           </Text>

@@ -107,7 +107,9 @@ export function Dashboard({ store, onDating }: { store: DemoStore; onDating: () 
       case 'tiles':
         return (
           <View style={styles.margin}>
-            <Text style={styles.caption}>YOUR COMMUNITY</Text>
+            <Text style={styles.caption} accessibilityRole="header">
+              YOUR COMMUNITY
+            </Text>
             <TileGrid onOpen={(label) => (label === 'Dating' ? onDating() : openCategory(label))} />
           </View>
         );

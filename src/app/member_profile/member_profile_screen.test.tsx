@@ -140,7 +140,7 @@ describe('MemberProfileScreen', () => {
       ada().village = 'Umuokpu';
       await showEditor();
       expect(screen.getByTestId('profile-village')).toBeTruthy();
-      expect(screen.getByDisplayValue('Umuokpu')).toBeTruthy();
+      expect(screen.getByRole('combobox', { name: 'Village, Umuokpu' })).toBeTruthy();
       await save();
       await screen.findByText('Your community profile has been updated.');
       expect(valueOf('village')).toBe('Umuokpu');
@@ -150,10 +150,10 @@ describe('MemberProfileScreen', () => {
     it('starts at "Not specified" without a village and sends it as an empty text', async () => {
       ada().village = null;
       await showEditor();
-      expect(screen.getByDisplayValue('Not specified')).toBeTruthy();
+      expect(screen.getByRole('combobox', { name: 'Village, Not specified' })).toBeTruthy();
       await userEvent.press(screen.getByTestId('profile-village'));
       await userEvent.press(await screen.findByTestId('profile-village-Obodo'));
-      expect(screen.getByDisplayValue('Obodo')).toBeTruthy();
+      expect(screen.getByRole('combobox', { name: 'Village, Obodo' })).toBeTruthy();
       await userEvent.press(screen.getByTestId('profile-village'));
       await userEvent.press(await screen.findByTestId('profile-village-Not specified'));
       await save();
@@ -181,10 +181,14 @@ describe('MemberProfileScreen', () => {
     it('removes the current picture, and a new pick unticks it and is sent instead', async () => {
       ada().photo_url = `${backend.origin}/profile-photos/2-0.jpg`;
       await showEditor();
-      expect(screen.getByTestId('member-avatar-photo')).toBeTruthy();
+      expect(
+        screen.getByTestId('member-avatar-photo', { includeHiddenElements: true }),
+      ).toBeTruthy();
       await userEvent.press(screen.getByText('Remove current picture'));
-      expect(screen.queryByTestId('member-avatar-photo')).toBeNull();
-      expect(screen.getByText('A')).toBeTruthy();
+      expect(
+        screen.queryByTestId('member-avatar-photo', { includeHiddenElements: true }),
+      ).toBeNull();
+      expect(screen.getByText('A', { includeHiddenElements: true })).toBeTruthy();
 
       picker.images.push(pickedFile('/cache/ImagePicker/new-face.jpg', 'jpeg bytes', 'image/jpeg'));
       await userEvent.press(screen.getByText('Change profile picture'));

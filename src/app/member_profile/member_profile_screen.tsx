@@ -127,7 +127,9 @@ function ProfileForm({ state }: { state: MemberProfileScreenState }) {
           )}
         />
       ) : null}
-      <Text style={styles.heading}>Public profile</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        Public profile
+      </Text>
       {PUBLIC_FIELDS.map(({ key, label, lines }) => (
         <FormField
           key={key}
@@ -147,7 +149,9 @@ function ProfileForm({ state }: { state: MemberProfileScreenState }) {
         choices={villageChoices}
         onSelect={(value) => state.setVillage(value === NO_VILLAGE ? null : value)}
       />
-      <Text style={styles.heading}>Private contact details</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        Private contact details
+      </Text>
       <Text style={styles.note}>Your email and phone number are not public.</Text>
       <FormField
         testID="profile-email"

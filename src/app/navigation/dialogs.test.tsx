@@ -2,7 +2,10 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { renderPage } from '../../../test/support/render_app';
-import { showBottomSheet, showDialog, showSnackBar } from './dialogs';
+import { overlayBack, showBottomSheet, showDialog, showSnackBar } from './dialogs';
+
+/** The overlays' frames (a container, so not an accessibility element of its own). */
+const dialogs = () => screen.container.queryAll((node) => node.props.role === 'dialog');
 
 async function open<T>(show: () => Promise<T>): Promise<{ result: Promise<T> }> {
   let result!: Promise<T>;
@@ -65,6 +68,38 @@ describe('dialog helpers', () => {
     await act(async () => showSnackBar('Saved.', { action: { label: 'Undo' } }));
     expect(screen.getByText('Saved.')).toBeTruthy();
     expect(screen.getByText('Undo')).toBeTruthy();
+  });
+
+  it('shows a sheet as a modal dialog and hides the page behind it until it closes', async () => {
+    await renderPage(<Text>Page</Text>);
+    const { result } = await open(() =>
+      showBottomSheet(() => <Text accessibilityRole="header">Meeting details</Text>),
+    );
+    expect(dialogs().map((node) => node.props['aria-modal'])).toEqual([true]);
+    expect(screen.getByRole('header', { name: 'Meeting details' })).toBeTruthy();
+    expect(screen.queryByText('Page')).toBeNull();
+    expect(screen.getByText('Page', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => void overlayBack());
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.getByText('Page')).toBeTruthy();
+  });
+
+  it('runs the back step on the top overlay only, and keeps one that is not dismissable', async () => {
+    await renderPage(<Text>Page</Text>);
+    expect(overlayBack()).toBe(false);
+    const fixed = await open(() =>
+      showDialog(() => <Dialog.Title>Saving</Dialog.Title>, { dismissable: false }),
+    );
+    const top = await open(() => showBottomSheet(() => <Text>On top</Text>, { label: 'Choices' }));
+    expect(dialogs().map((node) => node.props['aria-label'])).toEqual([undefined, 'Choices']);
+    // The covered dialog is out of reach while the sheet is over it.
+    expect(screen.queryByText('Saving')).toBeNull();
+    await act(async () => void expect(overlayBack()).toBe(true));
+    await expect(top.result).resolves.toBeUndefined();
+    expect(screen.getByText('Saving')).toBeTruthy();
+    await act(async () => void expect(overlayBack()).toBe(true));
+    expect(screen.getByText('Saving')).toBeTruthy();
+    void fixed;
   });
 
   it('fails without a host', async () => {

@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
 import { brand } from '../theme';
+import { focusDialog, openerFor, keepFocusInside, restoreFocus, setInert } from './modal_focus';
 
 /** Closes the dialog or sheet; its promise resolves with the value (undefined: dismissed). */
 export type Close<T> = (value?: T) => void;
@@ -12,6 +13,8 @@ export interface OverlayOptions {
   /** Dismisses it when the owner goes away first (a screen state's dispose). */
   signal?: AbortSignal;
   testID?: string;
+  /** The dialog's accessible name where it has no heading to be named by. */
+  label?: string;
 }
 
 export interface SnackBarOptions {
@@ -25,7 +28,10 @@ interface Overlay {
   content: ReactNode;
   dismissable: boolean;
   testID?: string;
+  label?: string;
   close: (value?: unknown) => void;
+  /** Its frame once drawn (the web build's element). */
+  frame?: unknown;
 }
 
 interface SnackMessage {
@@ -43,6 +49,35 @@ interface Host {
 let host: Host | null = null;
 let nextId = 1;
 
+/** Open overlays, oldest first: the last one is on top and the only one that can be reached. */
+let open: readonly Overlay[] = [];
+const watchers = new Set<() => void>();
+function setOpen(next: readonly Overlay[]): void {
+  open = next;
+  for (const watcher of watchers) watcher();
+}
+function watchOverlays(watcher: () => void): () => void {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+}
+const openOverlays = () => open;
+
+/** Android back on an overlay: a dismissable one closes, any other stays and keeps back. */
+function back(overlay: Overlay): void {
+  if (overlay.dismissable) overlay.close(undefined);
+}
+
+/**
+ * The back step of the top sheet or dialog (what Android back does there; Escape runs it on the
+ * web). False when none is open.
+ */
+export function overlayBack(): boolean {
+  const top = open[open.length - 1];
+  if (!top) return false;
+  back(top);
+  return true;
+}
+
 function show<T>(
   kind: Overlay['kind'],
   render: (close: Close<T>) => ReactNode,
@@ -54,23 +89,29 @@ function show<T>(
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let done = false;
+    const opener = openerFor(open.map((overlay) => overlay.frame));
     const close = (value?: unknown) => {
       if (done) return;
       done = true;
       options.signal?.removeEventListener('abort', dismiss);
       target.remove(id);
+      setOpen(open.filter((overlay) => overlay.id !== id));
+      restoreFocus(opener);
       resolve(value as T | undefined);
     };
     const dismiss = () => close(undefined);
     options.signal?.addEventListener('abort', dismiss);
-    target.open({
+    const overlay: Overlay = {
       id,
       kind,
       content: render(close as Close<T>),
       dismissable: options.dismissable ?? true,
       testID: options.testID,
+      label: options.label,
       close,
-    });
+    };
+    setOpen([...open, overlay]);
+    target.open(overlay);
   });
 }
 
@@ -98,6 +139,55 @@ export function showSnackBar(text: string, options: SnackBarOptions = {}): void 
   host?.snack({ id: nextId++, text, options });
 }
 
+/**
+ * The app behind the overlays: while a sheet or dialog is open nothing in it can be reached, by
+ * touch, keyboard or screen reader.
+ */
+export function OverlayBackground({ children }: { children: ReactNode }) {
+  const covered = useSyncExternalStore(watchOverlays, openOverlays).length > 0;
+  const ref = useRef<View>(null);
+  useEffect(() => setInert(ref.current, covered), [covered]);
+  return (
+    <View
+      ref={ref}
+      style={styles.fill}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={covered}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The accessible frame of one overlay: the dialog role, modal, focus in while it is on top. */
+function OverlayFrame({ overlay, children }: { overlay: Overlay; children: ReactNode }) {
+  const list = useSyncExternalStore(watchOverlays, openOverlays);
+  const top = list[list.length - 1] === overlay;
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    overlay.frame = ref.current;
+    focusDialog(ref.current);
+  }, [overlay]);
+  useEffect(() => setInert(ref.current, !top), [top]);
+  useEffect(
+    () => (top ? keepFocusInside(ref.current, () => back(overlay)) : undefined),
+    [top, overlay],
+  );
+  return (
+    <View
+      ref={ref}
+      role="dialog"
+      aria-modal
+      aria-label={overlay.label}
+      accessibilityViewIsModal
+      importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+      style={overlay.kind === 'sheet' ? styles.sheetFrame : undefined}
+    >
+      {children}
+    </View>
+  );
+}
+
 /** Hosts the dialogs, sheets and snack bars above every route; placed once in the app root. */
 export function DialogHost() {
   const [overlays, setOverlays] = useState<Overlay[]>([]);
@@ -110,7 +200,9 @@ export function DialogHost() {
     };
     host = mine;
     return () => {
-      if (host === mine) host = null;
+      if (host !== mine) return;
+      host = null;
+      setOpen([]);
     };
   }, []);
   return (
@@ -121,22 +213,22 @@ export function DialogHost() {
             <Dialog
               visible
               dismissable={overlay.dismissable}
-              onDismiss={() => overlay.close(undefined)}
+              onDismiss={() => back(overlay)}
               style={styles.dialog}
               testID={overlay.testID}
             >
-              {overlay.content}
+              <OverlayFrame overlay={overlay}>{overlay.content}</OverlayFrame>
             </Dialog>
           ) : (
             <Modal
               visible
               dismissable={overlay.dismissable}
-              onDismiss={() => overlay.close(undefined)}
+              onDismiss={() => back(overlay)}
               style={styles.sheetWrapper}
               contentContainerStyle={styles.sheet}
               testID={overlay.testID}
             >
-              {overlay.content}
+              <OverlayFrame overlay={overlay}>{overlay.content}</OverlayFrame>
             </Modal>
           )}
         </Portal>
@@ -157,6 +249,8 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sheetFrame: { flexShrink: 1 },
   dialog: { backgroundColor: brand.white },
   sheetWrapper: { justifyContent: 'flex-end' },
   sheet: {

@@ -52,10 +52,10 @@ describe('ProfileScreen', () => {
 
   it('follows a profile saved by the editor', async () => {
     await renderPage(<ProfileScreen store={store} />);
-    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getByText('A', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => store.applyMemberProfile({ name: 'Nkechi Obi' }));
     expect(screen.getByText('Nkechi Obi')).toBeTruthy();
-    expect(screen.getByText('N')).toBeTruthy();
+    expect(screen.getByText('N', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -222,7 +222,7 @@ describe('CommunityShell', () => {
     await renderShell();
     await user().press(screen.getByText('View Details  →'));
     await screen.findByText('Saved to your account');
-    await user().press(screen.getByLabelText('My profile'));
+    await user().press(screen.getByTestId('shell-profile'));
     expect(screen.queryByText('Saved to your account')).toBeNull();
     expect(screen.getByText('ProfileScreen page')).toBeTruthy();
     expect(highlighted()).toBe('More');

@@ -13,6 +13,7 @@ import { BrowseScreen } from '../content/browse_screen';
 import { CategoryScreen } from '../content/category_screen';
 import { Dashboard } from '../content/dashboard';
 import { DonationButton } from '../donations';
+import { decorative } from '../icons';
 import { MemberAvatar } from '../member_avatar';
 import { ActiveScope, RouteStack, useNavigator } from '../navigation/route_stack';
 import { useObservable } from '../observable';
@@ -113,12 +114,13 @@ export function CommunityShell({ token, id, name }: CommunityShellProps) {
 
   return (
     <View style={styles.shell}>
-      <Appbar.Header style={styles.bar}>
+      <Appbar.Header style={styles.bar} role="banner">
         <Appbar.Content title="Palvestrino" titleStyle={styles.title} />
         <DonationButton origin={settings.backendOrigin} />
+        {/* Named by its own text: the avatar beside it is decoration. */}
         <TouchableRipple
           accessibilityRole="button"
-          accessibilityLabel="My profile"
+          testID="shell-profile"
           onPress={() => shell.show(4)}
           style={styles.profileButton}
         >
@@ -132,28 +134,32 @@ export function CommunityShell({ token, id, name }: CommunityShellProps) {
           </View>
         </TouchableRipple>
       </Appbar.Header>
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <RouteStack initial={<PageStack shell={shell} />} />
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: highlightedDestination(shell.page), routes: DESTINATIONS }}
-        onTabPress={({ route }) => shell.show((route as Destination).page)}
-        labeled
-        renderTouchable={({ key, route: _route, children, accessibilityState, ...rest }) => (
-          // Paper marks the selection only in accessibilityState, which the web build drops.
-          <TouchableRipple
-            key={key}
-            {...rest}
-            accessibilityState={accessibilityState}
-            aria-selected={accessibilityState?.selected ?? false}
-          >
-            {children}
-          </TouchableRipple>
-        )}
-        activeIndicatorStyle={styles.indicator}
-        style={styles.bottomBar}
-        testID="shell-bottom-bar"
-      />
+      <View role="navigation">
+        <BottomNavigation.Bar
+          navigationState={{ index: highlightedDestination(shell.page), routes: DESTINATIONS }}
+          onTabPress={({ route }) => shell.show((route as Destination).page)}
+          labeled
+          // One name per tab: Paper draws each label twice, for its colour fade.
+          getAccessibilityLabel={({ route }) => (route as Destination).title}
+          renderTouchable={({ key, route: _route, children, accessibilityState, ...rest }) => (
+            // Paper marks the selection only in accessibilityState, which the web build drops.
+            <TouchableRipple
+              key={key}
+              {...rest}
+              accessibilityState={accessibilityState}
+              aria-selected={accessibilityState?.selected ?? false}
+            >
+              <View {...decorative}>{children}</View>
+            </TouchableRipple>
+          )}
+          activeIndicatorStyle={styles.indicator}
+          style={styles.bottomBar}
+          testID="shell-bottom-bar"
+        />
+      </View>
     </View>
   );
 }

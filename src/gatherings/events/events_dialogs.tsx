@@ -24,7 +24,9 @@ function SheetBody({ state, sheet }: { state: EventsScreenState; sheet: EventShe
   return (
     <ScrollView contentContainerStyle={styles.sheet} testID="event-sheet">
       <EventCover event={event} style={styles.cover} />
-      <Text style={styles.title}>{eventText(event.title)}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {eventText(event.title)}
+      </Text>
       <Text style={styles.meta}>{`${eventText(event.category)} · ${status}`}</Text>
       <Text style={styles.line}>
         {`${eventText(event.date_label)} · ${eventText(event.time_label)}\nTime zone: ${zoneLabel(eventText(event.timezone))}`}

@@ -77,7 +77,7 @@ describe('the list', () => {
     await user.press(screen.getByText('My events'));
     expect(await screen.findByText('My Events')).toBeTruthy();
     await until(() => screen.queryByText('New Yam Festival') === null);
-    expect(screen.getByDisplayValue('Upcoming Events')).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'Show events, Upcoming Events' })).toBeTruthy();
     expect(screen.queryByText('Past Events')).toBeNull();
     expect(screen.queryByTestId('past-event-507')).toBeNull();
   });

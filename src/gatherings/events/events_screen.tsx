@@ -1,11 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { assetImages } from '../../app/assets';
 import { Logo, TAGLINE } from '../../app/brand';
 import { FilledButton } from '../../app/buttons';
+import { ChoiceChip } from '../../app/choice_chip';
 import type { AreaStateMap } from '../../app/data';
+import { fieldIcon } from '../../app/form_field';
 import { useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
 import { brand, sizes } from '../../app/theme';
@@ -75,30 +77,30 @@ export function EventsScreen({ token, memberId }: EventsScreenProps) {
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
           {[['', 'All Events'] as const, ...state.categories.map((c) => [c, c] as const)].map(
             ([value, label]) => (
-              <Chip
+              <ChoiceChip
                 key={`chip:${value}`}
+                mode="flat"
                 selected={state.category === value}
-                showSelectedCheck={false}
                 selectedColor={state.category === value ? brand.white : brand.green}
                 style={[styles.chip, state.category === value && styles.chipSelected]}
                 onPress={() => state.setCategory(value)}
-                accessibilityState={{ selected: state.category === value }}
                 testID={`events-chip-${value || 'all'}`}
               >
                 {label}
-              </Chip>
+              </ChoiceChip>
             ),
           )}
         </ScrollView>
         <TextInput
           mode="outlined"
           label="Search events"
+          accessibilityLabel="Search events"
           placeholder="Name, location or category"
           value={searchText}
           onChangeText={setSearchText}
           onSubmitEditing={() => state.submitSearch(searchText)}
           returnKeyType="search"
-          left={<TextInput.Icon icon="mi:search" />}
+          left={fieldIcon('mi:search')}
           outlineColor={brand.fieldLine}
           outlineStyle={{ borderRadius: sizes.fieldRadius, borderWidth: 1 }}
           style={styles.search}

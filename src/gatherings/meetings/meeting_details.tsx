@@ -41,7 +41,9 @@ export function MeetingDetails({
   const occurrences = Array.isArray(record.occurrences) ? meeting.occurrences : [];
   return (
     <SheetBody>
-      <Text style={styles.title}>{meeting.text('name')}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {meeting.text('name')}
+      </Text>
       <Text style={styles.village}>{meeting.text('village')}</Text>
       <Text style={styles.body}>{meetingDetailsText(state, meeting)}</Text>
       {record.recurrence_label !== undefined && record.recurrence_label !== null ? (

@@ -13,7 +13,9 @@ export function MeetingInbox({ state, close }: { state: MeetingsScreenState; clo
   useObservable(state);
   return (
     <SheetBody>
-      <Text style={styles.title}>Meeting notifications</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        Meeting notifications
+      </Text>
       {state.notifications.length === 0 ? (
         <Text style={styles.empty}>
           No reminders yet. Join a meeting and choose when to be notified.

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+import { ChoiceChip } from '../../app/choice_chip';
 import { FilledButton } from '../../app/buttons';
 import type { Close } from '../../app/navigation/dialogs';
 import { useObservable } from '../../app/observable';
@@ -42,20 +43,21 @@ export function MeetingPreferences({
     });
   return (
     <SheetBody>
-      <Text style={styles.title}>Meeting membership & reminders</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        Meeting membership & reminders
+      </Text>
       <Text style={styles.body}>Notify me before the meeting:</Text>
       <View style={styles.chips}>
         {LEAD_TIMES.map((lead) => (
-          <Chip
+          <ChoiceChip
             key={lead.minutes}
-            mode="outlined"
+            check
             selected={minutes.has(lead.minutes)}
             onPress={() => toggle(lead.minutes)}
             testID={`lead-${lead.minutes}`}
-            accessibilityState={{ selected: minutes.has(lead.minutes) }}
           >
             {lead.label}
-          </Chip>
+          </ChoiceChip>
         ))}
       </View>
       <DropdownField

@@ -14,7 +14,6 @@ import {
   Avatar,
   Badge,
   Card,
-  Chip,
   IconButton,
   List,
   ProgressBar,
@@ -28,7 +27,9 @@ import { useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
 import { brand } from '../../app/theme';
 import type { CommunityMeeting } from './community_meeting';
+import { ChoiceChip } from '../../app/choice_chip';
 import { DropdownField } from '../../app/dropdown_field';
+import { fieldIcon } from '../../app/form_field';
 import { MeetingsMap } from './meetings_map';
 import {
   MeetingsScreenState,
@@ -125,7 +126,9 @@ export function MeetingRow({ state, row }: { state: MeetingsScreenState; row: Me
     case 'heading':
       return (
         <View style={styles.heading}>
-          <Text style={styles.headingText}>{row.text}</Text>
+          <Text style={styles.headingText} accessibilityRole="header">
+            {row.text}
+          </Text>
           {row.create ? (
             <IconButton
               icon="mi:add-circle-outline"
@@ -149,6 +152,7 @@ export function MeetingRow({ state, row }: { state: MeetingsScreenState; row: Me
         <Card style={styles.card} mode="elevated">
           <List.Item
             testID={`meeting-card-${meeting.text('id')}`}
+            accessibilityRole="button"
             title={meeting.text('name')}
             titleStyle={styles.cardTitle}
             description={`${meeting.text('city')}, ${meeting.text('country')}\n${state.dateLabel(meeting)}${joined}`}
@@ -165,6 +169,7 @@ export function MeetingRow({ state, row }: { state: MeetingsScreenState; row: Me
     case 'submission':
       return (
         <List.Item
+          accessibilityRole="button"
           title={row.meeting.text('name')}
           description={`Approval status: ${row.meeting.text('status')}`}
           onPress={() => void state.details(row.meeting)}
@@ -175,6 +180,7 @@ export function MeetingRow({ state, row }: { state: MeetingsScreenState; row: Me
       return (
         <Card style={styles.card} mode="outlined">
           <List.Item
+            accessibilityRole="button"
             title={row.meeting.text('name')}
             titleStyle={styles.cardTitle}
             description={`${row.meeting.text('venue')} • ${row.meeting.text('city')}`}
@@ -206,19 +212,16 @@ function Controls({ state }: { state: MeetingsScreenState }) {
     <View style={styles.controls} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <View style={styles.chips}>
         {VIEWS.map(({ view, label }) => (
-          <Chip
+          <ChoiceChip
             key={view}
             selected={state.view === view}
-            showSelectedCheck={false}
-            mode="outlined"
             style={[styles.chip, state.view === view && styles.chipSelected]}
             textStyle={styles.chipText}
             selectedColor={brand.green}
             onPress={() => state.setView(view)}
-            accessibilityState={{ selected: state.view === view }}
           >
             {label}
-          </Chip>
+          </ChoiceChip>
         ))}
       </View>
       {narrow ? (
@@ -243,7 +246,7 @@ function Controls({ state }: { state: MeetingsScreenState }) {
         accessibilityLabel="Search meeting, venue or city"
         value={state.search}
         onChangeText={(text) => state.setSearch(text)}
-        left={<TextInput.Icon icon="mi:search" />}
+        left={fieldIcon('mi:search')}
         outlineColor={brand.fieldLine}
         outlineStyle={styles.searchOutline}
         style={styles.search}
