@@ -95,7 +95,7 @@ describe('TvApi.request and add answers', () => {
     expect(names(without.body)).toEqual(fields.map((f) => f[0]));
   });
 
-  it.each([
+  it.each<[string, string, { headMs?: number; bodyMs?: number }, number, string]>([
     ['a request whose head stalls', 'options', { headMs: 120_000 }, 25_000, 'Response timed out'],
     [
       'a request whose body stalls',
