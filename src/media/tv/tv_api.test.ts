@@ -1,4 +1,5 @@
 import { until } from '../../../test/support/wait';
+import { HttpClient, injectHttpClient } from '../../app/http';
 import { pickedFile } from '../../platform/picker/fake';
 import { TvApi } from './tv_api';
 import { startTvBackend } from './tv_test_backend';
@@ -7,6 +8,7 @@ const env = startTvBackend();
 let api: TvApi;
 afterEach(() => {
   api?.close();
+  injectHttpClient(null);
   jest.useRealTimers();
 });
 
@@ -93,14 +95,55 @@ describe('TvApi.request and add answers', () => {
     expect(names(without.body)).toEqual(fields.map((f) => f[0]));
   });
 
-  it('fails a response body that stalls for 30 s', async () => {
+  it.each<[string, string, { headMs?: number; bodyMs?: number }, number, string]>([
+    ['a request whose head stalls', 'options', { headMs: 120_000 }, 25_000, 'Response timed out'],
+    [
+      'a request whose body stalls',
+      'options',
+      { bodyMs: 120_000 },
+      30_000,
+      'Response body timed out',
+    ],
+    [
+      'an upload answered after 180 s',
+      'videos',
+      { headMs: 400_000 },
+      180_000,
+      'Response timed out',
+    ],
+    [
+      'an upload whose body stalls',
+      'videos',
+      { bodyMs: 120_000 },
+      30_000,
+      'Response body timed out',
+    ],
+  ])('%s fails at its limit, not before', async (_, path, delay, limitMs, text) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
+    // the body's limit runs from the head's arrival, which the test must see first
+    let headed = false;
+    injectHttpClient(
+      () =>
+        new HttpClient(async (...args) => {
+          const response = await fetch(...args);
+          headed = true;
+          return response;
+        }),
+    );
     make();
-    env.backend.delayNext('tv/options', { bodyMs: 120_000 });
-    const call = api.request('options');
-    const outcome = expect(call).rejects.toThrow('Response body timed out');
+    env.backend.delayNext(`tv/${path}`, delay);
+    const call = path === 'options' ? api.request('options') : api.add([['title', 'x']], null);
+    let failure: unknown = null;
+    call.catch((error: unknown) => (failure = error));
     await until(() => env.backend.requests.length === 1);
-    await jest.advanceTimersByTimeAsync(30_000);
-    await outcome;
+    if (delay.bodyMs) {
+      await jest.advanceTimersByTimeAsync(0);
+      await until(() => headed, 'the head');
+    }
+    await jest.advanceTimersByTimeAsync(limitMs - 1);
+    expect(failure).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => failure !== null, 'the time-out');
+    expect((failure as Error).message).toBe(text);
   });
 });

@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { getDefaultNormalizer, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 import { tvData } from '../../../test/backend/routes/tv';
 import { renderPage } from '../../../test/support/render_app';
@@ -10,6 +10,7 @@ import { TvComposer } from './tv_composer';
 import { startTvBackend } from './tv_test_backend';
 
 const env = startTvBackend();
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 let api: TvApi;
 let picker: FakePickers;
 beforeEach(() => {
@@ -38,9 +39,9 @@ it('a link source shows the URL field and the live switch; upload shows the file
   await renderPage(<Opener onResult={(result) => results.push(result)} />);
   const user = userEvent.setup();
   await user.press(screen.getByText('Open'));
-  expect(await screen.findByText('Add community video')).toBeTruthy();
+  expect(await screen.findByText('Add community video', exact)).toBeTruthy();
   expect(
-    screen.getByText('Videos publish immediately. Admins can moderate them afterward.'),
+    screen.getByText('Videos publish immediately. Admins can moderate them afterward.', exact),
   ).toBeTruthy();
   expect(screen.getByTestId('tv-url')).toBeTruthy();
   expect(screen.getByLabelText('This is a live broadcast link')).toBeTruthy();
@@ -48,16 +49,16 @@ it('a link source shows the URL field and the live switch; upload shows the file
   await user.type(screen.getByTestId('tv-description'), 'The whole village');
   await user.type(screen.getByTestId('tv-url'), 'ftp://files.test/a.mp4');
   await user.press(screen.getByText('Publish video'));
-  expect(await screen.findByText('Enter an HTTPS video URL')).toBeTruthy();
+  expect(await screen.findByText('Enter an HTTPS video URL', exact)).toBeTruthy();
 
   await user.press(screen.getByTestId('tv-source'));
   await user.press(await screen.findByTestId('tv-source-item-upload'));
   expect(screen.queryByTestId('tv-url')).toBeNull();
   expect(screen.queryByLabelText('This is a live broadcast link')).toBeNull();
   await user.press(screen.getByText('Publish video'));
-  expect(await screen.findByText('Choose a video first.')).toBeTruthy();
+  expect(await screen.findByText('Choose a video first.', exact)).toBeTruthy();
   picker.videos.push(pickedFile('DCIM/clips/dance.mp4', 'video bytes', 'video/mp4'));
-  await user.press(screen.getByText('Choose MP4 or WebM (100 MB max)'));
+  await user.press(screen.getByText('Choose MP4 or WebM (100 MB max)', exact));
   expect(await screen.findByText('dance.mp4')).toBeTruthy();
   await user.press(screen.getByText('Publish video'));
   await waitFor(() => expect(results).toEqual([{ saved: true }]));
@@ -67,5 +68,5 @@ it('a link source shows the URL field and the live switch; upload shows the file
     url: '',
     external_live: false,
   });
-  expect(screen.queryByText('Add community video')).toBeNull();
+  expect(screen.queryByText('Add community video', exact)).toBeNull();
 });

@@ -1,5 +1,5 @@
 import { tvData } from '../../../test/backend/routes/tv';
-import { until } from '../../../test/support/wait';
+import { settle, until } from '../../../test/support/wait';
 import type { JsonMap } from '../../app/http';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake';
 import { FakeRoomPlatform } from '../../platform/room/fake';
@@ -170,6 +170,27 @@ describe('broadcaster', () => {
     expect([player.ended, player.left, player.error]).toEqual([true, true, null]);
   });
 
+  it('"End broadcast" during the first heartbeat: the sequence finishes, no timer starts', async () => {
+    fakeTimers();
+    await broadcaster();
+    let release!: () => void;
+    tvData(env.backend).holdHeartbeat = () => new Promise((resolve) => (release = resolve));
+    player.start();
+    await until(() => sent().length === 2, 'the first heartbeat');
+    const ending = player.end();
+    await until(() => sent().length === 3, 'the stop');
+    tvData(env.backend).holdHeartbeat = null;
+    release();
+    await ending;
+    await until(() => player.connected, 'the sequence to finish');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect([player.timer, player.ended, sent()]).toEqual([
+      null,
+      true,
+      ['join', 'heartbeat', 'stop'],
+    ]);
+  });
+
   it('the app paused ends the broadcast with one stop; a pause while the prompt is open is ignored', async () => {
     await broadcaster();
     let answer!: (granted: boolean) => void;
@@ -315,7 +336,7 @@ describe('viewer', () => {
     viewer().start();
     await settled();
     player.dispose();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await settle();
     expect(sent()).toEqual(['join']);
   });
 });

@@ -149,8 +149,8 @@ export class TvLivePlayerState extends Observable {
         if (this.stopping) return void (await this.stopRoom());
         await room.setMicrophoneEnabled(true);
         await this.heartbeat();
-        if (this.stopping) return;
-        this.timer = setInterval(() => void this.heartbeat(), HEARTBEAT_MS);
+        // An end that began meanwhile has already cancelled the timer: start none behind it.
+        if (!this.stopping) this.timer = setInterval(() => void this.heartbeat(), HEARTBEAT_MS);
       }
       if (this.disposed) return;
       this.connected = true;

@@ -1,5 +1,12 @@
 import { type ReactNode, useState } from 'react';
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  getDefaultNormalizer,
+  screen,
+  userEvent,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { tvData } from '../../../test/backend/routes/tv';
 import { seed } from '../../../test/backend/server';
 import { captureBack } from '../../../test/support/back';
@@ -36,6 +43,7 @@ const until = (condition: () => boolean, what = 'condition') =>
   waitFor(() => {
     if (!condition()) throw new Error(`Timed out waiting for ${what}`);
   });
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const stops = () => env.sent('tv/videos/').filter((p) => p.endsWith('/stop'));
 
 let drop: () => void = () => undefined;
@@ -71,7 +79,7 @@ async function openScreen(as: 'member' | 'admin' = 'member') {
 describe('the TV screen', () => {
   it('shows the live slot, the featured strip and the programmes; a programme lists its videos', async () => {
     const { user } = await openScreen();
-    expect(screen.getByText('● LIVE · 12 watching')).toBeTruthy();
+    expect(screen.getByText('● LIVE · 12 watching', exact)).toBeTruthy();
     const featured = within(screen.getByTestId('tv-featured'));
     expect(featured.getByText('The Story of the Ancestral Shrine')).toBeTruthy();
     expect(featured.getByText('Youth Debate: Staying or Leaving')).toBeTruthy();
@@ -93,7 +101,7 @@ describe('the TV screen', () => {
     const { user } = await openScreen();
     await user.press(screen.getByTestId('tv-open-902'));
     const sheet = within(await screen.findByTestId('tv-video-sheet'));
-    expect(sheet.getByText('Ngozi Okafor · Our Heritage')).toBeTruthy();
+    expect(sheet.getByText('Ngozi Okafor · Our Heritage', exact)).toBeTruthy();
     expect(videos.latest.url).toBe(`${env.backend.origin}/tv-media/902`);
     expect(videos.latest.headers).toEqual({});
   });
@@ -143,9 +151,25 @@ describe('going live from the screen', () => {
     expect(tvData(env.backend).videos.at(-1)?.status).toBe('ended');
   });
 
+  it('the controls switch the devices with their labels; "End broadcast" leaves no controls', async () => {
+    const { user } = await goLive();
+    await user.press(screen.getByLabelText('Mute microphone'));
+    expect(await screen.findByLabelText('Unmute microphone')).toBeTruthy();
+    await user.press(screen.getByLabelText('Pause camera'));
+    expect(await screen.findByLabelText('Resume camera')).toBeTruthy();
+    expect(screen.getByText('Waiting for the broadcaster…', exact)).toBeTruthy();
+    expect(rooms.rooms[0]).toMatchObject({ cameraEnabled: false, microphoneEnabled: false });
+    await user.press(screen.getByText('End broadcast'));
+    expect(await screen.findByText('Broadcast ended', exact)).toBeTruthy();
+    expect(screen.queryByLabelText('Resume camera')).toBeNull();
+    expect(screen.queryByText('End broadcast')).toBeNull();
+    expect(stops()).toHaveLength(1);
+  });
+
   it('the whole TV page dropped during a broadcast (a bottom-bar tap) sends one stop', async () => {
     await goLive();
     await act(async () => drop());
+    await until(() => stops().length > 0, 'the stop');
     await act(() => settle(50));
     expect(stops()).toHaveLength(1);
     expect(tvData(env.backend).videos.at(-1)?.status).toBe('ended');
@@ -154,7 +178,7 @@ describe('going live from the screen', () => {
   it('a viewer’s page dropped sends nothing', async () => {
     const { user } = await openScreen();
     await user.press(screen.getByTestId('tv-open-901'));
-    await screen.findByText('Waiting for the broadcaster…');
+    await screen.findByText('Waiting for the broadcaster…', exact);
     await act(async () => drop());
     await act(() => settle(50));
     expect(env.sent('tv/videos/901/')).toEqual(['tv/videos/901/join']);
