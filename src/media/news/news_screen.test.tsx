@@ -1,11 +1,20 @@
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  getDefaultNormalizer,
+  screen,
+  userEvent,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { seed } from '../../../test/backend/server';
 import { renderPage } from '../../../test/support/render_app';
-import { categoryErrors } from './news_helpers';
+import { newsData } from '../../../test/backend/routes/news';
+import { categoryErrors, newsDate } from './news_helpers';
 import { NewsScreen } from './news_screen';
 import { startNewsBackend } from './news_test_backend';
 
 const env = startNewsBackend();
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 const until = (condition: () => boolean, what = 'condition') =>
   waitFor(() => {
@@ -30,6 +39,10 @@ async function openScreen(as: 'member' | 'admin' = 'member') {
 describe('the news screen', () => {
   it('shows the top story, active chips and a member’s buttons', async () => {
     const user = await openScreen();
+    const bar = screen.getByTestId('news-bar');
+    expect(within(bar).getByText('Palvestrino')).toBeTruthy();
+    expect(within(bar).getByText('Community News Feed')).toBeTruthy();
+    expect(within(bar).getByLabelText('Refresh news')).toBeTruthy();
     const top = screen.getByTestId('news-top-story');
     expect(within(top).getByText('Borehole project reaches Amaokwe')).toBeTruthy();
     expect(screen.getByText('Submit news')).toBeTruthy();
@@ -49,12 +62,14 @@ describe('the news screen', () => {
     const user = await openScreen();
     await user.press(screen.getByTestId('news-story-703'));
     const sheet = await screen.findByTestId('news-sheet');
-    expect(within(sheet).getByText(/ • 32 reads • Emeka Eze$/)).toBeTruthy();
+    const date = newsDate(newsData(env.backend).stories.find((s) => s.id === 703)!);
+    expect(within(sheet).getByText(`${date} • 32 reads • Emeka Eze`, exact)).toBeTruthy();
     expect(within(sheet).queryByText('Publish')).toBeNull();
     expect(within(sheet).queryByText('Edit story')).toBeNull();
     await user.press(within(sheet).getByLabelText('Close story'));
     await until(() => screen.queryByTestId('news-sheet') === null);
-    expect(within(screen.getByTestId('news-story-703')).getByText(/32 reads$/)).toBeTruthy();
+    const row = within(screen.getByTestId('news-story-703'));
+    expect(row.getByText(`${date}  •  32 reads`, exact)).toBeTruthy();
   });
 
   it('gives an administrator the queue, the manager and review actions', async () => {

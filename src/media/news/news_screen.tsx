@@ -127,14 +127,26 @@ export function NewsScreen({ token, id, base }: NewsScreenProps) {
 
   return (
     <View style={styles.page}>
-      <Appbar style={styles.bar}>
+      <Appbar style={styles.bar} testID="news-bar">
         {navigator.canPop() ? (
           <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigator.pop()} />
         ) : null}
         <View style={styles.logo}>
           <Logo size={42} />
         </View>
-        <Appbar.Content title="Palvestrino" subtitle="Community News Feed" />
+        {/* Paper's Material 3 bar drops `subtitle`, so the second line is drawn here. */}
+        <Appbar.Content
+          title={
+            <View>
+              <Text variant="titleMedium" style={styles.barTitle}>
+                Palvestrino
+              </Text>
+              <Text variant="bodySmall" style={styles.barLine}>
+                Community News Feed
+              </Text>
+            </View>
+          }
+        />
         <Appbar.Action
           icon="mi:refresh"
           accessibilityLabel="Refresh news"
@@ -160,6 +172,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
   bar: { backgroundColor: brand.white },
   logo: { marginLeft: 8 },
+  barTitle: { color: brand.ink, fontWeight: '700' },
+  barLine: { color: brand.blueGrey },
   list: { paddingBottom: 32 },
   heading: { fontWeight: 'bold', color: brand.ink, marginHorizontal: 16, marginVertical: 12 },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 4 },
