@@ -87,6 +87,25 @@ describe('the news screen', () => {
   });
 });
 
+describe('review from the sheet', () => {
+  it.each([
+    ['Publish', 705, { status: 'published', featured: false }],
+    ['Reject / unpublish', 701, { status: 'rejected', featured: true }],
+    ['Feature story', 702, { status: 'published', featured: true }],
+    ['Remove featured', 701, { status: 'published', featured: false }],
+  ])('"%s" on story %s sends %j', async (label, id, body) => {
+    const user = await openScreen('admin');
+    await user.press(screen.getByTestId(`news-story-${id}`));
+    const sheet = await screen.findByTestId('news-sheet');
+    await user.press(within(sheet).getByText(label));
+    await user.press(await screen.findByText('Confirm'));
+    expect(await screen.findByText('Review saved.')).toBeTruthy();
+    const put = env.backend.requests.find((r) => r.method === 'PUT')!;
+    expect(put.path).toBe(`admin/news/${id}/review`);
+    expect(JSON.parse(put.body)).toEqual({ ...body, review_note: '' });
+  });
+});
+
 describe('category form', () => {
   it.each([
     ['Sport', '#00aa00', {}],
