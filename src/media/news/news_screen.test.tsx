@@ -62,7 +62,8 @@ describe('the news screen', () => {
     const user = await openScreen();
     await user.press(screen.getByTestId('news-story-703'));
     const sheet = await screen.findByTestId('news-sheet');
-    const date = newsDate(newsData(env.backend).stories.find((s) => s.id === 703)!);
+    const row703 = newsData(env.backend).stories.find((s) => s.id === 703)!;
+    const date = newsDate({ published_at: row703.published_at });
     expect(within(sheet).getByText(`${date} • 32 reads • Emeka Eze`, exact)).toBeTruthy();
     expect(within(sheet).queryByText('Publish')).toBeNull();
     expect(within(sheet).queryByText('Edit story')).toBeNull();
@@ -84,6 +85,22 @@ describe('the news screen', () => {
     await until(() => env.sent('PUT').includes('admin/news/705/review'));
     expect(await screen.findByText('No submissions awaiting review.')).toBeTruthy();
     await act(() => Promise.resolve());
+  });
+});
+
+describe('the app bar', () => {
+  it('shows no back action on the tab once a page above it has closed', async () => {
+    const user = await openScreen();
+    await user.press(screen.getByText('Submit news'));
+    await screen.findByText('Submit community news');
+    // A refresh while the editor covers the screen redraws it underneath.
+    const lists = env.sent().filter((p) => p === 'me/news').length;
+    env.backend.publish('news.changed');
+    await until(() => env.sent().filter((p) => p === 'me/news').length > lists, 'the refresh');
+    await act(() => Promise.resolve());
+    await user.press(screen.getAllByLabelText('Back').at(-1)!);
+    await until(() => screen.queryByText('Submit community news') === null, 'the editor to close');
+    expect(within(screen.getByTestId('news-bar')).queryByLabelText('Back')).toBeNull();
   });
 });
 

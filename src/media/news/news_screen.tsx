@@ -4,7 +4,7 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import { Logo } from '../../app/brand';
 import { FilledButton } from '../../app/buttons';
 import type { AreaStateMap } from '../../app/data';
-import { useNavigator } from '../../app/navigation/route_stack';
+import { useNavigator, useRouteActive } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
 import { brand } from '../../app/theme';
 import { ChoiceChip } from '../choice_chip';
@@ -26,6 +26,8 @@ export interface NewsScreenProps {
 /** The News page: top story, chips, search, the stories or own submissions, and the queue. */
 export function NewsScreen({ token, id, base }: NewsScreenProps) {
   const navigator = useNavigator();
+  // Read with canPop: the screen redraws under a page above it, and again once it is on top.
+  const onTop = useRouteActive();
   const [gone] = useState(() => new AbortController());
   const [state] = useState(
     () => new NewsScreenState(token, id, base, newsPresenter(navigator, base, token, gone.signal)),
@@ -128,7 +130,7 @@ export function NewsScreen({ token, id, base }: NewsScreenProps) {
   return (
     <View style={styles.page}>
       <Appbar style={styles.bar} testID="news-bar">
-        {navigator.canPop() ? (
+        {onTop && navigator.canPop() ? (
           <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigator.pop()} />
         ) : null}
         <View style={styles.logo}>
