@@ -28,7 +28,14 @@ test('a member searches, reads an article and writes one', async ({ page }) => {
   await expect(page.getByText('Editorial', { exact: true })).toBeVisible();
   // The web build has no web view: the plain text and the backend's rendering.
   await expect(page.getByText(/The young members abroad send money/)).toBeVisible();
-  await expect(page.getByText('View formatted document')).toBeVisible();
+  const opened = page.waitForEvent('popup');
+  await page.getByText('View formatted document').click();
+  const documentPage = await opened;
+  expect(new URL(documentPage.url()).pathname).toBe('/api/v1/editorials/901/document');
+  await expect(
+    documentPage.getByText('Why the town union needs young voices').first(),
+  ).toBeVisible();
+  await documentPage.close();
   await page.getByLabel('Back').last().click();
   await expect(page.getByText('Community voices')).toBeVisible();
 

@@ -79,16 +79,21 @@ test('a refresh asked for while one is held is dropped', async ({ page }) => {
   await expect(news.getByTestId('news-story-704')).toBeVisible();
   const firstPages = async () =>
     (await backend.requests()).filter((r) => r.method === 'GET' && r.path === 'news').length;
+  const ownLists = async () =>
+    (await backend.requests()).filter((r) => r.method === 'GET' && r.path === 'me/news').length;
   const before = await firstPages();
+  const ownBefore = await ownLists();
   await backend.holdNews(true);
   try {
     await news.getByLabel('Refresh news').click();
     await expect.poll(firstPages).toBe(before + 1);
     await news.getByLabel('Refresh news').click();
-    await page.waitForTimeout(300);
-    expect(await firstPages()).toBe(before + 1);
   } finally {
     await backend.holdNews(false);
   }
+  // A second refresh would have asked for the first page at the click, before the held one
+  // could go on to the member's own stories.
+  await expect.poll(ownLists).toBe(ownBefore + 1);
+  expect(await firstPages()).toBe(before + 1);
   await expect(news.getByTestId('news-story-704')).toBeVisible();
 });

@@ -1,11 +1,20 @@
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  getDefaultNormalizer,
+  screen,
+  userEvent,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { seed } from '../../../test/backend/server';
 import { renderPage } from '../../../test/support/render_app';
-import { categoryErrors } from './news_helpers';
+import { newsData } from '../../../test/backend/routes/news';
+import { categoryErrors, newsDate } from './news_helpers';
 import { NewsScreen } from './news_screen';
 import { startNewsBackend } from './news_test_backend';
 
 const env = startNewsBackend();
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 const until = (condition: () => boolean, what = 'condition') =>
   waitFor(() => {
@@ -30,6 +39,10 @@ async function openScreen(as: 'member' | 'admin' = 'member') {
 describe('the news screen', () => {
   it('shows the top story, active chips and a member’s buttons', async () => {
     const user = await openScreen();
+    const bar = screen.getByTestId('news-bar');
+    expect(within(bar).getByText('Palvestrino')).toBeTruthy();
+    expect(within(bar).getByText('Community News Feed')).toBeTruthy();
+    expect(within(bar).getByLabelText('Refresh news')).toBeTruthy();
     const top = screen.getByTestId('news-top-story');
     expect(within(top).getByText('Borehole project reaches Amaokwe')).toBeTruthy();
     expect(screen.getByText('Submit news')).toBeTruthy();
@@ -49,12 +62,15 @@ describe('the news screen', () => {
     const user = await openScreen();
     await user.press(screen.getByTestId('news-story-703'));
     const sheet = await screen.findByTestId('news-sheet');
-    expect(within(sheet).getByText(/ • 32 reads • Emeka Eze$/)).toBeTruthy();
+    const row703 = newsData(env.backend).stories.find((s) => s.id === 703)!;
+    const date = newsDate({ published_at: row703.published_at });
+    expect(within(sheet).getByText(`${date} • 32 reads • Emeka Eze`, exact)).toBeTruthy();
     expect(within(sheet).queryByText('Publish')).toBeNull();
     expect(within(sheet).queryByText('Edit story')).toBeNull();
     await user.press(within(sheet).getByLabelText('Close story'));
     await until(() => screen.queryByTestId('news-sheet') === null);
-    expect(within(screen.getByTestId('news-story-703')).getByText(/32 reads$/)).toBeTruthy();
+    const row = within(screen.getByTestId('news-story-703'));
+    expect(row.getByText(`${date}  •  32 reads`, exact)).toBeTruthy();
   });
 
   it('gives an administrator the queue, the manager and review actions', async () => {
@@ -69,6 +85,41 @@ describe('the news screen', () => {
     await until(() => env.sent('PUT').includes('admin/news/705/review'));
     expect(await screen.findByText('No submissions awaiting review.')).toBeTruthy();
     await act(() => Promise.resolve());
+  });
+});
+
+describe('the app bar', () => {
+  it('shows no back action on the tab once a page above it has closed', async () => {
+    const user = await openScreen();
+    await user.press(screen.getByText('Submit news'));
+    await screen.findByText('Submit community news');
+    // A refresh while the editor covers the screen redraws it underneath.
+    const lists = env.sent().filter((p) => p === 'me/news').length;
+    env.backend.publish('news.changed');
+    await until(() => env.sent().filter((p) => p === 'me/news').length > lists, 'the refresh');
+    await act(() => Promise.resolve());
+    await user.press(screen.getAllByLabelText('Back').at(-1)!);
+    await until(() => screen.queryByText('Submit community news') === null, 'the editor to close');
+    expect(within(screen.getByTestId('news-bar')).queryByLabelText('Back')).toBeNull();
+  });
+});
+
+describe('review from the sheet', () => {
+  it.each([
+    ['Publish', 705, { status: 'published', featured: false }],
+    ['Reject / unpublish', 701, { status: 'rejected', featured: true }],
+    ['Feature story', 702, { status: 'published', featured: true }],
+    ['Remove featured', 701, { status: 'published', featured: false }],
+  ])('"%s" on story %s sends %j', async (label, id, body) => {
+    const user = await openScreen('admin');
+    await user.press(screen.getByTestId(`news-story-${id}`));
+    const sheet = await screen.findByTestId('news-sheet');
+    await user.press(within(sheet).getByText(label));
+    await user.press(await screen.findByText('Confirm'));
+    expect(await screen.findByText('Review saved.')).toBeTruthy();
+    const put = env.backend.requests.find((r) => r.method === 'PUT')!;
+    expect(put.path).toBe(`admin/news/${id}/review`);
+    expect(JSON.parse(put.body)).toEqual({ ...body, review_note: '' });
   });
 });
 

@@ -4,7 +4,7 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import { Logo } from '../../app/brand';
 import { FilledButton } from '../../app/buttons';
 import type { AreaStateMap } from '../../app/data';
-import { useNavigator } from '../../app/navigation/route_stack';
+import { useNavigator, useRouteActive } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
 import { brand } from '../../app/theme';
 import { ChoiceChip } from '../choice_chip';
@@ -26,6 +26,8 @@ export interface NewsScreenProps {
 /** The News page: top story, chips, search, the stories or own submissions, and the queue. */
 export function NewsScreen({ token, id, base }: NewsScreenProps) {
   const navigator = useNavigator();
+  // Read with canPop: the screen redraws under a page above it, and again once it is on top.
+  const onTop = useRouteActive();
   const [gone] = useState(() => new AbortController());
   const [state] = useState(
     () => new NewsScreenState(token, id, base, newsPresenter(navigator, base, token, gone.signal)),
@@ -127,14 +129,26 @@ export function NewsScreen({ token, id, base }: NewsScreenProps) {
 
   return (
     <View style={styles.page}>
-      <Appbar style={styles.bar}>
-        {navigator.canPop() ? (
+      <Appbar style={styles.bar} testID="news-bar">
+        {onTop && navigator.canPop() ? (
           <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigator.pop()} />
         ) : null}
         <View style={styles.logo}>
           <Logo size={42} />
         </View>
-        <Appbar.Content title="Palvestrino" subtitle="Community News Feed" />
+        {/* Paper's Material 3 bar drops `subtitle`, so the second line is drawn here. */}
+        <Appbar.Content
+          title={
+            <View>
+              <Text variant="titleMedium" style={styles.barTitle}>
+                Palvestrino
+              </Text>
+              <Text variant="bodySmall" style={styles.barLine}>
+                Community News Feed
+              </Text>
+            </View>
+          }
+        />
         <Appbar.Action
           icon="mi:refresh"
           accessibilityLabel="Refresh news"
@@ -160,6 +174,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
   bar: { backgroundColor: brand.white },
   logo: { marginLeft: 8 },
+  barTitle: { color: brand.ink, fontWeight: '700' },
+  barLine: { color: brand.blueGrey },
   list: { paddingBottom: 32 },
   heading: { fontWeight: 'bold', color: brand.ink, marginHorizontal: 16, marginVertical: 12 },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 4 },
