@@ -20,6 +20,7 @@ export function ChoiceChip({
   onPress,
   children,
   check = false,
+  icon,
   mode = 'outlined',
   selectedColor,
   testID,
@@ -31,6 +32,8 @@ export function ChoiceChip({
   children: ReactNode;
   /** Shows a check mark while chosen (chips of a multiple choice). */
   check?: boolean;
+  /** A leading icon, shown whether chosen or not. */
+  icon?: string;
   mode?: 'flat' | 'outlined';
   /** Colour of the text and check mark. */
   selectedColor?: string;
@@ -58,6 +61,7 @@ export function ChoiceChip({
     >
       <View style={styles.row}>
         {check && selected ? <AppIcon name="mi:check" size={18} color={color} /> : null}
+        {icon ? <AppIcon name={icon} size={18} color={color} /> : null}
         <Text
           style={[styles.label, theme.fonts.labelLarge, { color }, textStyle]}
           numberOfLines={1}

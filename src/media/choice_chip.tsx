@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { ChoiceChip as CoreChoiceChip } from '../app/choice_chip';
 import { brand } from '../app/theme';
 
 /** A filter chip of the media pages: green outline, filled green while selected. */
@@ -15,17 +15,15 @@ export function ChoiceChip({
   testID?: string;
 }) {
   return (
-    <Chip
+    <CoreChoiceChip
       selected={selected}
-      showSelectedCheck={false}
+      onPress={onPress}
       selectedColor={selected ? brand.white : brand.green}
       style={[styles.chip, selected && styles.selected]}
-      onPress={onPress}
-      accessibilityState={{ selected }}
       testID={testID}
     >
       {label}
-    </Chip>
+    </CoreChoiceChip>
   );
 }
 

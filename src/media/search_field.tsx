@@ -1,6 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
+import { fieldIcon } from '../app/form_field';
 import { brand, sizes } from '../app/theme';
 
 /** The search box of the media lists; `label` floats above, a bare `hint` sits inside. */
@@ -27,7 +28,7 @@ export function SearchField({
       accessibilityLabel={label ?? hint}
       value={value}
       onChangeText={onChange}
-      left={<TextInput.Icon icon="mi:search" />}
+      left={fieldIcon('mi:search')}
       outlineColor={brand.fieldLine}
       outlineStyle={styles.outline}
       style={[styles.input, style]}

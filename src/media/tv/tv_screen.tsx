@@ -9,7 +9,9 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Chip, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { ChoiceChip } from '../../app/choice_chip';
+import { fieldIcon } from '../../app/form_field';
 import { assetImages } from '../../app/assets';
 import { Logo, TAGLINE } from '../../app/brand';
 import { FilledButton } from '../../app/buttons';
@@ -201,19 +203,17 @@ export function TvScreen({ token, memberId }: TvScreenProps) {
             {CHIPS.map((chip) => {
               const selected = state.tab === chip.key;
               return (
-                <Chip
+                <ChoiceChip
                   key={chip.key}
                   icon={chip.icon}
                   selected={selected}
-                  showSelectedCheck={false}
                   selectedColor={selected ? brand.white : brand.green}
                   style={[styles.chip, selected && styles.chipSelected]}
                   onPress={() => state.select(chip.tab)}
-                  accessibilityState={{ selected }}
                   testID={`tv-chip-${chip.key}`}
                 >
                   {chip.label}
-                </Chip>
+                </ChoiceChip>
               );
             })}
           </View>
@@ -246,7 +246,7 @@ export function TvScreen({ token, memberId }: TvScreenProps) {
             onChangeText={setSearchText}
             onSubmitEditing={() => state.submitSearch(searchText)}
             returnKeyType="search"
-            left={<TextInput.Icon icon="mi:search" />}
+            left={fieldIcon('mi:search')}
             outlineColor={brand.fieldLine}
             outlineStyle={{ borderRadius: sizes.fieldRadius, borderWidth: 1 }}
             style={styles.search}
