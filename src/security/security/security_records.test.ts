@@ -19,10 +19,24 @@ describe('securityDate', () => {
   });
 
   it.each([
+    ['a blank before the time', '2025-03-05 08:07:00Z'],
+    ['the basic format', '20250305T080700Z'],
+    ['microseconds', '2025-03-05T08:07:00.123456Z'],
+    ['an offset', '2025-03-05T09:07:00+01:00'],
+  ])('reads %s', (_case, instant) => {
+    Settings.defaultZone = 'Africa/Lagos';
+    expect(securityDate({ published_at: instant })).toBe('5/3/2025 09:07');
+  });
+
+  it.each([
     [{ published_at: 'soon', occurred_at: '2025-03-05T08:07:00Z' }],
     [{ published_at: null }],
     [{}],
     [{ published_at: 20250305 }],
+    [{ published_at: '09:07' }],
+    [{ published_at: '2025' }],
+    [{ published_at: '2025-03' }],
+    [{ published_at: '2025-03-05T' }],
   ])('gives "Awaiting review" for %p', (report) => {
     expect(securityDate(report)).toBe(AWAITING_REVIEW);
   });

@@ -33,12 +33,25 @@ export function localStamp(at: Date | DateTime): string {
   return local.toFormat('d/M/y HH:mm');
 }
 
+// A full calendar date first: the date library also reads a bare time ("09:07") as today and a
+// bare year as 1 January. A blank instead of "T" before the time is accepted.
+const CALENDAR_DATE = /^([+-]?\d{4,6}(?:-\d{2}-\d{2}|\d{4}))(?:$|[T ](?=\d))/;
+
+/** An ISO-8601 date-time, or null. */
+function parseInstant(text: string): DateTime | null {
+  const date = CALENDAR_DATE.exec(text);
+  if (!date) return null;
+  const iso = text.length > date[1].length ? `${date[1]}T${text.slice(date[1].length + 1)}` : text;
+  const parsed = DateTime.fromISO(iso, { setZone: true });
+  return parsed.isValid ? parsed : null;
+}
+
 /** The date line of a report: published, else occurred, in local time; "Awaiting review" otherwise. */
 export function securityDate(report: JsonMap): string {
   const published = report.published_at;
   const raw = published !== null && published !== undefined ? published : report.occurred_at;
-  const parsed = typeof raw === 'string' ? DateTime.fromISO(raw, { setZone: true }) : null;
-  return parsed?.isValid ? localStamp(parsed) : AWAITING_REVIEW;
+  const parsed = typeof raw === 'string' ? parseInstant(raw) : null;
+  return parsed ? localStamp(parsed) : AWAITING_REVIEW;
 }
 
 export interface AttachmentSource {

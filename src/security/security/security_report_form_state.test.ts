@@ -156,6 +156,16 @@ describe('save', () => {
     expect(state.range).toEqual({ startDate: new Date(2000, 0, 1), endDate: NOW });
   });
 
+  it('a submission that ends after the page is gone does not close it', async () => {
+    let finish!: () => void;
+    const state = form(null, () => new Promise((resolve) => (finish = () => resolve({ id: 9 }))));
+    fill(state);
+    const saving = state.save();
+    state.dispose();
+    finish();
+    expect(await saving).toBeNull();
+  });
+
   it('a failed submission keeps the input and shows the failure', async () => {
     const state = form(null, async () => {
       throw new Error('Title missing.');

@@ -169,7 +169,7 @@ export class SecurityReportFormState extends Observable {
     return fields;
   }
 
-  /** Checks and sends the report; resolves with the created report, or null. */
+  /** Checks and sends the report; resolves with the created report, or null (also once gone). */
   async save(): Promise<JsonMap | null> {
     if (this.busy) return null;
     const errors: Partial<Record<ReportFieldKey, string>> = {};
@@ -184,7 +184,9 @@ export class SecurityReportFormState extends Observable {
     }
     this.change(() => (this.busy = true));
     try {
-      return await this.onSubmit(this.fields(), this.files);
+      const created = await this.onSubmit(this.fields(), this.files);
+      // Left by back meanwhile: closing now would pop whatever page is on top.
+      return this.gone ? null : created;
     } catch (error) {
       this.change(() => {
         this.busy = false;

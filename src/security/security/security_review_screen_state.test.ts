@@ -23,6 +23,14 @@ describe('review bodies', () => {
     expect(Object.keys(sent[0])).toEqual(['status', 'review_note']);
   });
 
+  it('a save that ends after the page is gone does not close it', async () => {
+    const { state, sent } = review();
+    const saving = state.save(false);
+    state.dispose();
+    expect(await saving).toBeNull();
+    expect(sent).toHaveLength(1);
+  });
+
   it('an approval sends every key in order, texts trimmed, channels in the order chosen', async () => {
     const { state, sent } = review();
     state.setField('title', '  Strangers seen ');

@@ -124,7 +124,7 @@ export class SecurityReviewScreenState extends Observable {
     };
   }
 
-  /** Sends the review; resolves with the saved report, or null. */
+  /** Sends the review; resolves with the saved report, or null (also once gone). */
   async save(approve: boolean): Promise<JsonMap | null> {
     if (this.busy) return null;
     if (approve) {
@@ -144,7 +144,9 @@ export class SecurityReviewScreenState extends Observable {
     }
     this.change(() => (this.busy = true));
     try {
-      return await this.onSave(this.body(approve));
+      const saved = await this.onSave(this.body(approve));
+      // Left by back meanwhile: closing now would pop whatever page is on top.
+      return this.gone ? null : saved;
     } catch (error) {
       this.change(() => {
         this.busy = false;

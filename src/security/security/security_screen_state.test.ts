@@ -9,6 +9,7 @@ import {
   ALARMS_ON,
   DEFAULT_TIPS,
   LINK_COPIED,
+  LINK_NOT_COPIED,
   REFRESH_FAILED,
   REPORT_PUBLISHED,
   REVIEW_SAVED,
@@ -205,6 +206,14 @@ describe('the alarm route', () => {
     expect(ui.alerts).toHaveLength(1);
   });
 
+  it('acts on the page once the load is over, so "resolved" reloads the lists', async () => {
+    ui.alertAnswers = ['resolved'];
+    await make('admin', 901).load();
+    expect(bodyOf('PUT', 'admin/security/901/review')).toEqual({ status: 'resolved' });
+    expect(state.alerts.find((a) => a.id === 901)?.status).toBe('resolved');
+    expect(state.loading).toBe(false);
+  });
+
   it('a report not among the alerts is never opened later', async () => {
     await make('member', 904).load();
     securityData(env.backend).reports.find((r) => r.id === 904)!.status = 'published';
@@ -228,12 +237,14 @@ describe('alert actions', () => {
     expect(ui.messages.at(-1)).toBe('Not active.');
   });
 
-  it('"share" copies the alert link built from the origin', async () => {
+  it('"share" copies the alert link built from the origin; a refusal is not called a copy', async () => {
     await make().load();
-    ui.alertAnswers = ['share'];
+    ui.alertAnswers = ['share', 'share'];
     await state.detail(state.alerts[0]);
     expect(clip.copied).toEqual([`${env.backend.origin}/security?alert=901`]);
-    expect(ui.messages).toEqual([LINK_COPIED]);
+    clip.refuse = true;
+    await state.detail(state.alerts[0]);
+    expect(ui.messages).toEqual([LINK_COPIED, LINK_NOT_COPIED]);
   });
 
   it('"resolved" sends the status and reloads; "delivery" lists the channels', async () => {

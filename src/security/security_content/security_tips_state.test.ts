@@ -61,6 +61,14 @@ describe('tip editor', () => {
     ]);
   });
 
+  it('a save that ends after the dialog is gone does not close it', async () => {
+    const { request } = requests([{ data: {} }]);
+    const editor = new SecurityTipEditorState(request, false, { id: 7, title: 'A', body: 'B' });
+    const saving = editor.save();
+    editor.dispose();
+    expect(await saving).toBe(false);
+  });
+
   it('saves an existing tip by its id and keeps the dialog open on failure', async () => {
     const { request, calls } = requests([new Error('Too long.')]);
     const editor = new SecurityTipEditorState(request, true, { id: 7, title: 'A', body: 'B' });

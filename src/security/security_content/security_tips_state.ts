@@ -91,7 +91,7 @@ export class SecurityTipEditorState extends Observable {
     this.change(() => (this.body = text));
   }
 
-  /** Resolves true when saved (the dialog then closes). */
+  /** Resolves true when saved and the dialog is still shown (it then closes). */
   async save(): Promise<boolean> {
     if (this.busy) return false;
     const errors: { title?: string; body?: string } = {};
@@ -104,7 +104,7 @@ export class SecurityTipEditorState extends Observable {
       const body = { title: this.title, body: this.body };
       if (this.tip) await this.request(`admin/security-tips/${String(this.tip.id)}`, body, 'PUT');
       else await this.request('security-tips', body, 'POST');
-      return true;
+      return !this.gone;
     } catch (error) {
       this.change(() => (this.error = messageOf(error)));
       return false;
