@@ -1,6 +1,7 @@
 import Graphemer from 'graphemer';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { authorisedSource } from './authorised_image';
 import { brand } from './theme';
 
 export interface MemberAvatarProps {
@@ -8,6 +9,8 @@ export interface MemberAvatarProps {
   /** Absent for none; any text, even empty, is tried as a photo. */
   photoUrl?: string | null;
   radius: number;
+  /** The session token: sent with a photo on the backend's origin, never to another host. */
+  token?: string | null;
 }
 
 /** The first user-perceived character of the name, upper-cased; "A" for an empty name. */
@@ -17,7 +20,7 @@ export function memberAvatarLetter(name: string): string {
 }
 
 /** A round avatar: the photo drawn over the name's letter, which stays when the photo fails. */
-export function MemberAvatar({ name, photoUrl, radius }: MemberAvatarProps) {
+export function MemberAvatar({ name, photoUrl, radius, token }: MemberAvatarProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const size = radius * 2;
   const showPhoto = typeof photoUrl === 'string' && photoUrl !== '' && photoUrl !== failedUrl;
@@ -30,7 +33,7 @@ export function MemberAvatar({ name, photoUrl, radius }: MemberAvatarProps) {
       {showPhoto ? (
         <Image
           testID="member-avatar-photo"
-          source={{ uri: photoUrl }}
+          source={authorisedSource(photoUrl, token)}
           style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
           onError={() => setFailedUrl(photoUrl)}
         />

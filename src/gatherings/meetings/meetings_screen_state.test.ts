@@ -419,6 +419,20 @@ describe('reminder plans', () => {
     expect(alerts.last).toHaveLength(3);
   });
 
+  it('skips a lead time that is no number and keeps the others', async () => {
+    const one = meeting({ occurrences: starts.slice(0, 1) });
+    open().meetings = [one];
+    state.memberships.set(one.id, {
+      meeting_id: one.id,
+      reminder_minutes: ['soon', 60, {}],
+      reminder_channel: 'app',
+    });
+    await state.scheduleAlerts();
+    expect(alerts.last.map((plan) => plan.at.getTime())).toEqual([
+      Date.parse(starts[0]) - 60 * 60_000,
+    ]);
+  });
+
   it('plans nothing for a joined meeting that is not in the list', async () => {
     open().memberships.set(99, { meeting_id: 99, reminder_minutes: [60], reminder_channel: 'app' });
     await state.scheduleAlerts();

@@ -538,11 +538,14 @@ export class MeetingsScreenState extends Observable {
         if (!start.isValid) continue;
         const ms = start.toMillis();
         for (const lead of minutes) {
+          // A lead time that is no number gives no time; the other reminders still stand.
+          const at = ms - lead * 60_000;
+          if (!Number.isFinite(at)) continue;
           plans.push({
             id: MeetingAlerts.planId(meeting.id, ms, lead, this.memberId),
             occurrence: ms,
             account: this.memberId,
-            at: new Date(ms - lead * 60_000),
+            at: new Date(at),
             meeting: meeting.id,
             body,
           });
