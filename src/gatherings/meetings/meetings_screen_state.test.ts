@@ -155,6 +155,31 @@ describe('refresh', () => {
     expect(state.error).toBe('');
   });
 
+  it.each([
+    ['an empty object', () => ({})],
+    ['a page without a data list', () => ({ links: { next: null } })],
+    ['a list', () => []],
+    [
+      'a next link back to the first page',
+      () => ({ data: [], links: { next: `${backend.origin}/api/v1/meetings` } }),
+    ],
+  ])('fails on %s as page 2 and keeps what it showed', async (_, second) => {
+    await open().refresh();
+    const joined = alerts.last;
+    backend.requests = [];
+    backend.failNext('meetings', {
+      status: 200,
+      body: { data: [], links: { next: `${backend.origin}/api/v1/meetings?page=2` } },
+    });
+    backend.failNext('meetings?page=2', { status: 200, body: second() });
+    await state.refresh();
+    expect(state.error).toBe(ANSWER_UNREADABLE);
+    expect(state.meetings).toHaveLength(6);
+    expect(alerts.reconciled).toHaveLength(1);
+    expect(alerts.last).toBe(joined);
+    expect(paths()).toEqual(['meetings', 'meetings?page=2']);
+  });
+
   it('asks for the next page by its query alone, whatever its path', async () => {
     backend.failNext('meetings', {
       status: 200,

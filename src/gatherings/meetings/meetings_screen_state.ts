@@ -1,13 +1,13 @@
 import { createElement } from 'react';
 import type { ChangeSubscription } from '../../app/api/changes';
-import { CommunityApi, JSON_CONTENT_TYPE } from '../../app/api/community_api';
+import { CommunityApi } from '../../app/api/community_api';
 import {
   ApiFailure,
-  apiUrl,
   createHttpClient,
-  HttpFailure,
   isJsonMap,
-  sameOrigin,
+  loadPages,
+  requestJsonValue,
+  type AreaRules,
   type HttpClient,
   type JsonMap,
 } from '../../app/http';
@@ -92,14 +92,18 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The query part of a URL (without "?" and fragment); "" when it has none. */
-function queryOf(url: string): string {
-  const start = url.indexOf('?');
-  if (start < 0) return '';
-  const rest = url.slice(start + 1);
-  const hash = rest.indexOf('#');
-  return hash < 0 ? rest : rest.slice(0, hash);
-}
+/**
+ * The area's request helper: the JSON content type on every call, 15 s for the whole call, any
+ * JSON answer (an empty success is none), and the failure read from `message`.
+ */
+const MEETINGS: AreaRules = {
+  contentType: 'always',
+  limits: { totalMs: REQUEST_MS },
+  timeoutText: REQUEST_TIMED_OUT,
+  notObject: ANSWER_UNREADABLE,
+  failureText: ({ message }) =>
+    message === undefined || message === null ? REQUEST_FAILED : jsonText(message),
+};
 
 /** Everything the meetings area shows, with its client, realtime subscription and timer. */
 export class MeetingsScreenState extends Observable {
@@ -180,45 +184,13 @@ export class MeetingsScreenState extends Observable {
 
   // --- requests ---
 
-  async request(path: string, method: HttpMethod = 'GET', body?: unknown): Promise<unknown> {
+  request(path: string, method: HttpMethod = 'GET', body?: unknown): Promise<unknown> {
     const sendsBody = method === 'POST' || method === 'PUT';
-    let response;
-    try {
-      response = await this.client.send({
-        url: apiUrl(path),
-        method,
-        headers: {
-          Accept: 'application/json',
-          'Content-Type': JSON_CONTENT_TYPE,
-          Authorization: `Bearer ${this.token}`,
-        },
-        body: sendsBody ? JSON.stringify(body ?? null) : undefined,
-        limits: { totalMs: REQUEST_MS },
-      });
-    } catch (error) {
-      if (error instanceof HttpFailure && error.kind === 'timeout') {
-        throw new ApiFailure(REQUEST_TIMED_OUT);
-      }
-      throw error;
-    }
-    if (response.status >= 400) {
-      let answer: unknown;
-      try {
-        answer = JSON.parse(response.text);
-      } catch {
-        throw new ApiFailure(ANSWER_UNREADABLE);
-      }
-      const message = isJsonMap(answer) ? answer.message : undefined;
-      throw new ApiFailure(
-        message === undefined || message === null ? REQUEST_FAILED : jsonText(message),
-      );
-    }
-    if (response.text === '') return null;
-    try {
-      return JSON.parse(response.text) as unknown;
-    } catch {
-      throw new ApiFailure(ANSWER_UNREADABLE);
-    }
+    const session = { base: settings.backendOrigin, token: this.token, client: this.client };
+    return requestJsonValue(MEETINGS, session, path, {
+      method,
+      body: sendsBody ? (body ?? null) : undefined,
+    });
   }
 
   private async requestMap(path: string): Promise<JsonMap> {
@@ -231,16 +203,18 @@ export class MeetingsScreenState extends Observable {
     this.loading = true;
     this.notify();
     try {
-      const meetings: CommunityMeeting[] = [];
-      let page = await this.requestMap('meetings');
-      for (;;) {
-        if (Array.isArray(page.data)) meetings.push(...page.data.map(CommunityMeeting.fromJson));
-        const next = isJsonMap(page.links) ? page.links.next : undefined;
-        if (next === undefined || next === null) break;
-        const text = jsonText(next);
-        if (!sameOrigin(text, settings.backendOrigin)) throw new ApiFailure(PAGINATION_ORIGIN);
-        page = await this.requestMap(`meetings?${queryOf(text)}`);
-      }
+      const pages = await loadPages({
+        base: settings.backendOrigin,
+        first: 'meetings',
+        foreignText: PAGINATION_ORIGIN,
+        invalidText: ANSWER_UNREADABLE,
+        fetch: (target) => this.requestMap(target),
+        // Only the link's query is used; its path may be anything.
+        follow: (next) => `meetings?${next.search.slice(1)}`,
+      });
+      const meetings = pages.flatMap((page) =>
+        (page.data as unknown[]).map(CommunityMeeting.fromJson),
+      );
       const villages = await this.requestMap('villages');
       const mine = await this.requestMap('me/meetings');
       const admin = mine.admin === true;
