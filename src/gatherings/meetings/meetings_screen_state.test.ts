@@ -14,6 +14,7 @@ import {
   LINK_FAILED,
   LOCATION_OFF,
   LOCATION_REFUSED,
+  MEETING_SUBMITTED,
   MEMBERSHIP_SAVED,
   MeetingsScreenState,
   ORDERED_BY_DISTANCE,
@@ -22,7 +23,7 @@ import {
   REQUEST_TIMED_OUT,
 } from './meetings_screen_state';
 import { coordinateText, initialLeadMinutes, meetingDateLabel } from './meetings_helpers';
-import { meeting, RecordingAlerts } from './meetings_test_support';
+import { FakeMeetingsPresenter, meeting, RecordingAlerts } from './meetings_test_support';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -35,6 +36,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 let alerts: RecordingAlerts;
+let ui: FakeMeetingsPresenter;
 let state: MeetingsScreenState;
 let snacks: string[];
 
@@ -44,6 +46,7 @@ function open(memberId: number = seed.member.id): MeetingsScreenState {
     token: backend.db.issueToken(member),
     memberId,
     alerts,
+    presenter: ui,
   });
   return state;
 }
@@ -51,6 +54,7 @@ function open(memberId: number = seed.member.id): MeetingsScreenState {
 beforeEach(() => {
   backend.reset();
   alerts = new RecordingAlerts();
+  ui = new FakeMeetingsPresenter();
   snacks = [];
   jest.spyOn(dialogs, 'showSnackBar').mockImplementation((text) => void snacks.push(text));
 });
@@ -525,5 +529,40 @@ describe('links', () => {
     setLinks({ openExternal, openDefault: openExternal });
     await open().openUrl('tel:+234 800');
     expect(snacks).toEqual([LINK_FAILED]);
+  });
+});
+
+describe('what the State asks of its view', () => {
+  it('goes on from the details sheet to the membership sheet, or to the form', async () => {
+    const one = meeting({ id: 12 });
+    ui.details = 'join';
+    await open().details(one);
+    await until(() => ui.asked.length === 2, 'the membership sheet');
+    ui.details = 'edit';
+    await state.details(one, true);
+    await until(() => ui.asked.length === 4, 'the form');
+    expect(ui.asked).toEqual(['details 12', 'preferences 12', 'details 12 review', 'form 12']);
+    expect(sent('meetings/12')).toEqual([]); // the form was left unsaved
+  });
+
+  it('sends what the form closes with, then reloads', async () => {
+    ui.form = { name: 'New meeting' };
+    backend.failNext('meetings', { status: 201, body: { data: { id: 900 } } });
+    const villages = [...open().villages];
+    await state.create();
+    expect(ui.forms).toEqual([{ record: null, villages }]);
+    expect(JSON.parse(sent('meetings').find((r) => r.method === 'POST')!.body)).toEqual({
+      name: 'New meeting',
+    });
+    expect(snacks).toEqual([MEETING_SUBMITTED]);
+    expect(sent('villages')).toHaveLength(1);
+  });
+
+  it('asks nothing once disposed', async () => {
+    open().dispose();
+    await state.details(meeting());
+    await state.inbox();
+    await state.create();
+    expect(ui.asked).toEqual([]);
   });
 });

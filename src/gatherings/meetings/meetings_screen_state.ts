@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import type { ChangeSubscription } from '../../app/api/changes';
 import { CommunityApi } from '../../app/api/community_api';
 import {
@@ -12,8 +11,7 @@ import {
   type JsonMap,
 } from '../../app/http';
 import { MeetingAlerts, meetingAlerts, type MeetingReminderPlan } from '../../app/meeting_alerts';
-import { showBottomSheet, showSnackBar } from '../../app/navigation/dialogs';
-import type { Navigator } from '../../app/navigation/route_stack';
+import { showSnackBar } from '../../app/navigation/dialogs';
 import { Observable } from '../../app/observable';
 import { settings } from '../../app/settings';
 import { links } from '../../platform/links/port';
@@ -21,9 +19,7 @@ import type { MapController } from '../../platform/map/port';
 import { distanceBetween, geolocation, type Coordinates } from '../../platform/location/port';
 import { CommunityMeeting, jsonText } from './community_meeting';
 import { coordinateText, meetingDateLabel, meetingInstant } from './meetings_helpers';
-import { MeetingDetails } from './meeting_details';
-import { MeetingInbox } from './meeting_inbox';
-import { MeetingPreferences } from './meeting_preferences';
+import type { MeetingsPresenter } from './meetings_presenter';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -83,8 +79,8 @@ export const BUILT_IN_VILLAGES: readonly string[] = [
 export interface MeetingsScreenOptions {
   token: string;
   memberId: number;
-  /** Where the form opens; the screen's route stack. */
-  navigator?: Navigator | null;
+  /** The view's sheets and form. */
+  presenter: MeetingsPresenter;
   alerts?: MeetingAlertsService;
 }
 
@@ -112,7 +108,7 @@ export class MeetingsScreenState extends Observable {
   readonly client: HttpClient;
   readonly realtime: CommunityApi;
   readonly alerts: MeetingAlertsService;
-  navigator: Navigator | null;
+  private readonly ui: MeetingsPresenter;
   map: MapController | null = null;
 
   meetings: CommunityMeeting[] = [];
@@ -143,7 +139,7 @@ export class MeetingsScreenState extends Observable {
     super();
     this.token = options.token;
     this.memberId = options.memberId;
-    this.navigator = options.navigator ?? null;
+    this.ui = options.presenter;
     this.alerts = options.alerts ?? meetingAlerts;
     this.client = createHttpClient();
     this.realtime = new CommunityApi();
@@ -151,6 +147,11 @@ export class MeetingsScreenState extends Observable {
 
   get isMounted(): boolean {
     return this.mounted;
+  }
+
+  /** Aborted when the screen goes: the view's sheets close with it. */
+  get signal(): AbortSignal {
+    return this.sheets.signal;
   }
 
   /** First load, the 30 s reloads and the realtime reloads. */
@@ -404,10 +405,7 @@ export class MeetingsScreenState extends Observable {
 
   async details(meeting: CommunityMeeting, review = false): Promise<void> {
     if (!this.mounted) return;
-    const next = await showBottomSheet<'edit' | 'join'>(
-      (close) => createElement(MeetingDetails, { state: this, meeting, review, close }),
-      { signal: this.sheets.signal, testID: 'meeting-details' },
-    );
+    const next = await this.ui.showDetails(meeting, review);
     if (!this.mounted) return;
     // The edit starts from the meeting itself, never from an occurrence copy of the month filter.
     if (next === 'edit') void this.create(meeting.own);
@@ -416,18 +414,12 @@ export class MeetingsScreenState extends Observable {
 
   async preferences(meeting: CommunityMeeting): Promise<void> {
     if (!this.mounted) return;
-    await showBottomSheet(
-      (close) => createElement(MeetingPreferences, { state: this, meeting, close }),
-      { signal: this.sheets.signal, testID: 'meeting-preferences' },
-    );
+    await this.ui.showPreferences(meeting);
   }
 
   async inbox(): Promise<void> {
     if (!this.mounted) return;
-    await showBottomSheet((close) => createElement(MeetingInbox, { state: this, close }), {
-      signal: this.sheets.signal,
-      testID: 'meeting-inbox',
-    });
+    await this.ui.showInbox();
   }
 
   enablePhoneAlerts(): Promise<void> {
@@ -536,13 +528,9 @@ export class MeetingsScreenState extends Observable {
   // --- the form ---
 
   async create(editing?: CommunityMeeting): Promise<void> {
-    if (!this.mounted || !this.navigator) return;
+    if (!this.mounted) return;
     const own = editing?.own;
-    // Loaded on first use: the form brings the date and time pickers.
-    const { MeetingForm } = require('./meeting_form') as typeof import('./meeting_form');
-    const body = await this.navigator.push<JsonMap>(
-      createElement(MeetingForm, { record: own?.record ?? null, villages: [...this.villages] }),
-    );
+    const body = await this.ui.openForm(own?.record ?? null, [...this.villages]);
     if (!body || !this.mounted) return;
     await this.action(async () => {
       if (own) await this.request(`meetings/${own.id}`, 'PUT', body);
