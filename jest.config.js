@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/jest/environment.js',
   setupFiles: ['<rootDir>/test/jest/setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/test/jest/after_env.js'],
   // UI tests type into real inputs; under a full parallel run they need more than the default 5 s.
   testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-e2e/'],

@@ -13,6 +13,7 @@ import {
   MeetingsScreenState,
   type MeetingAlertsService,
 } from '../src/gatherings/meetings/meetings_screen_state';
+import { FakeMeetingsPresenter } from '../src/gatherings/meetings/meetings_test_support';
 import { FakeMaps } from '../src/platform/map/fake';
 import { setMapComponent } from '../src/platform/map/port';
 import { comparedRow, line, measureRender, median, RUNS, sampleRow } from './support';
@@ -49,7 +50,12 @@ function meetings(count: number): CommunityMeeting[] {
 }
 
 function screenState(view: 0 | 1): MeetingsScreenState {
-  const state = new MeetingsScreenState({ token: 'bench', memberId: 1, alerts: quiet });
+  const state = new MeetingsScreenState({
+    token: 'bench',
+    memberId: 1,
+    alerts: quiet,
+    presenter: new FakeMeetingsPresenter(),
+  });
   state.meetings = meetings(MEETINGS);
   state.view = view;
   return state;

@@ -103,6 +103,18 @@ describe('DemoStore refresh', () => {
     ['the bookmarks call fails', bookmarksDown],
     ['a feed object has no id', missingId],
     ['a feed object on a later page has no title', missingTitleOnLastPage],
+    [
+      'a later page has no data list',
+      () => backend.failNext(/^content\?page=2/, { status: 200, body: {} }),
+    ],
+    [
+      'a later page links back to the first',
+      () =>
+        backend.failNext(/^content\?page=2/, {
+          status: 200,
+          body: { data: [], links: { next: `${backend.origin}/api/v1/content` } },
+        }),
+    ],
   ])('changes only the status when %s', async (_case, breakIt) => {
     backend.db.contentPageSize = 5;
     const s = store();

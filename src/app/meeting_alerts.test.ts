@@ -194,6 +194,58 @@ describe('reconcile', () => {
     expect([...notifications.scheduled.keys()]).toEqual([42]);
   });
 
+  it('skips a plan whose time is no number and schedules the others', async () => {
+    const good = plan(12, OCCURRENCE, 30);
+    const broken = { ...plan(13, OCCURRENCE, 30), at: new Date(Number.NaN) };
+    await new MeetingAlerts().reconcile([broken, good]);
+    expect([...notifications.scheduled.keys()]).toEqual([good.id]);
+  });
+
+  describe('overlapping runs', () => {
+    /** Holds the first scheduling call until `release`. */
+    function holdFirstSchedule() {
+      const schedule = notifications.schedule.bind(notifications);
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let held: () => void = () => undefined;
+      const reached = new Promise<void>((resolve) => (held = resolve));
+      let calls = 0;
+      jest.spyOn(notifications, 'schedule').mockImplementation(async (notification, at) => {
+        calls += 1;
+        if (calls === 1) {
+          held();
+          await gate;
+        }
+        return schedule(notification, at);
+      });
+      return { reached, release };
+    }
+
+    it('let the latest plans win and clear what the older run scheduled', async () => {
+      const alerts = new MeetingAlerts();
+      const joined = [plan(12, OCCURRENCE, 30), plan(12, OCCURRENCE, 60)];
+      const other = plan(13, OCCURRENCE, 30);
+      const { reached, release } = holdFirstSchedule();
+      const refresh = alerts.reconcile([...joined, other]);
+      await reached;
+      const leave = alerts.reconcile([other]); // meeting 12 was left meanwhile
+      release();
+      await Promise.all([refresh, leave]);
+      expect([...notifications.scheduled.keys()]).toEqual([other.id]);
+    });
+
+    it('stop at a clear, so nothing stays scheduled after it', async () => {
+      const alerts = new MeetingAlerts();
+      const { reached, release } = holdFirstSchedule();
+      const refresh = alerts.reconcile([plan(12, OCCURRENCE, 30), plan(13, OCCURRENCE, 30)]);
+      await reached;
+      const signOut = alerts.clear();
+      release();
+      await Promise.all([refresh, signOut]);
+      expect(notifications.scheduled.size).toBe(0);
+    });
+  });
+
   it('keys a plan without occurrence by `at` and one without account by meeting alone', async () => {
     const at = new Date(OCCURRENCE);
     await new MeetingAlerts().reconcile([{ id: 1, at, meeting: 12, body: 'b' }]);

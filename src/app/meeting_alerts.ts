@@ -91,6 +91,8 @@ export class MeetingAlerts {
   icon = MEETING_ICON;
   /** Set by `SecurityAlarms.enable`: opens the alert of a tapped local alarm. */
   onSecurityOpen: ((reportId: number) => void) | null = null;
+  private latestRun = 0;
+  private running: Promise<void> = Promise.resolve();
 
   get notifications(): LocalNotifications {
     return localNotifications();
@@ -128,17 +130,36 @@ export class MeetingAlerts {
   }
 
   /** Replaces every scheduled meeting reminder by at most 60 future ones; sorts `plans` in place. */
-  async reconcile(plans: MeetingReminderPlan[]): Promise<void> {
+  reconcile(plans: MeetingReminderPlan[]): Promise<void> {
+    return this.serialised((isLatest) => this.reconcileRun(plans, isLatest));
+  }
+
+  /**
+   * Runs `task` after the runs before it, and makes every earlier run stop at its next step:
+   * the latest call's reminders win, and its clearing removes what an older run scheduled.
+   */
+  private serialised(task: (isLatest: () => boolean) => Promise<void>): Promise<void> {
+    const run = ++this.latestRun;
+    const isLatest = () => run === this.latestRun;
+    const result = this.running.then(() => (isLatest() ? task(isLatest) : undefined));
+    this.running = result.catch(() => undefined);
+    return result;
+  }
+
+  private async reconcileRun(plans: MeetingReminderPlan[], isLatest: () => boolean): Promise<void> {
     await this.initialize();
-    await this.clear();
+    await this.cancelMeetingReminders();
     plans.sort((a, b) => a.at.getTime() - b.at.getTime());
     let count = 0;
     for (const plan of plans) {
+      if (!isLatest()) return;
       const key = meetingReminderKey(plan);
       if ((await readMeetingAction(this.storage, `done_${key}`)) === 'done') continue;
       const snoozed = snoozedTime(await readMeetingAction(this.storage, `snooze_${plan.id}`));
       const time = snoozed ?? DateTime.fromJSDate(plan.at);
-      if (time.toMillis() <= Date.now()) continue;
+      // Also skips a time that is no number, which the scheduler would refuse.
+      if (!(time.toMillis() > Date.now())) continue;
+      if (!isLatest()) return;
       const payload = JSON.stringify({
         type: 'meeting',
         meeting: plan.meeting,
@@ -204,8 +225,12 @@ export class MeetingAlerts {
     await this.schedule(id, typeof data.body === 'string' ? data.body : '', time, payload);
   }
 
-  /** Cancels every pending meeting reminder; security alarms stay. */
-  async clear(): Promise<void> {
+  /** Cancels every pending meeting reminder; security alarms stay. A running reconcile stops. */
+  clear(): Promise<void> {
+    return this.serialised(() => this.cancelMeetingReminders());
+  }
+
+  private async cancelMeetingReminders(): Promise<void> {
     await this.initialize();
     for (const pending of await this.notifications.pending()) {
       const payload = pending.payload ?? '';

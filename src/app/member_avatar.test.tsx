@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { MemberAvatar, memberAvatarLetter } from './member_avatar';
+import { settings } from './settings';
 
 describe('memberAvatarLetter', () => {
   it.each([
@@ -41,5 +42,19 @@ describe('MemberAvatar', () => {
       fontWeight: '700',
     });
     expect(screen.queryByTestId('member-avatar-photo', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it.each([
+    [
+      `${settings.backendOrigin}/storage/ada.jpg`,
+      { Authorization: 'Bearer tok', Accept: 'image/*' },
+    ],
+    ['https://cdn.example/ada.jpg', undefined],
+  ])('draws %s with headers %j', async (photoUrl, headers) => {
+    await render(<MemberAvatar name="Ada" photoUrl={photoUrl} radius={22} token="tok" />);
+    expect(screen.getByTestId('member-avatar-photo').props.source).toEqual({
+      uri: photoUrl,
+      ...(headers ? { headers } : {}),
+    });
   });
 });

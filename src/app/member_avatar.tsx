@@ -2,6 +2,7 @@ import Graphemer from 'graphemer';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { decorative } from './icons';
+import { authorisedSource } from './authorised_image';
 import { brand } from './theme';
 
 export interface MemberAvatarProps {
@@ -9,6 +10,8 @@ export interface MemberAvatarProps {
   /** Absent for none; any text, even empty, is tried as a photo. */
   photoUrl?: string | null;
   radius: number;
+  /** The session token: sent with a photo on the backend's origin, never to another host. */
+  token?: string | null;
 }
 
 /** The first user-perceived character of the name, upper-cased; "A" for an empty name. */
@@ -21,7 +24,7 @@ export function memberAvatarLetter(name: string): string {
  * A round avatar: the photo drawn over the name's letter, which stays when the photo fails. It
  * always sits beside the member's name, so it is decoration for assistive technology.
  */
-export function MemberAvatar({ name, photoUrl, radius }: MemberAvatarProps) {
+export function MemberAvatar({ name, photoUrl, radius, token }: MemberAvatarProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const size = radius * 2;
   const showPhoto = typeof photoUrl === 'string' && photoUrl !== '' && photoUrl !== failedUrl;
@@ -35,7 +38,7 @@ export function MemberAvatar({ name, photoUrl, radius }: MemberAvatarProps) {
       {showPhoto ? (
         <Image
           testID="member-avatar-photo"
-          source={{ uri: photoUrl }}
+          source={authorisedSource(photoUrl, token)}
           style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
           onError={() => setFailedUrl(photoUrl)}
         />

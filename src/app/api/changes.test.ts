@@ -56,6 +56,16 @@ describe('realtimeUrl', () => {
       'https://palvestrino.example:8443',
       'wss://palvestrino.example:8443/app/k?protocol=7&client=mobile&version=1',
     ],
+    // Read by the URL parser, as the socket library will connect.
+    [
+      'HTTPS://Palvestrino.Example:443',
+      'wss://palvestrino.example/app/k?protocol=7&client=mobile&version=1',
+    ],
+    ['http://[::1]:8080', 'ws://[::1]:8080/app/k?protocol=7&client=mobile&version=1'],
+    [
+      'https://member:secret@palvestrino.example',
+      'wss://palvestrino.example/app/k?protocol=7&client=mobile&version=1',
+    ],
   ])('%s', (base, url) => expect(realtimeUrl(base, 'k')).toBe(url));
 });
 

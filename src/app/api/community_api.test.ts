@@ -178,6 +178,22 @@ describe('content feed', () => {
     await expect(api.content()).rejects.toThrow('Invalid pagination origin');
   });
 
+  it.each([
+    ['a page without a data list', () => ({ links: {} })],
+    [
+      'a next link back to a page already read',
+      () => ({ data: [item(2)], links: { next: `${backend.origin}/api/v1/content` } }),
+    ],
+  ])('%s fails the feed after one request per page', async (_, second) => {
+    backend.failNext('content', {
+      status: 200,
+      body: { data: [item(1)], links: { next: `${backend.origin}/api/v1/content?page=2` } },
+    });
+    backend.failNext(/^content\?page=2/, { status: 200, body: second() });
+    await expect(api.content()).rejects.toThrow('Unable to load community content');
+    expect(backend.requests.map((r) => r.path)).toEqual(['content', 'content?page=2']);
+  });
+
   it('a failing later page fails the whole feed', async () => {
     backend.db.contentPageSize = 2;
     backend.failNext(/^content\?page=2/, { status: 500, body: {} });

@@ -1,13 +1,17 @@
 import {
   ApiFailure,
+  AreaRules,
+  authHeaders,
   createHttpClient,
   decodeJsonMap,
+  fetchPage,
   HttpClient,
   isJsonMap,
   JSON_CONTENT_TYPE,
   JsonMap,
+  loadPages,
+  NOT_A_JSON_OBJECT,
   restUrl,
-  sameOrigin,
   ShapeError,
 } from '../http';
 import { settings } from '../settings';
@@ -27,6 +31,17 @@ const LOGOUT_MS = 8_000;
 export const LOGIN_FAILED = 'Unable to sign in. Check your email and password.';
 export const LOGIN_THROTTLED = 'Too many attempts. Try again later.';
 export const REGISTER_FAILED = 'Unable to create your account. Try again.';
+export const CONTENT_FAILED = 'Unable to load community content';
+export const CONTENT_FOREIGN_PAGE = 'Invalid pagination origin';
+
+/** Each page of the feed: no token, 12 s for the whole call, only 200 succeeds. */
+const CONTENT: AreaRules = {
+  contentType: 'body',
+  limits: { totalMs: CALL_MS },
+  onlyStatus: 200,
+  notObject: NOT_A_JSON_OBJECT,
+  failureText: () => CONTENT_FAILED,
+};
 
 function sessionAnswer(map: JsonMap): SessionAnswer {
   const user = map.user;
@@ -59,9 +74,8 @@ export class CommunityApi {
   }
 
   private headers(token?: string, json = false): Record<string, string> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers = authHeaders(token);
     if (json) headers['Content-Type'] = JSON_CONTENT_TYPE;
-    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
     return headers;
   }
 
@@ -132,27 +146,15 @@ export class CommunityApi {
   }
 
   async content(): Promise<CommunityItem[]> {
-    const first = this.uri('content');
-    const items: CommunityItem[] = [];
-    let url: string | null = first;
-    while (url) {
-      const response = await this.client.send({
-        url,
-        headers: this.headers(),
-        limits: { totalMs: CALL_MS },
-      });
-      if (response.status !== 200) throw new ApiFailure('Unable to load community content');
-      const page = decodeJsonMap(response);
-      if (!Array.isArray(page.data)) throw new ShapeError('content');
-      for (const entry of page.data) items.push(CommunityItem.fromJson(entry));
-      const links = page.links;
-      const next = isJsonMap(links) ? links.next : null;
-      if (next === null || next === undefined) return items;
-      if (typeof next !== 'string') throw new ShapeError('links.next');
-      if (!sameOrigin(next, first)) throw new ApiFailure('Invalid pagination origin');
-      url = next;
-    }
-    return items;
+    const pages = await loadPages({
+      base: this.base,
+      first: 'content',
+      foreignText: CONTENT_FOREIGN_PAGE,
+      invalidText: CONTENT_FAILED,
+      fetch: fetchPage(CONTENT, { base: this.base, token: null, client: this.client }),
+      follow: (next) => next.href,
+    });
+    return pages.flatMap((page) => (page.data as unknown[]).map(CommunityItem.fromJson));
   }
 
   async setBookmark(token: string, id: number, saved: boolean): Promise<void> {

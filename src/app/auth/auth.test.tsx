@@ -1,5 +1,6 @@
 import { screen, userEvent } from '@testing-library/react-native';
 import { Backend, seed, startBackend } from '../../../test/backend/server';
+import { exactly } from '../../../test/support/exact';
 import { renderPage } from '../../../test/support/render_app';
 import { until } from '../../../test/support/wait';
 import { settings } from '../settings';
@@ -22,6 +23,21 @@ async function openLogin() {
 }
 
 describe('LoginScreen', () => {
+  it('shows its fixed texts exactly', async () => {
+    await openLogin();
+    for (const text of [
+      'Connect\nPeople',
+      'Join\nEvents',
+      'Build\nTogether',
+      'Welcome Back',
+      'Login to your Palvestrino account',
+      'Forgot Password?',
+      'OR',
+      'Don’t have an account? Sign Up',
+    ])
+      expect(screen.getAllByText(text, exactly).length).toBeGreaterThan(0);
+  });
+
   it('refuses a blank identity and an empty password without sending', async () => {
     const user = await openLogin();
     await user.type(screen.getByTestId('login-identity'), '   ');

@@ -2,6 +2,7 @@ import '../../../test/support/mock_areas';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { startBackend, type Backend } from '../../../test/backend/server';
 import { captureBack } from '../../../test/support/back';
+import { exactly } from '../../../test/support/exact';
 import { renderPage } from '../../../test/support/render_app';
 import { feedItem, loadedStore } from '../../../test/support/store';
 import { CommunityItem } from '../api/community_item';
@@ -72,7 +73,9 @@ describe('Dashboard', () => {
     const featured = within(screen.getByTestId('featured-event'));
     expect(featured.getByText('New Yam Festival')).toBeTruthy();
     const yam = backend.db.content.find((entry) => entry.id === 101)!;
-    expect(featured.getByText(`${yam.date} · ${yam.location}`)).toBeTruthy();
+    expect(featured.getByText(`${yam.date} · ${yam.location}`, exactly)).toBeTruthy();
+    expect(featured.getByText('FEATURED EVENT', exactly)).toBeTruthy();
+    expect(featured.getByText('View Details  →', exactly)).toBeTruthy();
     const strip = within(screen.getByTestId('news-strip'));
     expect(strip.getAllByText(/.+/).map((text) => text.props.children)).toEqual(
       expect.arrayContaining([
@@ -91,12 +94,27 @@ describe('Dashboard', () => {
     backend.db.content = [];
     store = await loadedStore(backend);
     await renderDashboard();
-    expect(screen.getByText('Welcome back,')).toBeTruthy();
-    for (const tile of DASHBOARD_TILES)
-      expect(screen.getByTestId(`tile-${tile.label}`)).toBeTruthy();
-    expect(screen.getByText('Latest News')).toBeTruthy();
-    expect(screen.getByText('Upcoming Meetings')).toBeTruthy();
-    expect(screen.getAllByText('See All →')).toHaveLength(2);
+    for (const text of ['Welcome back,', 'YOUR COMMUNITY', 'Latest News', 'Upcoming Meetings'])
+      expect(screen.getByText(text, exactly)).toBeTruthy();
+    for (const tile of DASHBOARD_TILES) {
+      const shown = within(screen.getByTestId(`tile-${tile.label}`));
+      expect(shown.getByText(tile.label, exactly)).toBeTruthy();
+    }
+    expect(DASHBOARD_TILES.map((tile) => tile.label)).toEqual([
+      'News',
+      'Bookstore',
+      'Who’s Who',
+      'Meetings',
+      'Events',
+      'Social',
+      'TV',
+      'Dating',
+      'Directory',
+      'Stays',
+      'Editorials',
+      'More',
+    ]);
+    expect(screen.getAllByText('See All →', exactly)).toHaveLength(2);
     expect(screen.queryByTestId('featured-event')).toBeNull();
     expect(within(screen.getByTestId('news-strip')).queryAllByText(/.+/)).toEqual([]);
     expect(screen.getByText(STATUS_CONNECTED)).toBeTruthy();

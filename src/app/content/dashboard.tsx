@@ -243,7 +243,7 @@ function FeaturedEvent({
               style={styles.featuredButton}
               onPress={() => onOpen(item)}
             >
-              View Details →
+              {'View Details  →'}
             </Button>
           </View>
         </Landscape>

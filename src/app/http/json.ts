@@ -14,6 +14,9 @@ export function parseJsonMap(text: string): JsonMap | null {
   }
 }
 
+/** The failure of an answer that is not a JSON object, where no text of the app's own is set. */
+export const NOT_A_JSON_OBJECT = 'Unexpected answer: not a JSON object';
+
 /** The answer's JSON object; an answer of another shape fails as such. */
 export function decodeJsonMap(response: { text: string }): JsonMap {
   const map = parseJsonMap(response.text);

@@ -3,12 +3,13 @@ import { HttpClient } from './http_client';
 import { JsonMap } from './json';
 import {
   AreaRules,
+  fetchPage,
   joinedErrors,
   loadPages,
   PAGE_REPEATED,
   PAGE_WITHOUT_DATA,
   requestJson,
-  requestJsonAt,
+  requestJsonValue,
   textOf,
 } from './request';
 
@@ -55,6 +56,41 @@ describe('requestJson', () => {
   });
 });
 
+describe('rules beyond the JSON object', () => {
+  const VALUE: AreaRules = { ...RULES, timeoutText: 'Too slow', limits: { totalMs: 300 } };
+
+  it.each([
+    [{ status: 200, body: '' }, null],
+    [{ status: 201, body: '[1,2]' }, [1, 2]],
+    [{ status: 200, body: '"ok"' }, 'ok'],
+  ])('requestJsonValue takes %j as %j', async (answer, value) => {
+    backend.failNext('probe', answer);
+    await expect(requestJsonValue(VALUE, session(), 'probe')).resolves.toEqual(value);
+  });
+
+  it.each([
+    [{ status: 500, body: 'oops' }, 'Not an object'],
+    [{ status: 200, body: '{' }, 'Not an object'],
+    [{ status: 422, body: '[1]' }, 'Fallback'],
+    [{ status: 422, body: { message: 'Bad' } }, 'Bad'],
+  ])('requestJsonValue fails %j with %s', async (answer, text) => {
+    backend.failNext('probe', answer);
+    await expect(requestJsonValue(VALUE, session(), 'probe')).rejects.toThrow(text);
+  });
+
+  it('gives the rules’ time-out text when a limit passes', async () => {
+    backend.delayNext('probe', { headMs: 2_000 });
+    backend.route('GET', 'probe', () => ({ body: {} }));
+    await expect(requestJson(VALUE, session(), 'probe')).rejects.toThrow('Too slow');
+  });
+
+  it('with onlyStatus fails any other status by its text before reading the body', async () => {
+    const only: AreaRules = { ...RULES, onlyStatus: 200, failureText: () => 'Only 200' };
+    backend.failNext('probe', { status: 201, body: 'not json' });
+    await expect(requestJson(only, session(), 'probe')).rejects.toThrow('Only 200');
+  });
+});
+
 describe('loadPages', () => {
   function pagedRoute(pages: Record<string, JsonMap>) {
     backend.route('GET', 'items', (req) => ({
@@ -67,8 +103,7 @@ describe('loadPages', () => {
       base: backend.origin,
       first: 'items',
       foreignText: 'Foreign',
-      fetch: (target) =>
-        target.startsWith('http') ? requestJsonAt(RULES, s, target) : requestJson(RULES, s, target),
+      fetch: fetchPage(RULES, s),
       follow,
     });
   }
@@ -121,6 +156,19 @@ describe('loadPages', () => {
     pagedRoute({ '1': fill(first), ...(second ? { '2': fill(second) } : {}) });
     await expect(load()).rejects.toThrow(text);
     expect(backend.requests.length).toBeLessThanOrEqual(2);
+  });
+
+  it('fails a broken page with the area’s own text when it has one', async () => {
+    pagedRoute({ '1': { data: [1], links: { next: `${backend.origin}/api/v1/items` } } });
+    const s = session();
+    const load = loadPages({
+      base: backend.origin,
+      first: 'items',
+      foreignText: 'Foreign',
+      invalidText: 'Area text',
+      fetch: fetchPage(RULES, s),
+    });
+    await expect(load).rejects.toThrow('Area text');
   });
 
   it('can follow the absolute link itself', async () => {

@@ -2,7 +2,7 @@
 // it, but that helper is only a table of rules (headers, limits, how a failure reads) handed to
 // requestJson; paged lists go through loadPages, which holds the paging guards in one place.
 
-import { HttpClient, HttpLimits, HttpResponse } from './http_client';
+import { HttpClient, HttpFailure, HttpLimits, HttpResponse } from './http_client';
 import { ApiFailure, isJsonMap, JsonMap, parseJsonMap } from './json';
 import { parseUrl, restUrl, sameOrigin } from './url';
 
@@ -17,16 +17,26 @@ export interface JsonSession {
 }
 
 export interface DecodeRules {
-  /** The failure when the body is not a JSON object, whatever the status. */
+  /**
+   * The failure when the body is not a JSON object, whatever the status (for requestJsonValue:
+   * when it is not JSON at all).
+   */
   notObject: string;
-  /** The failure text of a status of 400 or more, read from the answer. */
+  /** The failure text of a status of 400 or more, read from the answer ({} when none). */
   failureText(answer: JsonMap, status: number): string;
+  /** When set, only this status succeeds; any other fails by failureText before the body is read. */
+  onlyStatus?: number;
 }
 
 export interface AreaRules extends DecodeRules {
-  /** Content-Type on every request ('always'), or only when a body is sent ('body'). */
+  /**
+   * Content-Type on every request ('always', sent right after Accept), or only when a body is
+   * sent ('body', after Authorization).
+   */
   contentType: 'always' | 'body';
   limits: HttpLimits;
+  /** The failure when a limit passes; without it the transport's own time-out failure. */
+  timeoutText?: string;
 }
 
 export interface JsonInit {
@@ -72,10 +82,29 @@ export function authHeaders(token: string | null | undefined): Record<string, st
 
 /** The answer's JSON object, or the rules' failure. */
 export function decodeAnswer(rules: DecodeRules, response: HttpResponse): JsonMap {
+  if (rules.onlyStatus !== undefined && response.status !== rules.onlyStatus) {
+    throw new ApiFailure(rules.failureText({}, response.status));
+  }
   const answer = parseJsonMap(response.text);
   if (!answer) throw new ApiFailure(rules.notObject);
   if (response.status < 400) return answer;
   throw new ApiFailure(rules.failureText(answer, response.status));
+}
+
+/**
+ * For helpers that take any JSON answer: a success with an empty body is null, any other body is
+ * its JSON value; an error status reads its failure from the answer when that is an object.
+ */
+export function decodeJsonValue(rules: DecodeRules, response: HttpResponse): unknown {
+  if (response.status < 400 && response.text === '') return null;
+  let answer: unknown;
+  try {
+    answer = JSON.parse(response.text);
+  } catch {
+    throw new ApiFailure(rules.notObject);
+  }
+  if (response.status < 400) return answer;
+  throw new ApiFailure(rules.failureText(isJsonMap(answer) ? answer : {}, response.status));
 }
 
 export function requestJson(
@@ -94,17 +123,54 @@ export async function requestJsonAt(
   url: string,
   init: JsonInit = {},
 ): Promise<JsonMap> {
-  const headers = authHeaders(session.token);
+  return decodeAnswer(rules, await sendJson(rules, session, url, init));
+}
+
+/** As requestJson, decoded by decodeJsonValue. */
+export async function requestJsonValue(
+  rules: AreaRules,
+  session: JsonSession,
+  path: string,
+  init: JsonInit = {},
+): Promise<unknown> {
+  return decodeJsonValue(rules, await sendJson(rules, session, restUrl(session.base, path), init));
+}
+
+/** Fetches a page target of loadPages: a path by the base URL rule, or an absolute next link. */
+export function fetchPage(rules: AreaRules, session: JsonSession) {
+  return (target: string): Promise<JsonMap> =>
+    parseUrl(target) ? requestJsonAt(rules, session, target) : requestJson(rules, session, target);
+}
+
+async function sendJson(
+  rules: AreaRules,
+  session: JsonSession,
+  url: string,
+  init: JsonInit,
+): Promise<HttpResponse> {
   const hasBody = init.body !== undefined;
-  if (hasBody || rules.contentType === 'always') headers['Content-Type'] = JSON_CONTENT_TYPE;
-  const response = await session.client.send({
-    url,
-    method: init.method ?? 'GET',
-    headers,
-    body: hasBody ? JSON.stringify(init.body) : undefined,
-    limits: init.limits ?? rules.limits,
-  });
-  return decodeAnswer(rules, response);
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (rules.contentType === 'always') headers['Content-Type'] = JSON_CONTENT_TYPE;
+  Object.assign(headers, authHeaders(session.token));
+  if (hasBody) headers['Content-Type'] = JSON_CONTENT_TYPE;
+  try {
+    return await session.client.send({
+      url,
+      method: init.method ?? 'GET',
+      headers,
+      body: hasBody ? JSON.stringify(init.body) : undefined,
+      limits: init.limits ?? rules.limits,
+    });
+  } catch (error) {
+    if (
+      rules.timeoutText !== undefined &&
+      error instanceof HttpFailure &&
+      error.kind === 'timeout'
+    ) {
+      throw new ApiFailure(rules.timeoutText);
+    }
+    throw error;
+  }
 }
 
 export const PAGE_WITHOUT_DATA = 'The server sent a page without a list.';
@@ -119,6 +185,8 @@ export interface PagingRules {
   fetch(target: string): Promise<JsonMap>;
   /** The failure for a next link on another origin. */
   foreignText: string;
+  /** The failure for a page without a `data` list or a next link already requested. */
+  invalidText?: string;
   /**
    * What to fetch for a next link already checked to be on the backend's origin: a path
    * (by default the first page's path with the link's query), or the absolute link itself.
@@ -139,7 +207,7 @@ export async function loadPages(rules: PagingRules): Promise<JsonMap[]> {
   for (;;) {
     requested.add(key(target));
     const page = await rules.fetch(target);
-    if (!Array.isArray(page.data)) throw new ApiFailure(PAGE_WITHOUT_DATA);
+    if (!Array.isArray(page.data)) throw new ApiFailure(rules.invalidText ?? PAGE_WITHOUT_DATA);
     pages.push(page);
     const next = isJsonMap(page.links) ? page.links.next : undefined;
     if (next === undefined || next === null) return pages;
@@ -147,7 +215,7 @@ export async function loadPages(rules: PagingRules): Promise<JsonMap[]> {
     if (!url || !sameOrigin(url.href, rules.base)) throw new ApiFailure(rules.foreignText);
     target = follow(url);
     if (requested.has(key(target)) || requested.has(url.href)) {
-      throw new ApiFailure(PAGE_REPEATED);
+      throw new ApiFailure(rules.invalidText ?? PAGE_REPEATED);
     }
   }
 }

@@ -43,7 +43,7 @@ export function ProfileScreen({ store }: ProfileScreenProps) {
   const header = (
     <View>
       <View style={styles.center}>
-        <MemberAvatar name={store.name} photoUrl={photo} radius={48} />
+        <MemberAvatar name={store.name} photoUrl={photo} radius={48} token={store.token} />
       </View>
       <Text style={styles.name}>{store.name}</Text>
       <Text style={styles.centerText}>Signed-in community member</Text>

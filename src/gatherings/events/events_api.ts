@@ -1,13 +1,15 @@
-import { JSON_CONTENT_TYPE } from '../../app/api/community_api';
 import {
-  ApiFailure,
+  AreaRules,
+  authHeaders,
   buildMultipart,
   createHttpClient,
-  decodeJsonMap,
+  decodeAnswer,
   HttpClient,
   isJsonMap,
   JsonMap,
+  NOT_A_JSON_OBJECT,
   PickedFile,
+  requestJson,
   restUrl,
   ShapeError,
 } from '../../app/http';
@@ -22,10 +24,22 @@ const HEAD_MS = 30_000;
 const BODY_MS = 20_000;
 const UPLOAD_BODY_MS = 60_000;
 
-function failure(map: JsonMap, fallback: string): ApiFailure {
-  const message = map.message;
-  return new ApiFailure(typeof message === 'string' && message !== '' ? message : fallback);
+/** The server's `message`, or the area's fixed text; `errors` is not read. */
+function messageOr(fallback: string) {
+  return (answer: JsonMap) => {
+    const message = answer.message;
+    return typeof message === 'string' && message !== '' ? message : fallback;
+  };
 }
+
+const EVENTS: AreaRules = {
+  contentType: 'body',
+  limits: { headMs: HEAD_MS, bodyMs: BODY_MS },
+  notObject: NOT_A_JSON_OBJECT,
+  failureText: messageOr(EVENTS_FAILED),
+};
+
+const UPLOAD = { notObject: NOT_A_JSON_OBJECT, failureText: messageOr(EVENT_CREATE_FAILED) };
 
 /** The events area's REST client: JSON calls and the multipart upload of an event. */
 export class EventsApi {
@@ -40,22 +54,11 @@ export class EventsApi {
   }
 
   get headers(): Record<string, string> {
-    return { Accept: 'application/json', Authorization: `Bearer ${this.token}` };
+    return authHeaders(this.token);
   }
 
-  async request(path: string, method = 'GET', body?: JsonMap): Promise<JsonMap> {
-    const headers = this.headers;
-    if (body !== undefined) headers['Content-Type'] = JSON_CONTENT_TYPE;
-    const response = await this.client.send({
-      url: restUrl(this.base, path),
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      limits: { headMs: HEAD_MS, bodyMs: BODY_MS },
-    });
-    const map = decodeJsonMap(response);
-    if (response.status < 400) return map;
-    throw failure(map, EVENTS_FAILED);
+  request(path: string, method = 'GET', body?: JsonMap): Promise<JsonMap> {
+    return requestJson(EVENTS, this, path, { method, body });
   }
 
   /** Uploads a new event (`id` null) or an edited one; answers with the saved event. */
@@ -72,10 +75,9 @@ export class EventsApi {
       body: form,
       limits: { bodyMs: UPLOAD_BODY_MS },
     });
-    const map = decodeJsonMap(response);
-    if (response.status >= 400) throw failure(map, EVENT_CREATE_FAILED);
-    if (!isJsonMap(map.data)) throw new ShapeError('event');
-    return map.data;
+    const data = decodeAnswer(UPLOAD, response).data;
+    if (!isJsonMap(data)) throw new ShapeError('event');
+    return data;
   }
 
   close(): void {

@@ -6,10 +6,10 @@ import { showBottomSheet, showDialog } from '../../app/navigation/dialogs';
 import { useObservable } from '../../app/observable';
 import { brand } from '../../app/theme';
 import { type EventRecord, eventText, isSet, zoneLabel } from './event_records';
-import type { EventSheet, EventsScreenState } from './events_screen_state';
+import type { EventSheet } from './event_sheet';
 import { EventCover } from './events_parts';
-
-export type ModerationAction = 'feature' | 'remove' | 'restore';
+import type { ModerationAnswer } from './events_presenter';
+import type { EventsScreenState } from './events_screen_state';
 
 function SheetBody({ state, sheet }: { state: EventsScreenState; sheet: EventSheet }) {
   useObservable(sheet);
@@ -113,11 +113,6 @@ export async function confirmCancel(signal: AbortSignal): Promise<boolean> {
     { signal },
   );
   return choice === 'cancel';
-}
-
-interface ModerationAnswer {
-  action: ModerationAction;
-  reason: string;
 }
 
 function ModerationDialog({

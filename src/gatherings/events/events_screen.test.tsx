@@ -2,6 +2,7 @@ import { act, screen, userEvent, waitFor, within } from '@testing-library/react-
 import { eventsData } from '../../../test/backend/routes/events';
 import { seed } from '../../../test/backend/server';
 import { renderPage } from '../../../test/support/render_app';
+import { exactly } from '../../../test/support/exact';
 import { settle } from '../../../test/support/wait';
 import { EventsScreen } from './events_screen';
 import { startEventsBackend } from './events_test_backend';
@@ -50,6 +51,13 @@ const lastBody = (path: string) =>
 describe('the list', () => {
   it('shows cards, the past strip and the filters; a chip reloads even when selected', async () => {
     const user = await openScreen();
+    for (const text of [
+      'Community\nEvents',
+      'Stay informed and participate\nin Palvestrino events across\nNigeria and beyond.',
+      'Browse Events →',
+      'See all →',
+    ])
+      expect(screen.getAllByText(text, exactly).length).toBeGreaterThan(0);
     expect(screen.getByText('Village Square, Umuezeala')).toBeTruthy();
     expect(screen.getByText('42 people interested')).toBeTruthy();
     expect(screen.getByTestId('past-event-507')).toBeTruthy();
@@ -86,7 +94,7 @@ describe('the list', () => {
     const user = await openScreen();
     env.backend.failNext('events/options', { status: 503, body: { message: 'Try later.' } });
     await user.press(screen.getByText('Browse Events →'));
-    await user.press(await screen.findByText('Try later. Tap to retry.'));
+    await user.press(await screen.findByText('Try later. Tap to retry.', exactly));
     await until(() => screen.queryByText('Try later. Tap to retry.') === null);
   });
 });
@@ -124,11 +132,11 @@ describe('the detail sheet', () => {
     if (id === 505) Object.assign(row, { timezone: 'Asia/Tokyo', contact: '' });
     const user = await openScreen();
     const sheet = await openEvent(user, id);
-    expect(within(sheet).getByText(new RegExp(zone))).toBeTruthy();
+    expect(within(sheet).getByText(new RegExp(`^[^\n]+ · [^\n]+\n${zone}$`), exactly)).toBeTruthy();
     expect(within(sheet).queryByText(/^Contact: /)).toBe(
       contact ? within(sheet).getByText(contact) : null,
     );
-    expect(within(sheet).getByText(by)).toBeTruthy();
+    expect(within(sheet).getByText(by, exactly)).toBeTruthy();
   });
 
   it('lets the owner cancel, then closes and reloads', async () => {

@@ -8,12 +8,21 @@ import { FilledButton } from '../../app/buttons';
 import { ChoiceChip } from '../../app/choice_chip';
 import type { AreaStateMap } from '../../app/data';
 import { fieldIcon } from '../../app/form_field';
-import { useNavigator } from '../../app/navigation/route_stack';
+import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
 import { brand, sizes } from '../../app/theme';
+import { EventComposer } from './event_composer';
 import { EventDropdown } from './event_dropdown';
 import { type EventRecord, periodHeading } from './event_records';
+import {
+  chooseCategory,
+  confirmCancel,
+  editCategory,
+  showEventSheet,
+  showModeration,
+} from './events_dialogs';
 import { eventColors, EventRow, EventsHeading, PastTile } from './events_parts';
+import type { EventsPresenter } from './events_presenter';
 import { EventsScreenState } from './events_screen_state';
 
 export interface EventsScreenProps {
@@ -32,15 +41,34 @@ function eventKey(event: EventRecord, index: number): string {
   return `${String(event.id)}#${index}`;
 }
 
+/** The State's sheets, dialogs and composer, shown over this screen and on its route stack. */
+function eventsPresenter(state: () => EventsScreenState, navigator: Navigator): EventsPresenter {
+  return {
+    showEvent: (sheet) => showEventSheet(state(), sheet, state().signal),
+    confirmCancel: () => confirmCancel(state().signal),
+    moderate: (event) => showModeration(event, state().signal),
+    chooseCategory: (categories) => chooseCategory(categories, state().signal),
+    editCategory: (original, save) => editCategory(original, save, state().signal),
+    openComposer: (event, categories) =>
+      navigator.push(<EventComposer categories={categories} event={event} api={state().api} />),
+  };
+}
+
 /** The Events tab: filters, the events of a period, and the past-events strip. */
 export function EventsScreen({ token, memberId }: EventsScreenProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new EventsScreenState(token, memberId));
+  const [state] = useState(() => {
+    const made: EventsScreenState = new EventsScreenState(
+      token,
+      memberId,
+      eventsPresenter(() => made, navigator),
+    );
+    return made;
+  });
   useEffect(() => {
-    state.navigator = navigator;
     state.start();
     return () => state.dispose();
-  }, [state, navigator]);
+  }, [state]);
   useObservable(state);
   const [searchText, setSearchText] = useState('');
   const open = useCallback((event: EventRecord) => void state.open(event), [state]);

@@ -1,8 +1,11 @@
 import { eventsData } from '../../../test/backend/routes/events';
 import { seed } from '../../../test/backend/server';
 import { until } from '../../../test/support/wait';
-import { EventsScreenState } from './events_screen_state';
+import * as noticeModule from '../../app/notice';
+import { DEFAULT_CATEGORIES } from './event_records';
+import { EventSheet, EventsScreenState } from './events_screen_state';
 import { startEventsBackend } from './events_test_backend';
+import { FakeEventsPresenter } from './events_test_presenter';
 
 // The date library ships untransformed ES modules that this Jest set-up does not compile.
 jest.mock('react-native-paper-dates', () => ({
@@ -14,13 +17,17 @@ jest.mock('react-native-paper-dates', () => ({
 
 const env = startEventsBackend();
 let state: EventsScreenState;
+let ui: FakeEventsPresenter;
+beforeEach(() => {
+  ui = new FakeEventsPresenter();
+});
 afterEach(() => {
   state?.dispose();
   jest.useRealTimers();
 });
 
 function memberState(): EventsScreenState {
-  state = new EventsScreenState(env.memberToken(), seed.member.id);
+  state = new EventsScreenState(env.memberToken(), seed.member.id, ui);
   return state;
 }
 
@@ -154,5 +161,64 @@ describe('load', () => {
     release();
     await pending;
     expect([state.events, state.error, state.admin]).toEqual([[], null, false]);
+  });
+});
+
+describe('what the State asks of its view', () => {
+  const adminState = () => {
+    state = new EventsScreenState(env.adminToken(), seed.admin.id, ui);
+    return state;
+  };
+  const bodies = (path: string) =>
+    env.backend.requests.filter((r) => r.path === path).map((r) => JSON.parse(r.body));
+
+  it('shows the loaded event in a sheet and reloads once it has closed', async () => {
+    await memberState().open({ id: 502 });
+    expect(ui.asked).toEqual(['event 502']);
+    expect(ui.sheets[0].event.title).toBeDefined();
+    expect(ui.sheets[0].open).toBe(false);
+    await until(() => env.sent('events/options').length === 1, 'the reload');
+  });
+
+  it('cancels only after the member confirms', async () => {
+    const sheet = new EventSheet({ id: 505 });
+    await memberState().cancelEvent(sheet);
+    expect(env.sent('events/505/cancel')).toEqual([]);
+    ui.cancelAnswer = true;
+    await state.cancelEvent(sheet);
+    expect(bodies('events/505/cancel')).toEqual([{}]);
+    expect(ui.asked).toEqual(['confirm cancel', 'confirm cancel']);
+    expect(sheet.open).toBe(false);
+  });
+
+  it('asks for a reason before removing, and restores with the reason as typed', async () => {
+    const shown = jest.spyOn(noticeModule, 'notice').mockImplementation(() => undefined);
+    const sheet = new EventSheet({ id: 501 });
+    ui.moderation = { action: 'remove', reason: '   ' };
+    await adminState().moderate({ id: 501, status: 'published' }, sheet);
+    expect(shown).toHaveBeenCalledWith('Enter a removal reason.');
+    expect(env.sent('events/501/moderate')).toEqual([]);
+    ui.moderation = { action: 'restore', reason: '' };
+    await state.moderate({ id: 501, status: 'removed' }, sheet);
+    expect(bodies('events/501/moderate')).toEqual([{ status: 'published', reason: '' }]);
+    expect(ui.asked).toEqual(['moderate 501', 'moderate 501']);
+    shown.mockRestore();
+  });
+
+  it('saves a new category with a null original, then reloads', async () => {
+    ui.category = '';
+    ui.categoryName = ' Sports ';
+    await adminState().manageCategories();
+    expect(ui.asked).toEqual([`categories ${DEFAULT_CATEGORIES.join(',')}`, 'edit category ""']);
+    expect(bodies('events/categories')).toEqual([{ name: ' Sports ', original: null }]);
+    await until(() => env.sent('events/options').length === 1, 'the reload');
+  });
+
+  it('reloads after an unsaved edit in the composer, but not after an unsaved new event', async () => {
+    await memberState().add();
+    expect(env.sent('events/options')).toEqual([]);
+    await state.editEvent(new EventSheet({ id: 505 }));
+    expect(ui.asked).toEqual(['composer new', 'composer 505']);
+    await until(() => env.sent('events/options').length === 1, 'the reload');
   });
 });

@@ -1,15 +1,8 @@
-import {
-  act,
-  fireEvent,
-  getDefaultNormalizer,
-  screen,
-  userEvent,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Settings } from 'luxon';
 import { Backend, seed, startBackend } from '../../../test/backend/server';
 import { meetingOccurrences, meetingStore } from '../../../test/backend/routes/meetings';
+import { exactly } from '../../../test/support/exact';
 import { renderPage } from '../../../test/support/render_app';
 import { settings } from '../../app/settings';
 import { setLinks } from '../../platform/links/port';
@@ -96,7 +89,12 @@ describe('MeetingsScreen', () => {
       />,
     );
     expect(await screen.findByText('Server busy.')).toBeTruthy();
-    expect(screen.getByText('20 villages • Worldwide community meetings')).toBeTruthy();
+    for (const text of [
+      'Community\nMeetings',
+      'Find and attend meetings of\nPalvestrino villages in every city.',
+      '20 villages • Worldwide community meetings',
+    ])
+      expect(screen.getByText(text, exactly)).toBeTruthy();
     expect(
       screen.getByText(
         'No meetings match these filters. Join a meeting or submit one for approval.',
@@ -163,9 +161,10 @@ describe('MeetingsScreen', () => {
     await user.press(within(card(503)).getByText('Ezeoke Family Meeting, Abuja'));
     const details = await screen.findByTestId('meeting-details');
     expect(
-      within(details).getByText(/\nContact: Not supplied in demo$/, {
-        normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
-      }),
+      within(details).getByText(
+        /\nVenue timezone: .*\nChairperson\(s\): .*\nContact: Not supplied in demo$/,
+        exactly,
+      ),
     ).toBeTruthy();
     expect(within(details).queryByText('Call contact')).toBeNull();
     await user.press(within(details).getByText('Open map'));

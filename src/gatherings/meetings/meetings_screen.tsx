@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -23,14 +23,20 @@ import {
 import { assetImage } from '../../app/assets';
 import { FilledButton } from '../../app/buttons';
 import type { AreaStateMap } from '../../app/data';
-import { useNavigator } from '../../app/navigation/route_stack';
+import type { JsonMap } from '../../app/http';
+import { type Close, showBottomSheet } from '../../app/navigation/dialogs';
+import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
 import { brand } from '../../app/theme';
 import type { CommunityMeeting } from './community_meeting';
 import { ChoiceChip } from '../../app/choice_chip';
 import { DropdownField } from '../../app/dropdown_field';
 import { fieldIcon } from '../../app/form_field';
+import { MeetingDetails } from './meeting_details';
+import { MeetingInbox } from './meeting_inbox';
+import { MeetingPreferences } from './meeting_preferences';
 import { MeetingsMap } from './meetings_map';
+import type { DetailsChoice, MeetingsPresenter } from './meetings_presenter';
 import {
   MeetingsScreenState,
   type MeetingAlertsService,
@@ -282,10 +288,46 @@ function Hero({ state }: { state: MeetingsScreenState }) {
   );
 }
 
+/** The State's sheets over this screen, and its form on the screen's route stack. */
+function meetingsPresenter(
+  state: () => MeetingsScreenState,
+  navigator: Navigator,
+): MeetingsPresenter {
+  const sheet = <T,>(testID: string, body: (close: Close<T>) => ReactElement) =>
+    showBottomSheet<T>(body, { signal: state().signal, testID });
+  return {
+    showDetails: (meeting, review) =>
+      sheet<DetailsChoice>('meeting-details', (close) => (
+        <MeetingDetails state={state()} meeting={meeting} review={review} close={close} />
+      )),
+    showPreferences: async (meeting) => {
+      await sheet('meeting-preferences', (close) => (
+        <MeetingPreferences state={state()} meeting={meeting} close={close} />
+      ));
+    },
+    showInbox: async () => {
+      await sheet('meeting-inbox', (close) => <MeetingInbox state={state()} close={close} />);
+    },
+    openForm: (record, villages) => {
+      // Loaded on first use: the form brings the date and time pickers.
+      const { MeetingForm } = require('./meeting_form') as typeof import('./meeting_form');
+      return navigator.push<JsonMap>(<MeetingForm record={record} villages={villages} />);
+    },
+  };
+}
+
 /** The Meetings area: map, filters, list, membership and the meeting form. */
 export function MeetingsScreen({ token, memberId, alerts }: MeetingsScreenProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new MeetingsScreenState({ token, memberId, navigator, alerts }));
+  const [state] = useState(() => {
+    const made: MeetingsScreenState = new MeetingsScreenState({
+      token,
+      memberId,
+      alerts,
+      presenter: meetingsPresenter(() => made, navigator),
+    });
+    return made;
+  });
   useEffect(() => {
     state.start();
     return () => state.dispose();

@@ -14,6 +14,7 @@ import {
   LINK_FAILED,
   LOCATION_OFF,
   LOCATION_REFUSED,
+  MEETING_SUBMITTED,
   MEMBERSHIP_SAVED,
   MeetingsScreenState,
   ORDERED_BY_DISTANCE,
@@ -22,7 +23,7 @@ import {
   REQUEST_TIMED_OUT,
 } from './meetings_screen_state';
 import { coordinateText, initialLeadMinutes, meetingDateLabel } from './meetings_helpers';
-import { meeting, RecordingAlerts } from './meetings_test_support';
+import { FakeMeetingsPresenter, meeting, RecordingAlerts } from './meetings_test_support';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -35,6 +36,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 let alerts: RecordingAlerts;
+let ui: FakeMeetingsPresenter;
 let state: MeetingsScreenState;
 let snacks: string[];
 
@@ -44,6 +46,7 @@ function open(memberId: number = seed.member.id): MeetingsScreenState {
     token: backend.db.issueToken(member),
     memberId,
     alerts,
+    presenter: ui,
   });
   return state;
 }
@@ -51,6 +54,7 @@ function open(memberId: number = seed.member.id): MeetingsScreenState {
 beforeEach(() => {
   backend.reset();
   alerts = new RecordingAlerts();
+  ui = new FakeMeetingsPresenter();
   snacks = [];
   jest.spyOn(dialogs, 'showSnackBar').mockImplementation((text) => void snacks.push(text));
 });
@@ -153,6 +157,31 @@ describe('refresh', () => {
 
     await state.refresh();
     expect(state.error).toBe('');
+  });
+
+  it.each([
+    ['an empty object', () => ({})],
+    ['a page without a data list', () => ({ links: { next: null } })],
+    ['a list', () => []],
+    [
+      'a next link back to the first page',
+      () => ({ data: [], links: { next: `${backend.origin}/api/v1/meetings` } }),
+    ],
+  ])('fails on %s as page 2 and keeps what it showed', async (_, second) => {
+    await open().refresh();
+    const joined = alerts.last;
+    backend.requests = [];
+    backend.failNext('meetings', {
+      status: 200,
+      body: { data: [], links: { next: `${backend.origin}/api/v1/meetings?page=2` } },
+    });
+    backend.failNext('meetings?page=2', { status: 200, body: second() });
+    await state.refresh();
+    expect(state.error).toBe(ANSWER_UNREADABLE);
+    expect(state.meetings).toHaveLength(6);
+    expect(alerts.reconciled).toHaveLength(1);
+    expect(alerts.last).toBe(joined);
+    expect(paths()).toEqual(['meetings', 'meetings?page=2']);
   });
 
   it('asks for the next page by its query alone, whatever its path', async () => {
@@ -419,6 +448,20 @@ describe('reminder plans', () => {
     expect(alerts.last).toHaveLength(3);
   });
 
+  it('skips a lead time that is no number and keeps the others', async () => {
+    const one = meeting({ occurrences: starts.slice(0, 1) });
+    open().meetings = [one];
+    state.memberships.set(one.id, {
+      meeting_id: one.id,
+      reminder_minutes: ['soon', 60, {}],
+      reminder_channel: 'app',
+    });
+    await state.scheduleAlerts();
+    expect(alerts.last.map((plan) => plan.at.getTime())).toEqual([
+      Date.parse(starts[0]) - 60 * 60_000,
+    ]);
+  });
+
   it('plans nothing for a joined meeting that is not in the list', async () => {
     open().memberships.set(99, { meeting_id: 99, reminder_minutes: [60], reminder_channel: 'app' });
     await state.scheduleAlerts();
@@ -486,5 +529,40 @@ describe('links', () => {
     setLinks({ openExternal, openDefault: openExternal });
     await open().openUrl('tel:+234 800');
     expect(snacks).toEqual([LINK_FAILED]);
+  });
+});
+
+describe('what the State asks of its view', () => {
+  it('goes on from the details sheet to the membership sheet, or to the form', async () => {
+    const one = meeting({ id: 12 });
+    ui.details = 'join';
+    await open().details(one);
+    await until(() => ui.asked.length === 2, 'the membership sheet');
+    ui.details = 'edit';
+    await state.details(one, true);
+    await until(() => ui.asked.length === 4, 'the form');
+    expect(ui.asked).toEqual(['details 12', 'preferences 12', 'details 12 review', 'form 12']);
+    expect(sent('meetings/12')).toEqual([]); // the form was left unsaved
+  });
+
+  it('sends what the form closes with, then reloads', async () => {
+    ui.form = { name: 'New meeting' };
+    backend.failNext('meetings', { status: 201, body: { data: { id: 900 } } });
+    const villages = [...open().villages];
+    await state.create();
+    expect(ui.forms).toEqual([{ record: null, villages }]);
+    expect(JSON.parse(sent('meetings').find((r) => r.method === 'POST')!.body)).toEqual({
+      name: 'New meeting',
+    });
+    expect(snacks).toEqual([MEETING_SUBMITTED]);
+    expect(sent('villages')).toHaveLength(1);
+  });
+
+  it('asks nothing once disposed', async () => {
+    open().dispose();
+    await state.details(meeting());
+    await state.inbox();
+    await state.create();
+    expect(ui.asked).toEqual([]);
   });
 });

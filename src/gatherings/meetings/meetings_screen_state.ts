@@ -1,19 +1,17 @@
-import { createElement } from 'react';
 import type { ChangeSubscription } from '../../app/api/changes';
-import { CommunityApi, JSON_CONTENT_TYPE } from '../../app/api/community_api';
+import { CommunityApi } from '../../app/api/community_api';
 import {
   ApiFailure,
-  apiUrl,
   createHttpClient,
-  HttpFailure,
   isJsonMap,
-  sameOrigin,
+  loadPages,
+  requestJsonValue,
+  type AreaRules,
   type HttpClient,
   type JsonMap,
 } from '../../app/http';
 import { MeetingAlerts, meetingAlerts, type MeetingReminderPlan } from '../../app/meeting_alerts';
-import { showBottomSheet, showSnackBar } from '../../app/navigation/dialogs';
-import type { Navigator } from '../../app/navigation/route_stack';
+import { showSnackBar } from '../../app/navigation/dialogs';
 import { Observable } from '../../app/observable';
 import { settings } from '../../app/settings';
 import { links } from '../../platform/links/port';
@@ -21,9 +19,7 @@ import type { MapController } from '../../platform/map/port';
 import { distanceBetween, geolocation, type Coordinates } from '../../platform/location/port';
 import { CommunityMeeting, jsonText } from './community_meeting';
 import { coordinateText, meetingDateLabel, meetingInstant } from './meetings_helpers';
-import { MeetingDetails } from './meeting_details';
-import { MeetingInbox } from './meeting_inbox';
-import { MeetingPreferences } from './meeting_preferences';
+import type { MeetingsPresenter } from './meetings_presenter';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -83,8 +79,8 @@ export const BUILT_IN_VILLAGES: readonly string[] = [
 export interface MeetingsScreenOptions {
   token: string;
   memberId: number;
-  /** Where the form opens; the screen's route stack. */
-  navigator?: Navigator | null;
+  /** The view's sheets and form. */
+  presenter: MeetingsPresenter;
   alerts?: MeetingAlertsService;
 }
 
@@ -92,14 +88,18 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The query part of a URL (without "?" and fragment); "" when it has none. */
-function queryOf(url: string): string {
-  const start = url.indexOf('?');
-  if (start < 0) return '';
-  const rest = url.slice(start + 1);
-  const hash = rest.indexOf('#');
-  return hash < 0 ? rest : rest.slice(0, hash);
-}
+/**
+ * The area's request helper: the JSON content type on every call, 15 s for the whole call, any
+ * JSON answer (an empty success is none), and the failure read from `message`.
+ */
+const MEETINGS: AreaRules = {
+  contentType: 'always',
+  limits: { totalMs: REQUEST_MS },
+  timeoutText: REQUEST_TIMED_OUT,
+  notObject: ANSWER_UNREADABLE,
+  failureText: ({ message }) =>
+    message === undefined || message === null ? REQUEST_FAILED : jsonText(message),
+};
 
 /** Everything the meetings area shows, with its client, realtime subscription and timer. */
 export class MeetingsScreenState extends Observable {
@@ -108,7 +108,7 @@ export class MeetingsScreenState extends Observable {
   readonly client: HttpClient;
   readonly realtime: CommunityApi;
   readonly alerts: MeetingAlertsService;
-  navigator: Navigator | null;
+  private readonly ui: MeetingsPresenter;
   map: MapController | null = null;
 
   meetings: CommunityMeeting[] = [];
@@ -139,7 +139,7 @@ export class MeetingsScreenState extends Observable {
     super();
     this.token = options.token;
     this.memberId = options.memberId;
-    this.navigator = options.navigator ?? null;
+    this.ui = options.presenter;
     this.alerts = options.alerts ?? meetingAlerts;
     this.client = createHttpClient();
     this.realtime = new CommunityApi();
@@ -147,6 +147,11 @@ export class MeetingsScreenState extends Observable {
 
   get isMounted(): boolean {
     return this.mounted;
+  }
+
+  /** Aborted when the screen goes: the view's sheets close with it. */
+  get signal(): AbortSignal {
+    return this.sheets.signal;
   }
 
   /** First load, the 30 s reloads and the realtime reloads. */
@@ -180,45 +185,13 @@ export class MeetingsScreenState extends Observable {
 
   // --- requests ---
 
-  async request(path: string, method: HttpMethod = 'GET', body?: unknown): Promise<unknown> {
+  request(path: string, method: HttpMethod = 'GET', body?: unknown): Promise<unknown> {
     const sendsBody = method === 'POST' || method === 'PUT';
-    let response;
-    try {
-      response = await this.client.send({
-        url: apiUrl(path),
-        method,
-        headers: {
-          Accept: 'application/json',
-          'Content-Type': JSON_CONTENT_TYPE,
-          Authorization: `Bearer ${this.token}`,
-        },
-        body: sendsBody ? JSON.stringify(body ?? null) : undefined,
-        limits: { totalMs: REQUEST_MS },
-      });
-    } catch (error) {
-      if (error instanceof HttpFailure && error.kind === 'timeout') {
-        throw new ApiFailure(REQUEST_TIMED_OUT);
-      }
-      throw error;
-    }
-    if (response.status >= 400) {
-      let answer: unknown;
-      try {
-        answer = JSON.parse(response.text);
-      } catch {
-        throw new ApiFailure(ANSWER_UNREADABLE);
-      }
-      const message = isJsonMap(answer) ? answer.message : undefined;
-      throw new ApiFailure(
-        message === undefined || message === null ? REQUEST_FAILED : jsonText(message),
-      );
-    }
-    if (response.text === '') return null;
-    try {
-      return JSON.parse(response.text) as unknown;
-    } catch {
-      throw new ApiFailure(ANSWER_UNREADABLE);
-    }
+    const session = { base: settings.backendOrigin, token: this.token, client: this.client };
+    return requestJsonValue(MEETINGS, session, path, {
+      method,
+      body: sendsBody ? (body ?? null) : undefined,
+    });
   }
 
   private async requestMap(path: string): Promise<JsonMap> {
@@ -231,16 +204,18 @@ export class MeetingsScreenState extends Observable {
     this.loading = true;
     this.notify();
     try {
-      const meetings: CommunityMeeting[] = [];
-      let page = await this.requestMap('meetings');
-      for (;;) {
-        if (Array.isArray(page.data)) meetings.push(...page.data.map(CommunityMeeting.fromJson));
-        const next = isJsonMap(page.links) ? page.links.next : undefined;
-        if (next === undefined || next === null) break;
-        const text = jsonText(next);
-        if (!sameOrigin(text, settings.backendOrigin)) throw new ApiFailure(PAGINATION_ORIGIN);
-        page = await this.requestMap(`meetings?${queryOf(text)}`);
-      }
+      const pages = await loadPages({
+        base: settings.backendOrigin,
+        first: 'meetings',
+        foreignText: PAGINATION_ORIGIN,
+        invalidText: ANSWER_UNREADABLE,
+        fetch: (target) => this.requestMap(target),
+        // Only the link's query is used; its path may be anything.
+        follow: (next) => `meetings?${next.search.slice(1)}`,
+      });
+      const meetings = pages.flatMap((page) =>
+        (page.data as unknown[]).map(CommunityMeeting.fromJson),
+      );
       const villages = await this.requestMap('villages');
       const mine = await this.requestMap('me/meetings');
       const admin = mine.admin === true;
@@ -430,10 +405,7 @@ export class MeetingsScreenState extends Observable {
 
   async details(meeting: CommunityMeeting, review = false): Promise<void> {
     if (!this.mounted) return;
-    const next = await showBottomSheet<'edit' | 'join'>(
-      (close) => createElement(MeetingDetails, { state: this, meeting, review, close }),
-      { signal: this.sheets.signal, testID: 'meeting-details' },
-    );
+    const next = await this.ui.showDetails(meeting, review);
     if (!this.mounted) return;
     // The edit starts from the meeting itself, never from an occurrence copy of the month filter.
     if (next === 'edit') void this.create(meeting.own);
@@ -442,18 +414,12 @@ export class MeetingsScreenState extends Observable {
 
   async preferences(meeting: CommunityMeeting): Promise<void> {
     if (!this.mounted) return;
-    await showBottomSheet(
-      (close) => createElement(MeetingPreferences, { state: this, meeting, close }),
-      { signal: this.sheets.signal, testID: 'meeting-preferences' },
-    );
+    await this.ui.showPreferences(meeting);
   }
 
   async inbox(): Promise<void> {
     if (!this.mounted) return;
-    await showBottomSheet((close) => createElement(MeetingInbox, { state: this, close }), {
-      signal: this.sheets.signal,
-      testID: 'meeting-inbox',
-    });
+    await this.ui.showInbox();
   }
 
   enablePhoneAlerts(): Promise<void> {
@@ -538,11 +504,14 @@ export class MeetingsScreenState extends Observable {
         if (!start.isValid) continue;
         const ms = start.toMillis();
         for (const lead of minutes) {
+          // A lead time that is no number gives no time; the other reminders still stand.
+          const at = ms - lead * 60_000;
+          if (!Number.isFinite(at)) continue;
           plans.push({
             id: MeetingAlerts.planId(meeting.id, ms, lead, this.memberId),
             occurrence: ms,
             account: this.memberId,
-            at: new Date(ms - lead * 60_000),
+            at: new Date(at),
             meeting: meeting.id,
             body,
           });
@@ -559,13 +528,9 @@ export class MeetingsScreenState extends Observable {
   // --- the form ---
 
   async create(editing?: CommunityMeeting): Promise<void> {
-    if (!this.mounted || !this.navigator) return;
+    if (!this.mounted) return;
     const own = editing?.own;
-    // Loaded on first use: the form brings the date and time pickers.
-    const { MeetingForm } = require('./meeting_form') as typeof import('./meeting_form');
-    const body = await this.navigator.push<JsonMap>(
-      createElement(MeetingForm, { record: own?.record ?? null, villages: [...this.villages] }),
-    );
+    const body = await this.ui.openForm(own?.record ?? null, [...this.villages]);
     if (!body || !this.mounted) return;
     await this.action(async () => {
       if (own) await this.request(`meetings/${own.id}`, 'PUT', body);

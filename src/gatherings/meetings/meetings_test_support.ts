@@ -4,6 +4,7 @@
 import type { JsonMap } from '../../app/http';
 import type { MeetingReminderPlan } from '../../app/meeting_alerts';
 import { CommunityMeeting } from './community_meeting';
+import type { DetailsChoice, MeetingsPresenter } from './meetings_presenter';
 import type { MeetingAlertsService } from './meetings_screen_state';
 
 export class RecordingAlerts implements MeetingAlertsService {
@@ -25,6 +26,34 @@ export class RecordingAlerts implements MeetingAlertsService {
     const plans = this.reconciled[this.reconciled.length - 1];
     if (!plans) throw new Error('reconcile was not called');
     return plans;
+  }
+}
+
+/** Records what the State asked of its view and answers as told. */
+export class FakeMeetingsPresenter implements MeetingsPresenter {
+  readonly asked: string[] = [];
+  details: DetailsChoice | undefined = undefined;
+  /** The body the form closes with; undefined leaves it unsaved. */
+  form: JsonMap | undefined = undefined;
+  readonly forms: { record: JsonMap | null; villages: string[] }[] = [];
+
+  async showDetails(meeting: CommunityMeeting, review: boolean) {
+    this.asked.push(`details ${meeting.id}${review ? ' review' : ''}`);
+    return this.details;
+  }
+
+  async showPreferences(meeting: CommunityMeeting) {
+    this.asked.push(`preferences ${meeting.id}`);
+  }
+
+  async showInbox() {
+    this.asked.push('inbox');
+  }
+
+  async openForm(record: JsonMap | null, villages: string[]) {
+    this.asked.push(`form ${record === null ? 'new' : String(record.id)}`);
+    this.forms.push({ record, villages });
+    return this.form;
   }
 }
 

@@ -1,19 +1,14 @@
 import type { ChangeSubscription } from '../../app/api/changes';
 import { CommunityApi } from '../../app/api/community_api';
 import { encodeQuery, isJsonMap, JsonMap, ShapeError } from '../../app/http';
-import type { Navigator } from '../../app/navigation/route_stack';
 import { notice } from '../../app/notice';
 import { Observable } from '../../app/observable';
-import { EventComposer } from './event_composer';
 import { DEFAULT_CATEGORIES, type EventRecord, isSet } from './event_records';
-import {
-  chooseCategory,
-  confirmCancel,
-  editCategory,
-  showEventSheet,
-  showModeration,
-} from './events_dialogs';
+import { EventSheet } from './event_sheet';
 import { EventsApi } from './events_api';
+import type { EventsPresenter } from './events_presenter';
+
+export { EventSheet } from './event_sheet';
 
 export const REFRESH_MS = 30_000;
 
@@ -24,40 +19,6 @@ function messageOf(error: unknown): string {
 function records(value: unknown, what: string): EventRecord[] {
   if (!Array.isArray(value) || !value.every(isJsonMap)) throw new ShapeError(what);
   return value;
-}
-
-/** The detail sheet of one event, while it is open. */
-export class EventSheet extends Observable {
-  busy = false;
-  error: string | null = null;
-  open = true;
-  private closer: (() => void) | null = null;
-
-  constructor(public event: EventRecord) {
-    super();
-  }
-
-  attach(close: () => void): void {
-    this.closer = close;
-  }
-
-  update(change: () => void): void {
-    if (!this.open) return;
-    change();
-    this.notify();
-  }
-
-  close(): void {
-    if (!this.open) return;
-    this.open = false;
-    this.closer?.();
-  }
-
-  /** Marks the sheet closed once the overlay has gone, for whatever reason. */
-  closed(): void {
-    this.open = false;
-    this.releaseListeners();
-  }
 }
 
 /** Data, clients, timer and realtime subscription of the events screen. */
@@ -79,13 +40,12 @@ export class EventsScreenState extends Observable {
   error: string | null = null;
   page = 1;
   lastPage = 1;
-  /** Set by the view: where the composer is pushed. */
-  navigator: Navigator | null = null;
   private readonly gone = new AbortController();
 
   constructor(
     readonly token: string,
     readonly memberId: number,
+    private readonly ui: EventsPresenter,
   ) {
     super();
     this.api = new EventsApi(token);
@@ -93,6 +53,11 @@ export class EventsScreenState extends Observable {
 
   get disposed(): boolean {
     return this.gone.signal.aborted;
+  }
+
+  /** Aborted at dispose: the view's sheets and dialogs close with it. */
+  get signal(): AbortSignal {
+    return this.gone.signal;
   }
 
   start(): void {
@@ -203,9 +168,8 @@ export class EventsScreenState extends Observable {
   }
 
   async add(): Promise<void> {
-    const saved = await this.navigator?.push(
-      <EventComposer categories={this.categories} event={null} api={this.api} />,
-    );
+    if (this.disposed) return;
+    const saved = await this.ui.openComposer(null, this.categories);
     if (saved !== undefined && !this.disposed) void this.load();
   }
 
@@ -220,7 +184,7 @@ export class EventsScreenState extends Observable {
     }
     if (this.disposed) return;
     const sheet = new EventSheet(data);
-    await showEventSheet(this, sheet, this.gone.signal);
+    await this.ui.showEvent(sheet);
     sheet.closed();
     if (!this.disposed) void this.load();
   }
@@ -244,7 +208,7 @@ export class EventsScreenState extends Observable {
   }
 
   async cancelEvent(sheet: EventSheet): Promise<void> {
-    if (!(await confirmCancel(this.gone.signal))) return;
+    if (!(await this.ui.confirmCancel())) return;
     try {
       await this.api.request(`events/${String(sheet.event.id)}/cancel`, 'PUT', {});
       sheet.close();
@@ -256,14 +220,13 @@ export class EventsScreenState extends Observable {
   async editEvent(sheet: EventSheet): Promise<void> {
     const event = sheet.event;
     sheet.close();
-    await this.navigator?.push(
-      <EventComposer categories={this.categories} event={event} api={this.api} />,
-    );
+    if (this.disposed) return;
+    await this.ui.openComposer(event, this.categories);
     if (!this.disposed) void this.load();
   }
 
   async moderate(event: EventRecord, sheet: EventSheet): Promise<void> {
-    const answer = await showModeration(event, this.gone.signal);
+    const answer = await this.ui.moderate(event);
     if (!answer) return;
     let body: JsonMap;
     if (answer.action === 'feature') {
@@ -286,16 +249,13 @@ export class EventsScreenState extends Observable {
   }
 
   async manageCategories(): Promise<void> {
-    const original = await chooseCategory(this.categories, this.gone.signal);
+    const original = await this.ui.chooseCategory(this.categories);
     if (original === undefined || this.disposed) return;
-    const saved = await editCategory(
-      original,
-      (name) =>
-        this.api.request('events/categories', 'POST', {
-          name,
-          original: original === '' ? null : original,
-        }),
-      this.gone.signal,
+    const saved = await this.ui.editCategory(original, (name) =>
+      this.api.request('events/categories', 'POST', {
+        name,
+        original: original === '' ? null : original,
+      }),
     );
     if (saved && !this.disposed) void this.load();
   }
