@@ -52,7 +52,9 @@ describe('MemberAvatar', () => {
     ['https://cdn.example/ada.jpg', undefined],
   ])('draws %s with headers %j', async (photoUrl, headers) => {
     await render(<MemberAvatar name="Ada" photoUrl={photoUrl} radius={22} token="tok" />);
-    expect(screen.getByTestId('member-avatar-photo').props.source).toEqual({
+    expect(
+      screen.getByTestId('member-avatar-photo', { includeHiddenElements: true }).props.source,
+    ).toEqual({
       uri: photoUrl,
       ...(headers ? { headers } : {}),
     });
