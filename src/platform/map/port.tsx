@@ -1,5 +1,5 @@
-import type { ComponentType, ReactElement, Ref } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { type ComponentType, lazy, type ReactElement, type Ref, Suspense } from 'react';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 import type { MapTileLayer } from '../../app/map_tiles';
 
 export interface MapPoint {
@@ -72,18 +72,20 @@ type MapComponent = ComponentType<MapViewProps>;
 
 let current: MapComponent | null = null;
 
-/** The map of the running platform (device or web adapter), unless a test set its own. */
-export function mapComponent(): MapComponent {
-  if (!current) current = (require('./adapter') as { MapAdapter: MapComponent }).MapAdapter;
-  return current;
-}
-
 export function setMapComponent(value: MapComponent | null): void {
   current = value;
 }
 
+// The map library is the largest part of the web build: it loads when a map is first shown.
+const PlatformMap = lazy(() => import('./adapter').then((m) => ({ default: m.MapAdapter })));
+
 /** The app's one map view: raster tiles, markers, attribution and a camera. */
 export function MapView(props: MapViewProps) {
-  const Map = mapComponent();
-  return <Map {...props} />;
+  const Injected = current;
+  if (Injected) return <Injected {...props} />;
+  return (
+    <Suspense fallback={<View style={props.style} testID={props.testID} />}>
+      <PlatformMap {...props} />
+    </Suspense>
+  );
 }
