@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, lazy, Suspense } from 'react';
+import { type ComponentType, createElement, lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { brand } from './theme';
@@ -19,6 +19,43 @@ export function lazyScreen<P extends object>(
   const Loaded = lazy(async () => ({ default: await load() }));
   return function LazyScreen(props: P) {
     return <Suspense fallback={<PageLoading />}>{createElement(Loaded, props)}</Suspense>;
+  };
+}
+
+/**
+ * A screen whose module loads when it is first shown, rendered once loaded by a plain state
+ * update. For a screen that holds lazy screens itself (the shell): revealed as a Suspense retry,
+ * React would keep its progress indicator until every lazy screen inside had loaded too.
+ */
+export function deferredScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const start = () => {
+    pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  return function DeferredScreen(props: P) {
+    const [screen, setScreen] = useState(() => loaded);
+    useEffect(() => {
+      if (screen) return;
+      let live = true;
+      start().then(
+        (next) => live && setScreen(() => next),
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+    }, [screen]);
+    return screen ? createElement(screen, props) : <PageLoading />;
   };
 }
 

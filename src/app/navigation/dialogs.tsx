@@ -2,6 +2,8 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
 import { brand } from '../theme';
+import { addBackHandler, OVERLAY_PRIORITY } from './back';
+import { holdBackSteps } from './back_bridge';
 
 /** Closes the dialog or sheet; its promise resolves with the value (undefined: dismissed). */
 export type Close<T> = (value?: T) => void;
@@ -43,6 +45,15 @@ interface Host {
 let host: Host | null = null;
 let nextId = 1;
 
+/** Open sheets and dialogs, oldest first: back closes the newest one that may be dismissed. */
+const shown: Overlay[] = [];
+addBackHandler(() => {
+  const top = shown[shown.length - 1];
+  if (!top) return false;
+  if (top.dismissable) top.close(undefined);
+  return true;
+}, OVERLAY_PRIORITY);
+
 function show<T>(
   kind: Overlay['kind'],
   render: (close: Close<T>) => ReactNode,
@@ -54,23 +65,30 @@ function show<T>(
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let done = false;
+    // One browser history entry while it is open.
+    const steps = holdBackSteps();
     const close = (value?: unknown) => {
       if (done) return;
       done = true;
       options.signal?.removeEventListener('abort', dismiss);
+      shown.splice(shown.indexOf(overlay), 1);
+      steps.release();
       target.remove(id);
       resolve(value as T | undefined);
     };
     const dismiss = () => close(undefined);
     options.signal?.addEventListener('abort', dismiss);
-    target.open({
+    const overlay: Overlay = {
       id,
       kind,
       content: render(close as Close<T>),
       dismissable: options.dismissable ?? true,
       testID: options.testID,
       close,
-    });
+    };
+    shown.push(overlay);
+    steps.set(1);
+    target.open(overlay);
   });
 }
 

@@ -6,6 +6,7 @@ import { CategoryScreen } from '../content/category_screen';
 import { Dashboard } from '../content/dashboard';
 import { DonationButton } from '../donations';
 import { MemberAvatar } from '../member_avatar';
+import { holdBackSteps } from '../navigation/back_bridge';
 import { ActiveScope, RouteStack, useNavigator } from '../navigation/route_stack';
 import { useObservable } from '../observable';
 import { ProfileScreen } from '../profile/profile_screen';
@@ -109,6 +110,13 @@ export function CommunityShell({ token, id, name }: CommunityShellProps) {
     shell.start();
     return () => shell.dispose();
   }, [shell]);
+  useEffect(() => {
+    // One guard entry in the browser's history: back on the first page stays in the shell
+    // instead of leaving the page, which would end the session.
+    const guard = holdBackSteps();
+    guard.set(1);
+    return () => guard.release();
+  }, []);
   useObservable(shell);
   const store = useObservable(shell.store);
   const photo = store.profile.photo_url;
