@@ -24,11 +24,14 @@ export function lazyScreen<P extends object>(
 
 /**
  * A screen whose module loads when it is first shown, rendered once loaded by a plain state
- * update. For a screen that holds lazy screens itself (the shell): revealed as a Suspense retry,
- * React would keep its progress indicator until every lazy screen inside had loaded too.
+ * update, with the placeholder meanwhile. For what holds lazy parts itself (the shell) or sits
+ * inside a lazy screen (the map): revealed as a Suspense retry, React keeps the outer progress
+ * indicator, and holds back the screen's effects and first requests, until every lazy part inside
+ * has loaded too.
  */
 export function deferredScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  Placeholder: ComponentType<P> = PageLoading,
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
@@ -55,7 +58,7 @@ export function deferredScreen<P extends object>(
         live = false;
       };
     }, [screen]);
-    return screen ? createElement(screen, props) : <PageLoading />;
+    return createElement(screen ?? Placeholder, props);
   };
 }
 

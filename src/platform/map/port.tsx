@@ -1,4 +1,5 @@
-import { type ComponentType, lazy, type ReactElement, type Ref, Suspense } from 'react';
+import type { ComponentType, ReactElement, Ref } from 'react';
+import { deferredScreen } from '../../app/lazy_screen';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 import type { MapTileLayer } from '../../app/map_tiles';
 
@@ -76,16 +77,20 @@ export function setMapComponent(value: MapComponent | null): void {
   current = value;
 }
 
-// The map library is the largest part of the web build: it loads when a map is first shown.
-const PlatformMap = lazy(() => import('./adapter').then((m) => ({ default: m.MapAdapter })));
+/** The map's box, empty, while the map library loads. */
+function MapPlaceholder({ style, testID }: MapViewProps) {
+  return <View style={style} testID={testID} />;
+}
+
+// The map library is the largest part of the web build: it loads when a map is first shown, and
+// the page around it does not wait for it.
+const PlatformMap = deferredScreen(
+  () => import('./adapter').then((m) => m.MapAdapter),
+  MapPlaceholder,
+);
 
 /** The app's one map view: raster tiles, markers, attribution and a camera. */
 export function MapView(props: MapViewProps) {
-  const Injected = current;
-  if (Injected) return <Injected {...props} />;
-  return (
-    <Suspense fallback={<View style={props.style} testID={props.testID} />}>
-      <PlatformMap {...props} />
-    </Suspense>
-  );
+  const Map = current ?? PlatformMap;
+  return <Map {...props} />;
 }
