@@ -1,7 +1,8 @@
-// Cost of the meetings area with 5,000 meetings: the virtualised page in the List View and the
+// Cost of the meetings area with 1,000 meetings: the virtualised page in the List View and the
 // Map View (one marker per meeting on the test map), beside a plain list that renders every
 // card; and the reminder plans for 500 joined meetings, beside copying as many plain records.
-// Prints one line per case; asserts nothing about time.
+// Prints one line per case as it ends; asserts nothing about time. (The plain list of every card
+// is the slow part: at 5,000 meetings it alone outlasted Jest's time limit.)
 
 import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -18,7 +19,7 @@ import { FakeMaps } from '../src/platform/map/fake';
 import { setMapComponent } from '../src/platform/map/port';
 import { comparedRow, line, measureRender, median, RUNS, sampleRow } from './support';
 
-const MEETINGS = 5000;
+const MEETINGS = 1000;
 const JOINED = 500;
 const OCCURRENCES = 6;
 const CITIES = ['Lagos', 'Abuja', 'Enugu', 'London', 'Houston', 'Toronto', 'Accra'];

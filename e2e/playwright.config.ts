@@ -1,6 +1,12 @@
 // Browser tests against the web export served by the test backend (started by e2e/run.mjs,
-// which sets PALVESTRINO_ORIGIN). Debian's chromium, never a Playwright browser download.
+// which sets PALVESTRINO_ORIGIN and PALVESTRINO_CHROMIUM: the Chromium that e2e/chromium.mjs
+// found, never a Playwright browser download.
 import { defineConfig, devices } from '@playwright/test';
+
+const browser = JSON.parse(process.env.PALVESTRINO_CHROMIUM ?? 'null') as {
+  executablePath: string;
+  args: string[];
+} | null;
 
 export default defineConfig({
   testDir: '.',
@@ -20,15 +26,9 @@ export default defineConfig({
       use: {
         ...devices['Desktop Chrome'],
         launchOptions: {
-          executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-          args: [
-            '--disable-gpu',
-            '--disable-quic',
-            '--no-first-run',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-          ],
+          executablePath:
+            browser?.executablePath ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+          args: browser?.args ?? [],
         },
       },
     },

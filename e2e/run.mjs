@@ -4,8 +4,15 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+
+const browser = await findChromium().catch((error) => {
+  console.error(error.message);
+  process.exit(1);
+});
+console.log(`chromium: ${browser.source} ${browser.executablePath}`);
 const READY = /^PALVESTRINO_ORIGIN=(\S+)$/;
 
 // One node process with tsx loaded (not `npx tsx`, which adds processes that a kill misses).
@@ -39,7 +46,15 @@ console.log(`e2e backend at ${origin}`);
 const playwright = spawn(
   'npx',
   ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, PALVESTRINO_ORIGIN: origin } },
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      PALVESTRINO_ORIGIN: origin,
+      PALVESTRINO_CHROMIUM: JSON.stringify(browser),
+    },
+  },
 );
 const code = await new Promise((resolve) => {
   playwright.on('error', () => resolve(1));

@@ -1,16 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
+import { signIn } from './sign_in';
 import { backend, origin } from './backend';
 
 test.beforeEach(() => backend.reset());
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-identity').fill('ada@palvestrino.test');
-  await page.getByTestId('login-password').fill('ada-pass-2024');
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByText('YOUR COMMUNITY', { exact: true })).toBeVisible();
-}
 
 /** Removes a feed item through the backend's control endpoint (publishes content.changed). */
 async function removeContent(id: number) {

@@ -10,7 +10,8 @@ test('the web build loads from the backend origin', async ({ page }) => {
 
 test('the web build is built for this backend', async ({ request }) => {
   const html = await (await request.get('/')).text();
-  const script = /<script src="([^"]+\.js)"/.exec(html)?.[1];
-  expect(script).toBeDefined();
-  expect(await (await request.get(script!)).text()).toContain(origin);
+  const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((found) => found[1]);
+  expect(scripts.length).toBeGreaterThan(0);
+  const texts = await Promise.all(scripts.map(async (src) => (await request.get(src)).text()));
+  expect(texts.some((text) => text.includes(origin))).toBe(true);
 });

@@ -131,6 +131,31 @@ describe('DemoStore refresh', () => {
     s.dispose();
   });
 
+  it('asks for feed, saved keys and account side by side and applies them once all have ended', async () => {
+    const hold = holdRoute('GET', 'me', () => ({
+      body: { name: 'Held name', id: seed.member.id },
+    }));
+    const s = store();
+    const listener = jest.fn();
+    s.subscribe(listener);
+    const running = s.refresh();
+    await until(hold.reached, 'the account request');
+    await until(
+      () => requests('GET', /^content/) > 0 && requests('GET', 'me/bookmarks') > 0,
+      'all three',
+    );
+    // All three are out while the account is held: nothing is applied until it ends.
+    expect(s.items).toEqual([]);
+    expect(listener).not.toHaveBeenCalled();
+    hold.open();
+    await running;
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(s.items.length).toBeGreaterThan(0);
+    expect(s.name).toBe('Held name');
+    expect(s.status).toBe(STATUS_CONNECTED);
+    s.dispose();
+  });
+
   it('changes and notifies nothing once disposed mid-refresh', async () => {
     const hold = holdRoute('GET', 'me', () => ({ body: { name: 'Late', id: seed.member.id } }));
     const s = store();

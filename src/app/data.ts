@@ -71,14 +71,23 @@ export class DemoStore extends Observable {
     this.refreshing = true;
     const generation = this.generation;
     try {
-      const items = await api.content();
-      const saved = await api.bookmarks(this.token);
-      const account = await api.account(this.token).catch((): JsonMap => ({}));
+      // None of the three needs another's answer: they run side by side, and the result is
+      // applied once all have ended, as one update.
+      const [feed, bookmarks, account] = await Promise.allSettled([
+        api.content(),
+        api.bookmarks(this.token),
+        api.account(this.token).catch((): JsonMap => ({})),
+      ]);
+      if (feed.status === 'rejected') throw feed.reason;
+      if (bookmarks.status === 'rejected') throw bookmarks.reason;
+      const items = feed.value;
+      const saved = bookmarks.value;
+      const profile = account.status === 'fulfilled' ? account.value : {};
       if (!this.disposed) {
         this.items = items;
-        if (Object.keys(account).length > 0) {
-          this.profile = account;
-          if (typeof account.name === 'string') this.name = account.name;
+        if (Object.keys(profile).length > 0) {
+          this.profile = profile;
+          if (typeof profile.name === 'string') this.name = profile.name;
         }
         this.status = STATUS_CONNECTED;
         // A save that started before or during this load wins over the older list.

@@ -1,12 +1,14 @@
 import { type ReactElement, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { type MapController, MapView } from '../platform/map/port';
+import { LoginScreen } from './auth/login_screen';
 import { AppIcon } from './icons';
 import { mapTileLayer } from './map_tiles';
 import { brand } from './theme';
 
-// Pages that only the browser tests open, by the address's "harness" query (web build only).
+// Pages that only the browser tests open, by the address's "harness" query (web build only);
+// main.tsx loads this module only when the address asks for one.
 
 function MapHarness() {
   const map = useRef<MapController>(null);
@@ -42,12 +44,10 @@ function MapHarness() {
 
 const PAGES: Record<string, () => ReactElement> = { map: () => <MapHarness /> };
 
-/** The harness page the address asks for, or null (always null outside the web build). */
-export function harnessPage(): ReactElement | null {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
-  const name = new URLSearchParams(window.location.search).get('harness');
-  const page = name ? PAGES[name] : undefined;
-  return page ? page() : null;
+/** The harness page of that name; an unknown name starts at sign-in as usual. */
+export function HarnessPage({ name }: { name: string }) {
+  const page = PAGES[name];
+  return page ? page() : <LoginScreen />;
 }
 
 const styles = StyleSheet.create({

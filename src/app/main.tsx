@@ -4,12 +4,25 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginScreen } from './auth/login_screen';
-import { harnessPage } from './harness';
 import { paperSettings } from './icons';
+import { lazyScreen } from './lazy_screen';
 import { DialogHost, OverlayBackground } from './navigation/dialogs';
 import { RouteStack } from './navigation/route_stack';
 import { NoticeHost } from './notice';
 import { appTheme } from './theme';
+
+const HarnessPage = lazyScreen(() => import('./harness').then((m) => m.HarnessPage));
+
+/** The browser tests' harness page that the address names (web build only). */
+function harnessName(): string | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  return new URLSearchParams(window.location.search).get('harness');
+}
+
+function firstPage() {
+  const harness = harnessName();
+  return harness ? <HarnessPage name={harness} /> : <LoginScreen />;
+}
 
 /** The root component: theme, the root route stack starting at sign-in, and the message and dialog hosts. */
 export function PalvestrinoApp() {
@@ -22,7 +35,7 @@ export function PalvestrinoApp() {
         <View style={styles.root}>
           <StatusBar style="light" />
           <OverlayBackground>
-            <RouteStack root initial={harnessPage() ?? <LoginScreen />} />
+            <RouteStack root initial={firstPage()} />
           </OverlayBackground>
           <NoticeHost />
           <DialogHost />

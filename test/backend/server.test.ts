@@ -182,6 +182,14 @@ describe('routes', () => {
     expect((await fetch(`${backend.origin}/api/v1/me`)).status).toBe(401);
   });
 
+  it('serves the donation stand-in page at /donate, outside the API', async () => {
+    const page = await fetch(`${backend.origin}/donate`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await page.text()).toContain('<h1>Support Palvestrino</h1>');
+    expect((await fetch(`${backend.origin}/api/v1/donate`)).status).toBe(404);
+  });
+
   it('hands a route multipart fields and files in the order sent', async () => {
     let body: MultipartBody | undefined;
     backend.route('POST', 'uploads/:kind', (req) => {

@@ -42,12 +42,12 @@ export function exportWebBuild(origin: string, appKey: string, outDir: string): 
 }
 
 /**
- * maplibre-gl finds its worker through import.meta.url, which Metro does not follow; the web map
- * loads it from the site root instead, so every web export needs the file beside index.html.
+ * maplibre-gl finds its worker through import.meta.url, which Metro does not follow, and its style
+ * sheet would block the first page: the web map loads both from the site root instead, so every
+ * web export needs the two files beside index.html.
  */
-export function copyMapWorker(outDir: string): Promise<void> {
-  return copyFile(
-    require.resolve('maplibre-gl/dist/maplibre-gl-worker.mjs'),
-    join(outDir, 'maplibre-gl-worker.mjs'),
-  );
+export async function copyMapWorker(outDir: string): Promise<void> {
+  for (const file of ['maplibre-gl-worker.mjs', 'maplibre-gl.css']) {
+    await copyFile(require.resolve(`maplibre-gl/dist/${file}`), join(outDir, file));
+  }
 }

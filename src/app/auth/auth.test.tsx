@@ -5,6 +5,9 @@ import { renderPage } from '../../../test/support/render_app';
 import { until } from '../../../test/support/wait';
 import { settings } from '../settings';
 import { LoginScreen } from './login_screen';
+// The shell loads on demand; requiring it here, once, keeps that cost out of the first sign-in's
+// wait for the shell.
+import '../shell/community_shell';
 
 let backend: Backend;
 beforeAll(async () => {

@@ -9,7 +9,7 @@ import { AppIcon } from '../icons';
 import { useNavigator } from '../navigation/route_stack';
 import { notice } from '../notice';
 import { useObservable } from '../observable';
-import { CommunityShell } from '../shell/community_shell';
+import { CommunityShell } from '../shell/lazy_shell';
 import { brand, sizes } from '../theme';
 import { LoginScreenState } from './login_screen_state';
 import { RegisterScreen } from './register_screen';

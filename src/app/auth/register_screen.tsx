@@ -7,7 +7,7 @@ import { FormField } from '../form_field';
 import { useNavigator } from '../navigation/route_stack';
 import { notice } from '../notice';
 import { useObservable } from '../observable';
-import { CommunityShell } from '../shell/community_shell';
+import { CommunityShell } from '../shell/lazy_shell';
 import { brand, sizes } from '../theme';
 import { RegisterScreenState } from './register_screen_state';
 

@@ -1,20 +1,22 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { BookstoreScreen } from '../../marketplace/bookstore/bookstore_screen';
-import { BusinessDirectoryScreen } from '../../marketplace/directory/directory_screen';
-import { StaysScreen } from '../../marketplace/stays/stays_screen';
-import { EventsScreen } from '../../gatherings/events/events_screen';
-import { MeetingsScreen } from '../../gatherings/meetings/meetings_screen';
-import { EditorialsScreen } from '../../media/editorials/editorials_screen';
-import { NewsScreen } from '../../media/news/news_screen';
-import { TvScreen } from '../../media/tv/tv_screen';
-import { SocialScreen } from '../../people/social/social_screen';
-import { WhoScreen } from '../../people/who/who_screen';
-import { SecurityScreen } from '../../security/security/security_screen';
 import type { CommunityItem } from '../api/community_item';
 import type { DemoStore } from '../data';
 import { useObservable } from '../observable';
 import { settings } from '../settings';
+import {
+  BookstoreScreen,
+  BusinessDirectoryScreen,
+  EditorialsScreen,
+  EventsScreen,
+  MeetingsScreen,
+  NewsScreen,
+  SecurityScreen,
+  SocialScreen,
+  StaysScreen,
+  TvScreen,
+  WhoScreen,
+} from '../shell/area_screens';
 import { PageBar } from '../shell/page_bar';
 import { brand } from '../theme';
 import { ItemTile, itemKey } from './item_tile';

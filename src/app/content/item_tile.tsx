@@ -36,7 +36,8 @@ export const ItemTile = memo(function ItemTile({
         titleStyle={styles.title}
         titleNumberOfLines={2}
         description={itemSubtitle(item)}
-        descriptionNumberOfLines={2}
+        // 0: no limit. A long date wraps, and a limit of two lines would cut the location.
+        descriptionNumberOfLines={0}
         descriptionStyle={styles.subtitle}
         accessibilityRole="button"
         onPress={() => void openItem(navigator, item, store)}

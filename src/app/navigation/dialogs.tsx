@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
 import { brand } from '../theme';
 import { focusDialog, openerFor, keepFocusInside, restoreFocus, setInert } from './modal_focus';
+import { addBackHandler, OVERLAY_PRIORITY } from './back';
+import { holdBackSteps } from './back_bridge';
 
 /** Closes the dialog or sheet; its promise resolves with the value (undefined: dismissed). */
 export type Close<T> = (value?: T) => void;
@@ -77,6 +79,8 @@ export function overlayBack(): boolean {
   back(top);
   return true;
 }
+// Android back and browser back reach the top overlay before any route stack.
+addBackHandler(overlayBack, OVERLAY_PRIORITY);
 
 function show<T>(
   kind: Overlay['kind'],
@@ -90,10 +94,13 @@ function show<T>(
     const id = nextId++;
     let done = false;
     const opener = openerFor(open.map((overlay) => overlay.frame));
+    // One browser history entry while it is open.
+    const steps = holdBackSteps();
     const close = (value?: unknown) => {
       if (done) return;
       done = true;
       options.signal?.removeEventListener('abort', dismiss);
+      steps.release();
       target.remove(id);
       setOpen(open.filter((overlay) => overlay.id !== id));
       restoreFocus(opener);
@@ -111,6 +118,7 @@ function show<T>(
       close,
     };
     setOpen([...open, overlay]);
+    steps.set(1);
     target.open(overlay);
   });
 }

@@ -9,7 +9,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { addBackHandler, type BackSteps } from './back';
+import { holdBackSteps, startBackBridge } from './back_bridge';
 
 export interface Navigator {
   /** Shows a page on top; resolves with what it pops with (undefined for system back). */
@@ -68,6 +70,7 @@ const DepthContext = createContext(0);
 /** Stacks whose pages are on screen; Android back pops the deepest one that can pop. */
 const activeStacks = new Set<StackEntry>();
 
+/** The route stacks' part of the back path: pop the innermost stack on screen that can pop. */
 function handleBack(): boolean {
   let target: StackEntry | null = null;
   for (const entry of activeStacks) {
@@ -91,11 +94,27 @@ export function RouteStack({ initial, root = false }: { initial: ReactElement; r
   const parentActive = useContext(ActiveContext);
   const parentRoot = useContext(RootNavigatorContext);
 
+  // Each route above the first is one back step while this stack is on screen (browser history).
+  const steps = useRef<BackSteps | null>(null);
+  const activeRef = useRef(parentActive);
+  activeRef.current = parentActive;
+
   const update = useCallback((change: (routes: Route[]) => Route[]) => {
     const next = change(routesRef.current);
     routesRef.current = next;
+    steps.current?.set(activeRef.current ? next.length - 1 : 0);
     setRoutes(next);
   }, []);
+
+  useEffect(() => {
+    const held = holdBackSteps();
+    steps.current = held;
+    held.set(parentActive ? routesRef.current.length - 1 : 0);
+    return () => {
+      held.release();
+      if (steps.current === held) steps.current = null;
+    };
+  }, [parentActive]);
 
   const navigator = useMemo<Navigator>(
     () => ({
@@ -151,8 +170,12 @@ export function RouteStack({ initial, root = false }: { initial: ReactElement; r
 
   useEffect(() => {
     if (!root) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handleBack);
-    return () => subscription.remove();
+    const removeHandler = addBackHandler(handleBack);
+    const stopBridge = startBackBridge();
+    return () => {
+      stopBridge();
+      removeHandler();
+    };
   }, [root]);
 
   const rootNavigator = root ? navigator : parentRoot;

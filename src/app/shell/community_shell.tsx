@@ -1,25 +1,28 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
-import { MeetingsScreen } from '../../gatherings/meetings/meetings_screen';
-import { NewsScreen } from '../../media/news/news_screen';
-import { TvScreen } from '../../media/tv/tv_screen';
-import { CommunityDatingScreen } from '../../people/dating/dating_screen';
-import { DatingMessagesScreen } from '../../people/dating/dating_messages_screen';
-import { SocialScreen } from '../../people/social/social_screen';
-import { WhoScreen } from '../../people/who/who_screen';
-import { SecurityScreen } from '../../security/security/security_screen';
 import { BrowseScreen } from '../content/browse_screen';
 import { CategoryScreen } from '../content/category_screen';
 import { Dashboard } from '../content/dashboard';
 import { DonationButton } from '../donations';
 import { decorative } from '../icons';
 import { MemberAvatar } from '../member_avatar';
+import { holdBackSteps } from '../navigation/back_bridge';
 import { ActiveScope, RouteStack, useNavigator } from '../navigation/route_stack';
 import { useObservable } from '../observable';
 import { ProfileScreen } from '../profile/profile_screen';
 import { settings } from '../settings';
 import { brand } from '../theme';
+import {
+  CommunityDatingScreen,
+  DatingMessagesScreen,
+  MeetingsScreen,
+  NewsScreen,
+  SecurityScreen,
+  SocialScreen,
+  TvScreen,
+  WhoScreen,
+} from './area_screens';
 import { CommunityShellState, PAGE_COUNT } from './community_shell_state';
 import { MorePage } from './more_page';
 import { shellAlarms } from './shell_alarms';
@@ -108,6 +111,13 @@ export function CommunityShell({ token, id, name }: CommunityShellProps) {
     shell.start();
     return () => shell.dispose();
   }, [shell]);
+  useEffect(() => {
+    // One guard entry in the browser's history: back on the first page stays in the shell
+    // instead of leaving the page, which would end the session.
+    const guard = holdBackSteps();
+    guard.set(1);
+    return () => guard.release();
+  }, []);
   useObservable(shell);
   const store = useObservable(shell.store);
   const photo = store.profile.photo_url;

@@ -1,7 +1,7 @@
-import { SecurityScreen } from '../../security/security/security_screen';
 import { DemoStore } from '../data';
 import type { Navigator } from '../navigation/route_stack';
 import { Observable } from '../observable';
+import { SecurityScreen } from './area_screens';
 import { settings } from '../settings';
 import type { ShellAlarms } from './shell_alarms';
 

@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
-import { StaysScreen } from '../../marketplace/stays/stays_screen';
-import { EditorialsScreen } from '../../media/editorials/editorials_screen';
+import { EditorialsScreen, StaysScreen } from './area_screens';
 import { CategoryScreen } from '../content/category_screen';
 import { AppIcon } from '../icons';
 import { useNavigator } from '../navigation/route_stack';

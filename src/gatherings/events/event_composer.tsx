@@ -1,13 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
-import {
-  DatePickerModal,
-  en,
-  registerTranslation,
-  TimePickerModal,
-} from 'react-native-paper-dates';
 import { FilledButton } from '../../app/buttons';
+import { DatePickerModal, preloadDatePickers, TimePickerModal } from '../../app/date_pickers';
 import { FormField } from '../../app/form_field';
 import { fileName } from '../../app/http';
 import { useNavigator } from '../../app/navigation/route_stack';
@@ -18,8 +13,6 @@ import { COMPOSER_FIELDS, type ComposerField, EventComposerState } from './event
 import { EVENT_ZONES, type EventRecord } from './event_records';
 import type { EventsApi } from './events_api';
 import { eventWall, type WallDate } from './event_wall';
-
-registerTranslation('en', en);
 
 export interface EventComposerProps {
   categories: readonly string[];
@@ -45,6 +38,7 @@ export function EventComposer({ categories, event, api, now }: EventComposerProp
     state.onSaved = (saved) => navigator.pop(saved);
     return () => state.dispose();
   }, [state, navigator]);
+  useEffect(() => void preloadDatePickers().catch(() => undefined), []);
   useObservable(state);
 
   const field = ({ label, key, lines, max }: ComposerField) => (

@@ -277,7 +277,8 @@ const styles = StyleSheet.create({
   chip: { marginRight: 8, backgroundColor: brand.white },
   chipSelected: { backgroundColor: brand.green },
   search: { backgroundColor: brand.fieldFill, marginBottom: 12 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 12 },
+  // Centred: stretched to the filled button's 52 px, an outlined button's label sits at its top.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: 12 },
   button: { marginRight: 8, marginBottom: 8 },
   progress: { marginBottom: 8 },
   retry: { textAlign: 'left' },

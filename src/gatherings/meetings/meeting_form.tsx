@@ -1,13 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
-import {
-  DatePickerModal,
-  en,
-  registerTranslation,
-  TimePickerModal,
-} from 'react-native-paper-dates';
 import { FilledButton } from '../../app/buttons';
+import { DatePickerModal, preloadDatePickers, TimePickerModal } from '../../app/date_pickers';
 import { FormField } from '../../app/form_field';
 import type { JsonMap } from '../../app/http';
 import { showSnackBar } from '../../app/navigation/dialogs';
@@ -22,8 +17,6 @@ import {
   PICKER_START_HOUR,
   RECURRENCE_CHOICES,
 } from './meeting_form_state';
-
-registerTranslation('en', en);
 
 /** The full-screen form for a new or an edited meeting; pops with the request body. */
 export function MeetingForm({
@@ -41,6 +34,7 @@ export function MeetingForm({
       ),
   );
   useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => void preloadDatePickers().catch(() => undefined), []);
   useObservable(state);
   const villageItems = state.villages.map((name) => ({ value: name, text: name }));
   const submit = () => {

@@ -161,8 +161,10 @@ export function MeetingRow({ state, row }: { state: MeetingsScreenState; row: Me
             accessibilityRole="button"
             title={meeting.text('name')}
             titleStyle={styles.cardTitle}
+            titleNumberOfLines={2}
             description={`${meeting.text('city')}, ${meeting.text('country')}\n${state.dateLabel(meeting)}${joined}`}
-            descriptionNumberOfLines={3}
+            // 0: no limit, so a narrow screen wraps the lines instead of cutting them.
+            descriptionNumberOfLines={0}
             left={() => (
               <Avatar.Icon size={40} icon="mi:event" color={brand.white} style={styles.avatar} />
             )}
@@ -413,7 +415,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 8, marginBottom: 12 },
   chip: { flex: 1 },
   chipSelected: { backgroundColor: '#DDF2E6' },
-  chipText: { textAlign: 'center', flex: 1 },
+  // Paper's 16 px label margins leave "My Meetings" no room in a third of 360 px.
+  chipText: { textAlign: 'center', flex: 1, marginLeft: 4, marginRight: 4 },
   row: { flexDirection: 'row', gap: 8, marginBottom: 8 },
   filter: { flex: 1 },
   search: { backgroundColor: brand.white, marginTop: 4 },

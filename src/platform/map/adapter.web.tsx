@@ -8,19 +8,26 @@ import { MapAttributionBadge, MapMarkerBody } from './parts';
 import type { MapCamera, MapController, MapViewProps } from './port';
 import { tileStyle } from './tile_style';
 
-require('maplibre-gl/dist/maplibre-gl.css');
-
 /**
  * Where the web build serves maplibre-gl's worker script (dist/maplibre-gl-worker.mjs): the
  * bundler cannot see that file, so the build copies it there.
  */
 export const MAP_WORKER_PATH = '/maplibre-gl-worker.mjs';
+/**
+ * maplibre-gl's style sheet, copied beside index.html too: imported through the bundler it would
+ * become a render-blocking link of every page, also of the sign-in screen.
+ */
+export const MAP_STYLE_PATH = '/maplibre-gl.css';
 
 let workerSet = false;
 
 function ensureWorker(): void {
   if (workerSet || typeof window === 'undefined') return;
   setWorkerUrl(new URL(MAP_WORKER_PATH, window.location.href).href);
+  const sheet = document.createElement('link');
+  sheet.rel = 'stylesheet';
+  sheet.href = new URL(MAP_STYLE_PATH, window.location.href).href;
+  document.head.appendChild(sheet);
   workerSet = true;
 }
 

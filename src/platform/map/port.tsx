@@ -1,5 +1,6 @@
 import type { ComponentType, ReactElement, Ref } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { deferredScreen } from '../../app/lazy_screen';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 import type { MapTileLayer } from '../../app/map_tiles';
 
 export interface MapPoint {
@@ -72,18 +73,24 @@ type MapComponent = ComponentType<MapViewProps>;
 
 let current: MapComponent | null = null;
 
-/** The map of the running platform (device or web adapter), unless a test set its own. */
-export function mapComponent(): MapComponent {
-  if (!current) current = (require('./adapter') as { MapAdapter: MapComponent }).MapAdapter;
-  return current;
-}
-
 export function setMapComponent(value: MapComponent | null): void {
   current = value;
 }
 
+/** The map's box, empty, while the map library loads. */
+function MapPlaceholder({ style, testID }: MapViewProps) {
+  return <View style={style} testID={testID} />;
+}
+
+// The map library is the largest part of the web build: it loads when a map is first shown, and
+// the page around it does not wait for it.
+const PlatformMap = deferredScreen(
+  () => import('./adapter').then((m) => m.MapAdapter),
+  MapPlaceholder,
+);
+
 /** The app's one map view: raster tiles, markers, attribution and a camera. */
 export function MapView(props: MapViewProps) {
-  const Map = mapComponent();
+  const Map = current ?? PlatformMap;
   return <Map {...props} />;
 }

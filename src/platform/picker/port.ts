@@ -23,10 +23,29 @@ export interface Pickers {
 
 let current: Pickers | null = null;
 
+// The platform's picker libraries load with the first pick, not with the app.
+let platform: Promise<Pickers> | null = null;
+const loaded = (): Promise<Pickers> => {
+  platform ??= import('./adapter').then(
+    (adapter) => adapter.createPickers(),
+    (error: unknown) => {
+      platform = null;
+      throw error;
+    },
+  );
+  return platform;
+};
+
+const platformPickers: Pickers = {
+  pickImage: async (scale) => (await loaded()).pickImage(scale),
+  pickImages: async (scale) => (await loaded()).pickImages(scale),
+  pickVideo: async () => (await loaded()).pickVideo(),
+  pickPdf: async () => (await loaded()).pickPdf(),
+};
+
 /** The pickers of the running platform (device or web adapter), unless a test set its own. */
 export function pickers(): Pickers {
-  if (!current) current = (require('./adapter') as { createPickers(): Pickers }).createPickers();
-  return current;
+  return current ?? platformPickers;
 }
 
 export function setPickers(value: Pickers | null): void {

@@ -19,8 +19,25 @@ export function setDonationOptions(backend: Backend, options: DonationOptions): 
   list.splice(0, list.length, options);
 }
 
+/** Stands in for the backend's donation page, which the Donate button opens outside the app. */
+export const DONATE_PAGE = `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Donate · Palvestrino</title></head>
+<body style="font-family: sans-serif; max-width: 36rem; margin: 3rem auto; padding: 0 1rem">
+<h1>Support Palvestrino</h1>
+<p>This local backend stands in for the community's donation page. No payment is taken here.</p>
+</body>
+</html>
+`;
+
 export function registerShellRoutes(backend: Backend): void {
   backend.route('GET', 'donations/options', () => ({ body: donationOptions(backend) }));
+  // Outside /api/v1/: the page the app opens at <base>/donate.
+  backend.route('GET', '/donate', () => ({
+    body: DONATE_PAGE,
+    headers: { 'Content-Type': 'text/html; charset=utf-8' },
+  }));
 }
 
 /**

@@ -1,0 +1,36 @@
+import type { ComponentProps, ComponentType } from 'react';
+import type * as PaperDates from 'react-native-paper-dates';
+import { deferredScreen } from './lazy_screen';
+
+// react-native-paper-dates is loaded with the first form that needs it, not with the app: the
+// forms call `preloadDatePickers` when they open, so the pickers are there when asked for.
+
+type Library = typeof PaperDates;
+
+let library: Promise<Library> | null = null;
+
+export function preloadDatePickers(): Promise<Library> {
+  library ??= import('react-native-paper-dates').then(
+    (dates) => {
+      dates.registerTranslation('en', dates.en);
+      return dates;
+    },
+    (error: unknown) => {
+      library = null;
+      throw error;
+    },
+  );
+  return library;
+}
+
+const Nothing = () => null;
+
+export const DatePickerModal = deferredScreen(
+  () => preloadDatePickers().then((dates) => dates.DatePickerModal),
+  Nothing,
+) as ComponentType<ComponentProps<Library['DatePickerModal']>>;
+
+export const TimePickerModal = deferredScreen(
+  () => preloadDatePickers().then((dates) => dates.TimePickerModal),
+  Nothing,
+) as ComponentType<ComponentProps<Library['TimePickerModal']>>;
