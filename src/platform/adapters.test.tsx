@@ -75,7 +75,8 @@ const services: [string, Lookup, string[]][] = [
 ];
 
 const components: [string, Lookup][] = [
-  ['map', () => require('./map/port').mapComponent()],
+  // The map port loads its adapter on first show; the adapter module is what must load here.
+  ['map', () => require('./map/adapter').MapAdapter],
   ['webview', () => require('./webview/port').documentWebView()],
   ['room video', () => (require('./room/port').roomPlatform() as { VideoView: unknown }).VideoView],
   [

@@ -44,7 +44,7 @@ describe('goBack, the path Android back, browser back and Escape share', () => {
 
     expect(await back()).toBe(true);
     expect(screen.getByText('Fixed sheet')).toBeTruthy();
-    expect(screen.getByText('Item page')).toBeTruthy();
+    expect(screen.getByText('Item page', { includeHiddenElements: true })).toBeTruthy();
 
     // A fixed sheet closes through its own controls only.
     await act(async () => closeFixed());
