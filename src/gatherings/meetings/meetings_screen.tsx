@@ -413,10 +413,10 @@ const styles = StyleSheet.create({
   nearMe: { alignSelf: 'flex-start' },
   controls: { padding: 16 },
   chips: { flexDirection: 'row', gap: 8, marginBottom: 12 },
-  chip: { flex: 1 },
+  // A chip's usual 12 px padding and label margins leave "My Meetings" no room in a third of 360 px.
+  chip: { flex: 1, paddingHorizontal: 4 },
   chipSelected: { backgroundColor: '#DDF2E6' },
-  // Paper's 16 px label margins leave "My Meetings" no room in a third of 360 px.
-  chipText: { textAlign: 'center', flex: 1, marginLeft: 4, marginRight: 4 },
+  chipText: { textAlign: 'center', flexShrink: 1, marginLeft: 0, marginRight: 0 },
   row: { flexDirection: 'row', gap: 8, marginBottom: 8 },
   filter: { flex: 1 },
   search: { backgroundColor: brand.white, marginTop: 4 },
