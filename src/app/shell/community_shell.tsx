@@ -139,6 +139,7 @@ export function CommunityShell({ token, id, name }: CommunityShellProps) {
               name={store.name}
               photoUrl={typeof photo === 'string' ? photo : undefined}
               radius={16}
+              token={store.token}
             />
             <Text style={styles.profileText}>My profile</Text>
           </View>
