@@ -96,7 +96,7 @@ function ProfileForm({ state }: { state: MemberProfileScreenState }) {
             name={state.fields.name}
             photoUrl={state.removePhoto ? null : photoUrl}
             radius={54}
-            token={token}
+            token={state.token}
           />
         )}
       </View>

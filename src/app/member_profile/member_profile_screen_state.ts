@@ -72,7 +72,7 @@ export class MemberProfileScreenState extends Observable {
   private disposed = false;
 
   constructor(
-    private readonly token: string,
+    readonly token: string,
     private readonly origin: string,
     private readonly onSaved: (profile: JsonMap) => void,
     private readonly options: MemberProfileScreenOptions = {},
