@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { AppIcon } from '../../app/icons';
 import { brand } from '../../app/theme';
 import { NewsBadge, NewsCover } from './news_cover';
-import { newsDate, readsOf, type Story, textField } from './news_helpers';
+import { categoryOf, newsDate, readsOf, type Story, textField } from './news_helpers';
 
 export const newsColors = { topLabel: '#D32F2F', shade: '#000000' };
 
@@ -31,10 +31,15 @@ export function StoryCard({
   token: string;
   onOpen: (story: Story, privateView: boolean) => void;
 }) {
+  const line = storyLine(story, privateView);
+  const name = [textField(story, 'title'), textField(categoryOf(story), 'name'), line]
+    .filter(Boolean)
+    .join(', ');
   return (
     <Pressable
       onPress={() => onOpen(story, privateView)}
       accessibilityRole="button"
+      accessibilityLabel={name}
       style={styles.card}
       testID={`news-story-${String(story.id)}`}
     >
@@ -51,7 +56,7 @@ export function StoryCard({
         <Text style={styles.cardTitle} numberOfLines={3}>
           {textField(story, 'title')}
         </Text>
-        <Text style={styles.grey}>{storyLine(story, privateView)}</Text>
+        <Text style={styles.grey}>{line}</Text>
       </View>
       <AppIcon name="mi:chevron-right" size={24} color={brand.blueGrey} />
     </Pressable>
@@ -81,7 +86,7 @@ export function TopStory({
       <View style={styles.topLabel}>
         <Text style={styles.topLabelText}>TOP NEWS</Text>
       </View>
-      <Text variant="headlineSmall" style={styles.topTitle}>
+      <Text variant="headlineSmall" style={styles.topTitle} accessibilityRole="header">
         {textField(story, 'title')}
       </Text>
       <Text style={styles.topText}>{textField(story, 'summary')}</Text>

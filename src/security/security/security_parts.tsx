@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { authorisedSource } from '../../app/authorised_image';
 import { withOpacity } from '../../app/brand';
 import { AppIcon } from '../../app/icons';
@@ -49,25 +49,6 @@ function AttachmentImage({ url, base, token }: { url: string; base: string; toke
   );
 }
 
-/**
- * The box of a check row whose whole row is the checkbox: a drawn glyph, since a second checkbox
- * control inside the row would be a control within a control.
- */
-export function CheckGlyph({ checked, disabled }: { checked: boolean; disabled: boolean }) {
-  const theme = useTheme();
-  let color = checked ? brand.green : theme.colors.onSurfaceVariant;
-  if (disabled) color = theme.colors.onSurfaceDisabled;
-  return (
-    <View style={styles.check}>
-      <AppIcon
-        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={24}
-        color={color}
-      />
-    </View>
-  );
-}
-
 /** One report in a list: risk badge, title, place and status or date. */
 export function ReportCard({
   report,
@@ -112,7 +93,6 @@ export function ReportCard({
 
 const styles = StyleSheet.create({
   attachment: { marginVertical: 12 },
-  check: { width: 36, height: 36, padding: 6, borderRadius: 18 },
   image: { width: '100%', maxHeight: 420 },
   card: {
     flexDirection: 'row',

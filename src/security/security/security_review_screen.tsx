@@ -3,13 +3,14 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { withOpacity } from '../../app/brand';
 import { FilledButton } from '../../app/buttons';
+import { CheckGlyph } from '../../app/check_glyph';
 import { FormField } from '../../app/form_field';
 import type { JsonMap } from '../../app/http';
 import { AppIcon } from '../../app/icons';
 import { useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
 import { brand, sizes } from '../../app/theme';
-import { type AttachmentBuilder, CheckGlyph } from './security_parts';
+import type { AttachmentBuilder } from './security_parts';
 import { recordText, securityDate } from './security_records';
 import {
   DELIVERY_CHANNELS,

@@ -3,11 +3,11 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, Switch, Text } from 'react-native-paper';
 import { DropdownField } from '../../app/dropdown_field';
 import { FilledButton } from '../../app/buttons';
+import { CheckGlyph } from '../../app/check_glyph';
 import { FormField } from '../../app/form_field';
 import { useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
 import { brand, sizes } from '../../app/theme';
-import { CheckGlyph } from './security_parts';
 import type { SecurityRequest } from './security_request';
 import { RISK_CHOICES, SecuritySettingsScreenState } from './security_settings_screen_state';
 
