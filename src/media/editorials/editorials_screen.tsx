@@ -49,6 +49,14 @@ export function EditorialsScreen({ token, base }: EditorialsScreenProps) {
     <Pressable
       onPress={() => void state.open(item)}
       accessibilityRole="button"
+      accessibilityLabel={[
+        text(item.title),
+        text(item.status).toUpperCase(),
+        text(item.author),
+        text(item.summary),
+      ]
+        .filter(Boolean)
+        .join(', ')}
       style={styles.card}
       testID={`editorial-${String(item.id)}`}
     >
@@ -71,7 +79,7 @@ export function EditorialsScreen({ token, base }: EditorialsScreenProps) {
 
   const header = (
     <View style={styles.header}>
-      <Text variant="headlineSmall" style={styles.title}>
+      <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
         Community voices
       </Text>
       <Text style={styles.grey}>Ideas, perspectives and stories from Palvestrino.</Text>
