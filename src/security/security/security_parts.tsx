@@ -62,13 +62,10 @@ export function ReportCard({
   const risk = riskOf(report);
   const color = riskColor(risk);
   const tail = privateView ? recordText(report.status).toUpperCase() : securityDate(report);
-  const place = `${recordText(report.location)} • ${tail}`;
-  const name = [recordText(report.title), risk?.toUpperCase(), place].filter(Boolean).join(', ');
   return (
     <Pressable
       onPress={() => onOpen(report, privateView)}
       accessibilityRole="button"
-      accessibilityLabel={name}
       style={styles.card}
       testID={`security-card-${recordText(report.id)}`}
     >
@@ -84,7 +81,7 @@ export function ReportCard({
             </Text>
           ) : null}
         </View>
-        <Text style={styles.line}>{place}</Text>
+        <Text style={styles.line}>{`${recordText(report.location)} • ${tail}`}</Text>
       </View>
       <AppIcon name="mi:chevron-right" size={24} color={brand.blueGrey} />
     </Pressable>

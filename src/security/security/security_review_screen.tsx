@@ -110,6 +110,7 @@ export function SecurityReviewScreen({
                   key={level.value}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: chosen, disabled: busy }}
+                  aria-checked={chosen}
                   disabled={busy}
                   onPress={() => state.chooseRisk(level.value)}
                   style={[
@@ -142,6 +143,7 @@ export function SecurityReviewScreen({
                 accessibilityRole="checkbox"
                 accessibilityLabel={label}
                 accessibilityState={{ checked: state.checked(value), disabled: !enabled }}
+                aria-checked={state.checked(value)}
                 disabled={!enabled}
                 onPress={() => state.toggleChannel(value)}
                 style={styles.channel}

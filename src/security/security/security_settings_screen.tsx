@@ -85,6 +85,7 @@ export function SecuritySettingsScreen({ request }: { request: SecurityRequest }
                   accessibilityRole="checkbox"
                   accessibilityLabel={title}
                   accessibilityState={{ checked, disabled: !available || busy }}
+                  aria-checked={checked}
                   disabled={!available || busy}
                   onPress={() => state.toggleChannel(name)}
                   style={styles.channel}
