@@ -195,7 +195,7 @@ function CategoryDialog({
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="Active for submissions"
-          accessibilityState={{ checked: active }}
+          aria-checked={active}
           onPress={() => setActive(!active)}
           style={styles.check}
           testID="news-category-active"

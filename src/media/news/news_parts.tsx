@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { AppIcon } from '../../app/icons';
 import { brand } from '../../app/theme';
 import { NewsBadge, NewsCover } from './news_cover';
-import { categoryOf, newsDate, readsOf, type Story, textField } from './news_helpers';
+import { newsDate, readsOf, type Story, textField } from './news_helpers';
 
 export const newsColors = { topLabel: '#D32F2F', shade: '#000000' };
 
@@ -31,15 +31,10 @@ export function StoryCard({
   token: string;
   onOpen: (story: Story, privateView: boolean) => void;
 }) {
-  const line = storyLine(story, privateView);
-  const name = [textField(story, 'title'), textField(categoryOf(story), 'name'), line]
-    .filter(Boolean)
-    .join(', ');
   return (
     <Pressable
       onPress={() => onOpen(story, privateView)}
       accessibilityRole="button"
-      accessibilityLabel={name}
       style={styles.card}
       testID={`news-story-${String(story.id)}`}
     >
@@ -51,12 +46,15 @@ export function StoryCard({
         height={108}
         style={styles.thumb}
       />
-      <View style={styles.cardText}>
+      {/* Drawn bottom up, so the card is read title first with its badge above it. */}
+      <View style={[styles.cardText, styles.titleFirst]}>
+        <View style={styles.lines}>
+          <Text style={styles.cardTitle} numberOfLines={3}>
+            {textField(story, 'title')}
+          </Text>
+          <Text style={styles.grey}>{storyLine(story, privateView)}</Text>
+        </View>
         <NewsBadge story={story} />
-        <Text style={styles.cardTitle} numberOfLines={3}>
-          {textField(story, 'title')}
-        </Text>
-        <Text style={styles.grey}>{line}</Text>
       </View>
       <AppIcon name="mi:chevron-right" size={24} color={brand.blueGrey} />
     </Pressable>
@@ -117,6 +115,8 @@ const styles = StyleSheet.create({
   },
   thumb: { borderRadius: 12 },
   cardText: { flex: 1, gap: 6 },
+  titleFirst: { flexDirection: 'column-reverse' },
+  lines: { gap: 6 },
   cardTitle: { fontWeight: 'bold', color: brand.ink },
   grey: { color: brand.blueGrey, fontSize: 12 },
   top: {
