@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { seed } from '../test/backend/db';
+import { expectAccessible } from './accessibility';
 import { backend } from './backend';
 
 test.beforeEach(() => backend.reset());
@@ -17,6 +18,7 @@ async function openEditorials(page: Page) {
 test('a member searches, reads an article and writes one', async ({ page }) => {
   await openEditorials(page);
   await expect(page.getByText('Why the town union needs young voices')).toBeVisible();
+  await expectAccessible(page, 'editorials list');
   await page.getByTestId('editorials-search').fill('language');
   await expect(page.getByText('Why the town union needs young voices')).toHaveCount(0);
   await expect(page.getByText('Keeping our language alive in the diaspora')).toBeVisible();
@@ -28,6 +30,7 @@ test('a member searches, reads an article and writes one', async ({ page }) => {
   await expect(page.getByText('Editorial', { exact: true })).toBeVisible();
   // The web build has no web view: the plain text and the backend's rendering.
   await expect(page.getByText(/The young members abroad send money/)).toBeVisible();
+  await expectAccessible(page, 'editorial article');
   const opened = page.waitForEvent('popup');
   await page.getByText('View formatted document').click();
   const documentPage = await opened;
@@ -41,11 +44,13 @@ test('a member searches, reads an article and writes one', async ({ page }) => {
 
   await page.getByText('Write article').click();
   await expect(page.getByText('Write an article')).toBeVisible();
+  await expectAccessible(page, 'editorial form');
   await page.getByTestId('editorial-title').fill('Lanterns for the square');
   await page.getByTestId('editorial-cover').fill('http://example.org/lantern.jpg');
   await page.getByTestId('editorial-body').fill('Solar lanterns would light the square at night.');
   await page.getByTestId('editorial-save').click();
   await expect(page.getByText('Enter a valid HTTPS URL.')).toBeVisible();
+  await expectAccessible(page, 'editorial form with an error');
   await page.getByTestId('editorial-cover').fill('  ');
   await page.getByTestId('editorial-save').click();
   await expect(page.getByText('Write an article')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { seed } from '../test/backend/db';
+import { expectAccessible } from './accessibility';
 import { backend } from './backend';
 
 test.beforeEach(() => backend.reset());
@@ -20,6 +21,7 @@ test('a member reads the news, opens a story and finds a submission under My sub
   const top = news.getByTestId('news-top-story');
   await expect(top.getByText('TOP NEWS')).toBeVisible();
   await expect(top.getByText('Borehole project reaches Amaokwe')).toBeVisible();
+  await expectAccessible(page, 'news list');
 
   await news.getByTestId('news-chip-3').click();
   await expect(news.getByTestId('news-story-704')).toHaveCount(0);
@@ -29,6 +31,7 @@ test('a member reads the news, opens a story and finds a submission under My sub
   const sheet = page.getByTestId('news-sheet');
   await expect(sheet.getByText('New Yam Festival dates announced')).toBeVisible();
   await expect(sheet.getByText(/ • 65 reads • Ngozi Okafor$/)).toBeVisible();
+  await expectAccessible(page, 'news story sheet');
   await sheet.getByLabel('Close story').click();
   await expect(sheet).toHaveCount(0);
   await expect(news.getByTestId('news-story-702').getByText(/65 reads$/)).toBeVisible();
@@ -37,6 +40,7 @@ test('a member reads the news, opens a story and finds a submission under My sub
   await news.getByTestId('news-chip-all').click();
   await news.getByText('Submit news').click();
   await expect(page.getByText('Submit community news')).toBeVisible();
+  await expectAccessible(page, 'news editor');
   await page.getByTestId('news-editor-title').fill('Choir wins state gold');
   await page.getByTestId('news-editor-summary').fill('The parish choir won the state festival.');
   await page
@@ -45,6 +49,7 @@ test('a member reads the news, opens a story and finds a submission under My sub
   await page.getByTestId('news-editor-image').fill('http://example.org/choir.jpg');
   await page.getByTestId('news-editor-save').click();
   await expect(page.getByText('Use an HTTPS image URL')).toBeVisible();
+  await expectAccessible(page, 'news editor with an error');
   await page.getByTestId('news-editor-image').fill('');
   await page.getByTestId('news-editor-save').click();
 
@@ -53,6 +58,7 @@ test('a member reads the news, opens a story and finds a submission under My sub
   await expect(news.getByText('My submissions', { exact: true }).last()).toBeVisible();
   const row = news.getByTestId(/^news-story-/).filter({ hasText: 'Choir wins state gold' });
   await expect(row.getByText('PENDING')).toBeVisible();
+  await expectAccessible(page, 'news list with my submissions');
   const post = (await backend.requests()).find((r) => r.method === 'POST' && r.path === 'news');
   expect(JSON.parse(post!.body)).toEqual({
     title: 'Choir wins state gold',
@@ -71,6 +77,7 @@ test('a next link on another origin shows the error line and keeps the stories',
   await backend.newsForeignNext('https://elsewhere.example/api/v1/news?page=2');
   await news.getByLabel('Refresh news').click();
   await expect(news.getByText('Unable to refresh news. Invalid news pagination')).toBeVisible();
+  await expectAccessible(page, 'news list with its error line');
   await expect(news.getByTestId('news-story-704')).toBeVisible();
 });
 

@@ -1,5 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { seed } from '../test/backend/db';
+import { expectAccessible } from './accessibility';
 import { backend, origin } from './backend';
 import { metadataSegments, withGpsMetadata } from './jpeg_fixture';
 
@@ -48,6 +49,7 @@ test('a member reports with a GPS-tagged photo, an administrator approves, the m
   const member = await signIn(browser, seed.member);
   const screen = member.getByTestId('shell-page-7');
   await expect(screen.getByText('Flooding on the Amaokwe bridge')).toBeVisible();
+  await expectAccessible(member, 'security alerts list');
 
   await screen.getByText('Report an Incident').click();
   await member.getByTestId('security-report-title').fill('Burglary at the health centre');
@@ -63,11 +65,13 @@ test('a member reports with a GPS-tagged photo, an administrator approves, the m
     buffer: await photoWithGps(member),
   });
   await expect(member.getByText('window.jpg')).toBeVisible();
+  await expectAccessible(member, 'security report form');
   await member.getByTestId('security-report-submit').click();
 
   await expect(member.getByText('Report submitted privately for admin review.')).toBeVisible();
   await expect(screen.getByText('My Reports').nth(1)).toBeVisible();
   await expect(screen.getByText('Health Centre, Obodo • PENDING')).toBeVisible();
+  await expectAccessible(member, 'my security reports list');
 
   // The stored part is the re-encoded photo: a JPEG without Exif, GPS or XMP.
   const adminToken = await apiToken(seed.admin);
@@ -91,8 +95,10 @@ test('a member reports with a GPS-tagged photo, an administrator approves, the m
   const admin = await signIn(browser, seed.admin);
   const adminScreen = admin.getByTestId('shell-page-7');
   await expect(adminScreen.getByText('Review Security Reports')).toBeVisible();
+  await expectAccessible(admin, 'security review queue');
   await adminScreen.getByText('Burglary at the health centre').click();
   await expect(admin.getByText('Review Security Report', { exact: true })).toBeVisible();
+  await expectAccessible(admin, 'security review page');
   await admin.getByTestId('security-risk-high').click();
   await admin.getByText('Approve & Send Alert').click();
   await expect(
@@ -112,6 +118,7 @@ test('a member reports with a GPS-tagged photo, an administrator approves, the m
   await screen.getByText('Burglary at the health centre').click();
   const page = member.getByTestId('security-alert-page');
   await expect(page.getByText('HIGH RISK')).toBeVisible();
+  await expectAccessible(member, 'security alert page');
   await page.getByText('I’m Safe').click();
   await expect(member.getByText('Your safety acknowledgment is recorded privately.')).toBeVisible();
 });

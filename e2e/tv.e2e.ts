@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { seed } from '../test/backend/db';
+import { expectAccessible } from './accessibility';
 import { backend } from './backend';
 
 test.beforeEach(() => backend.reset());
@@ -17,6 +18,7 @@ test('a member browses a programme, opens a media video, and a broadcast that ca
   const tv = page.getByTestId('shell-page-12');
   await expect(tv.getByText('Palvestrino TV')).toBeVisible();
   await expect(tv.getByText('● LIVE · 12 watching')).toBeVisible();
+  await expectAccessible(page, 'tv list');
   await tv.getByTestId('tv-program-Our Heritage').click();
   await expect(tv.getByText('Evening at the Village Square')).toHaveCount(0);
   await tv.getByTestId('tv-open-902').click();
@@ -27,11 +29,13 @@ test('a member browses a programme, opens a media video, and a broadcast that ca
   await expect(
     sheet.locator('video').or(sheet.getByText('Video unavailable. Refresh or sign in again.')),
   ).toHaveCount(1);
+  await expectAccessible(page, 'tv video sheet');
   await page.mouse.click(10, 10);
   await expect(sheet).toHaveCount(0);
 
   await tv.getByText('Go Live').click();
   await expect(page.getByText('Start a broadcast')).toBeVisible();
+  await expectAccessible(page, 'tv composer');
   await page.getByTestId('tv-title').fill('Evening market');
   await page.getByTestId('tv-description').fill('The stalls at dusk');
   await page.getByText('Start camera broadcast').click();
@@ -40,6 +44,7 @@ test('a member browses a programme, opens a media video, and a broadcast that ca
     'Unable to connect or access the camera: ',
   );
   await expect(page.getByText('Broadcast ended')).toBeVisible();
+  await expectAccessible(page, 'tv live player');
   const stop = (await backend.requests()).find(
     (r) => r.method === 'POST' && /^tv\/videos\/\d+\/stop$/.test(r.path),
   );

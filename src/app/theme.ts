@@ -9,7 +9,8 @@ export const brand = {
   ink: '#15182E',
   fieldFill: '#F7F8FA',
   fieldLine: '#E2E5EC',
-  blueGrey: '#607D8B',
+  // Material blue grey 600: the 500 shade reads below 4.5:1 on white.
+  blueGrey: '#546E7A',
   white: '#FFFFFF',
   error: '#B3261E',
 };

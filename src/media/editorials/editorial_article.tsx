@@ -69,7 +69,7 @@ export function EditorialArticle({ article, api, isAdmin }: EditorialArticleProp
     <View style={styles.page}>
       <PageBar title="Editorial" />
       <ScrollView contentContainerStyle={styles.body}>
-        <Text variant="headlineSmall" style={styles.title}>
+        <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
           {text(shown.title)}
         </Text>
         <Text style={styles.grey}>{`${text(shown.author)} · ${text(shown.status)}`}</Text>

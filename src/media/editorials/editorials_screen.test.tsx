@@ -43,6 +43,10 @@ describe('the editorials screen', () => {
 
   it('shows a formatted article without an edit button, and reloads on return', async () => {
     const user = await openScreen(env.memberToken());
+    // A card is read title first, its status after.
+    expect(screen.getByRole('button', { name: /^Why the town union needs young voices / })).toBe(
+      screen.getByTestId('editorial-901'),
+    );
     await user.press(screen.getByTestId('editorial-901'));
     await screen.findByText('Editorial');
     expect(views.latest.props.html).toContain('<h2>Young voices</h2>');

@@ -55,23 +55,26 @@ export function EditorialsScreen({ token, base }: EditorialsScreenProps) {
       {typeof item.cover_url === 'string' && item.cover_url !== '' ? (
         <EditorialCover uri={item.cover_url} token={token} height={180} />
       ) : null}
-      <View style={styles.cardText}>
+      {/* Drawn bottom up, so the card is read title first with its status above it. */}
+      <View style={[styles.cardText, styles.titleFirst]}>
+        <View style={styles.lines}>
+          <Text variant="titleLarge" style={styles.title}>
+            {text(item.title)}
+          </Text>
+          <Text style={styles.grey}>{text(item.author)}</Text>
+          <Text numberOfLines={4} ellipsizeMode="tail">
+            {text(item.summary)}
+          </Text>
+          <Text style={styles.read}>Read article →</Text>
+        </View>
         <Text style={styles.status}>{text(item.status).toUpperCase()}</Text>
-        <Text variant="titleLarge" style={styles.title}>
-          {text(item.title)}
-        </Text>
-        <Text style={styles.grey}>{text(item.author)}</Text>
-        <Text numberOfLines={4} ellipsizeMode="tail">
-          {text(item.summary)}
-        </Text>
-        <Text style={styles.read}>Read article →</Text>
       </View>
     </Pressable>
   );
 
   const header = (
     <View style={styles.header}>
-      <Text variant="headlineSmall" style={styles.title}>
+      <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
         Community voices
       </Text>
       <Text style={styles.grey}>Ideas, perspectives and stories from Palvestrino.</Text>
@@ -159,6 +162,8 @@ const styles = StyleSheet.create({
     backgroundColor: brand.white,
   },
   cardText: { padding: 16, gap: 6 },
+  titleFirst: { flexDirection: 'column-reverse' },
+  lines: { gap: 6 },
   status: { color: brand.green, fontSize: 12, fontWeight: 'bold' },
   read: { color: brand.green, fontWeight: '600' },
   pager: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 12 },

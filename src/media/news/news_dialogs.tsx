@@ -1,9 +1,10 @@
 // The news screen's sheets and dialogs, and the presenter that shows them for its state.
 
 import { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Checkbox, Dialog, IconButton, List, Text, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, IconButton, List, Text, TextInput } from 'react-native-paper';
 import { FilledButton } from '../../app/buttons';
+import { CheckGlyph } from '../../app/check_glyph';
 import { FormField } from '../../app/form_field';
 import { showBottomSheet, showDialog, type Close } from '../../app/navigation/dialogs';
 import type { Navigator } from '../../app/navigation/route_stack';
@@ -45,7 +46,7 @@ export function NewsDetailSheet({
       <ScrollView contentContainerStyle={styles.sheetBody}>
         <NewsCover story={story} base={base} token={token} height={210} style={styles.sheetCover} />
         <NewsBadge story={story} />
-        <Text variant="headlineSmall" style={styles.bold}>
+        <Text variant="headlineSmall" style={styles.bold} accessibilityRole="header">
           {textField(story, 'title')}
         </Text>
         <Text style={styles.grey}>
@@ -116,7 +117,7 @@ function CategoryManager({
   return (
     <View style={{ height: height * 0.75 }} testID="news-categories">
       <ScrollView contentContainerStyle={styles.sheetBody}>
-        <Text variant="titleLarge" style={styles.bold}>
+        <Text variant="titleLarge" style={styles.bold} accessibilityRole="header">
           Manage categories
         </Text>
         <FilledButton icon="mi:add" onPress={() => close(null)}>
@@ -125,6 +126,7 @@ function CategoryManager({
         {categories.map((category) => (
           <List.Item
             key={String(category.id)}
+            accessibilityRole="button"
             title={textField(category, 'name')}
             description={category.active === true ? 'Active' : 'Retired'}
             right={(props) => <List.Icon {...props} icon="mi:edit" />}
@@ -190,12 +192,17 @@ function CategoryDialog({
           error={errors.color}
           testID="news-category-color"
         />
-        <Checkbox.Item
-          label="Active for submissions"
-          status={active ? 'checked' : 'unchecked'}
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel="Active for submissions"
+          aria-checked={active}
           onPress={() => setActive(!active)}
-          position="leading"
-        />
+          style={styles.check}
+          testID="news-category-active"
+        >
+          <CheckGlyph checked={active} disabled={false} />
+          <Text variant="bodyLarge">Active for submissions</Text>
+        </Pressable>
         {error ? <Text style={styles.error}>{error}</Text> : null}
       </Dialog.Content>
       <Dialog.Actions>
@@ -252,4 +259,5 @@ const styles = StyleSheet.create({
   note: { color: brand.ink, fontStyle: 'italic' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   error: { color: brand.error },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
 });

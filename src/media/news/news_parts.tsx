@@ -46,12 +46,15 @@ export function StoryCard({
         height={108}
         style={styles.thumb}
       />
-      <View style={styles.cardText}>
+      {/* Drawn bottom up, so the card is read title first with its badge above it. */}
+      <View style={[styles.cardText, styles.titleFirst]}>
+        <View style={styles.lines}>
+          <Text style={styles.cardTitle} numberOfLines={3}>
+            {textField(story, 'title')}
+          </Text>
+          <Text style={styles.grey}>{storyLine(story, privateView)}</Text>
+        </View>
         <NewsBadge story={story} />
-        <Text style={styles.cardTitle} numberOfLines={3}>
-          {textField(story, 'title')}
-        </Text>
-        <Text style={styles.grey}>{storyLine(story, privateView)}</Text>
       </View>
       <AppIcon name="mi:chevron-right" size={24} color={brand.blueGrey} />
     </Pressable>
@@ -81,7 +84,7 @@ export function TopStory({
       <View style={styles.topLabel}>
         <Text style={styles.topLabelText}>TOP NEWS</Text>
       </View>
-      <Text variant="headlineSmall" style={styles.topTitle}>
+      <Text variant="headlineSmall" style={styles.topTitle} accessibilityRole="header">
         {textField(story, 'title')}
       </Text>
       <Text style={styles.topText}>{textField(story, 'summary')}</Text>
@@ -112,6 +115,8 @@ const styles = StyleSheet.create({
   },
   thumb: { borderRadius: 12 },
   cardText: { flex: 1, gap: 6 },
+  titleFirst: { flexDirection: 'column-reverse' },
+  lines: { gap: 6 },
   cardTitle: { fontWeight: 'bold', color: brand.ink },
   grey: { color: brand.blueGrey, fontSize: 12 },
   top: {

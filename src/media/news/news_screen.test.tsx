@@ -52,7 +52,10 @@ describe('the news screen', () => {
     expect(screen.getByTestId('news-story-704')).toBeTruthy();
     await user.press(screen.getByTestId('news-chip-3'));
     await until(() => screen.queryByTestId('news-story-704') === null);
-    expect(screen.getByTestId('news-story-702')).toBeTruthy();
+    // A card is read title first, its category after.
+    expect(screen.getByRole('button', { name: /^New Yam Festival dates announced / })).toBe(
+      screen.getByTestId('news-story-702'),
+    );
     await user.press(screen.getByText('My submissions'));
     expect(await screen.findByText('PENDING')).toBeTruthy();
     expect(screen.getByText('All stories')).toBeTruthy();

@@ -56,7 +56,7 @@ export function NewsScreen({ token, id, base }: NewsScreenProps) {
       {top ? (
         <TopStory story={top} base={base} token={token} onOpen={() => open(top, false)} />
       ) : (
-        <Text variant="titleLarge" style={styles.heading}>
+        <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
           Community News Feed
         </Text>
       )}
@@ -99,7 +99,7 @@ export function NewsScreen({ token, id, base }: NewsScreenProps) {
         ) : null}
       </View>
       {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
-      <Text variant="titleMedium" style={styles.heading}>
+      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
         {state.mineView ? 'My submissions' : 'Latest community news'}
       </Text>
     </View>
@@ -109,7 +109,7 @@ export function NewsScreen({ token, id, base }: NewsScreenProps) {
     <View>
       {state.isAdmin ? (
         <>
-          <Text variant="titleMedium" style={styles.heading}>
+          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
             Admin approval queue
           </Text>
           {state.queue.length === 0 ? (

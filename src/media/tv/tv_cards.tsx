@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '../../app/icons';
 import { assetImage, assetImages } from '../../app/assets';
@@ -45,25 +45,28 @@ export function TvCard({ video, wide = false, isAdmin, onOpen, onModerate, onEnd
       testID={`tv-card-${tvText(video.id)}`}
     >
       {/* The actions stay outside the pressable part, so screen readers reach each of them. */}
+      {/* Drawn bottom up, so the card is read title first with its picture above it. */}
       <Pressable
         onPress={() => onOpen(video)}
         accessibilityRole="button"
+        style={styles.titleFirst}
         testID={`tv-open-${tvText(video.id)}`}
       >
-        <View style={[styles.picture, { aspectRatio: wide ? 2 : 16 / 9 }]}>
-          <TvImage video={video} />
-          <View style={styles.play} pointerEvents="none">
-            <AppIcon name="mi:play-circle-filled" size={56} color={brand.white} />
-          </View>
-          <Chip compact style={styles.badge} textStyle={styles.badgeText}>
-            {tvBadge(video)}
-          </Chip>
-        </View>
         <View style={styles.cardText}>
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
             {tvText(video.title)}
           </Text>
           <Text style={styles.program}>{tvText(video.program)}</Text>
+        </View>
+        <View style={[styles.picture, { aspectRatio: wide ? 2 : 16 / 9 }]}>
+          <TvImage video={video} />
+          <View style={styles.play} pointerEvents="none">
+            <AppIcon name="mi:play-circle-filled" size={56} color={brand.white} />
+          </View>
+          {/* A label, not a chip: Paper's chip is a button, a control inside the card's. */}
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{tvBadge(video)}</Text>
+          </View>
         </View>
       </Pressable>
       {isAdmin || canEndFromCard(video) ? (
@@ -91,7 +94,9 @@ function VideoSheet({ video, watch }: { video: TvVideo; watch: () => void }) {
   return (
     <SafeAreaView edges={['bottom']}>
       <ScrollView contentContainerStyle={styles.sheet} testID="tv-video-sheet">
-        <Text style={styles.sheetTitle}>{tvText(video.title)}</Text>
+        <Text style={styles.sheetTitle} accessibilityRole="header">
+          {tvText(video.title)}
+        </Text>
         <Text style={styles.sheetText}>{tvText(video.description)}</Text>
         {inApp ? (
           <SecurityVideo url={tvMediaUrl(video)} />
@@ -127,6 +132,7 @@ function ModerationDialog({ video, close }: { video: TvVideo; close: Close<TvMod
         <TextInput
           mode="outlined"
           label="Reason for removal"
+          accessibilityLabel="Reason for removal"
           value={reason}
           onChangeText={setReason}
           maxLength={1000}
@@ -175,9 +181,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badge: { position: 'absolute', top: 8, left: 8, backgroundColor: 'rgba(0,0,0,0.6)' },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
   badgeText: { color: brand.white, fontSize: 11, fontWeight: '700' },
   cardText: { padding: 12, paddingBottom: 8 },
+  titleFirst: { flexDirection: 'column-reverse' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 4, paddingBottom: 8 },
   title: { fontWeight: '800', fontSize: 16, color: brand.ink },
   program: { color: tvColors.muted, marginTop: 4 },

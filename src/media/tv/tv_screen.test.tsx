@@ -80,6 +80,12 @@ describe('the TV screen', () => {
   it('shows the live slot, the featured strip and the programmes; a programme lists its videos', async () => {
     const { user } = await openScreen();
     expect(screen.getByText('● LIVE · 12 watching', exact)).toBeTruthy();
+    // A card is read title first, its badge after.
+    expect(
+      screen.getByRole('button', {
+        name: /^Evening at the Village Square Community Spotlight .*● LIVE · 12 watching/,
+      }),
+    ).toBe(screen.getByTestId('tv-open-901'));
     const featured = within(screen.getByTestId('tv-featured'));
     expect(featured.getByText('The Story of the Ancestral Shrine')).toBeTruthy();
     expect(featured.getByText('Youth Debate: Staying or Leaving')).toBeTruthy();

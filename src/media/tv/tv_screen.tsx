@@ -92,7 +92,9 @@ export function TvScreen({ token, memberId }: TvScreenProps) {
   );
   const heading = (title: string, tab: string) => (
     <View style={styles.heading}>
-      <Text style={styles.headingText}>{title}</Text>
+      <Text style={styles.headingText} accessibilityRole="header">
+        {title}
+      </Text>
       <Button mode="text" textColor={brand.green} onPress={() => state.select(tab)}>
         See all →
       </Button>
@@ -185,7 +187,9 @@ export function TvScreen({ token, memberId }: TvScreenProps) {
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}
           />
-          <Text style={styles.heroTitle}>Palvestrino TV</Text>
+          <Text style={styles.heroTitle} accessibilityRole="header">
+            Palvestrino TV
+          </Text>
           <Text style={styles.heroText}>{'Our People. Our Stories.\nOur Heritage.'}</Text>
           <Button
             mode="contained"
@@ -241,6 +245,7 @@ export function TvScreen({ token, memberId }: TvScreenProps) {
           <TextInput
             mode="outlined"
             label="Search TV"
+            accessibilityLabel="Search TV"
             placeholder="Submit to search"
             value={searchText}
             onChangeText={setSearchText}

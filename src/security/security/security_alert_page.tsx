@@ -41,7 +41,9 @@ export function SecurityAlertPage({
             <Text style={styles.bannerText}>{`${risk.toUpperCase()} RISK`}</Text>
           </View>
         ) : null}
-        <Text style={styles.title}>{recordText(report.title)}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {recordText(report.title)}
+        </Text>
         <Text style={styles.place}>{`📍 ${recordText(report.location)}`}</Text>
         <Text style={styles.meta}>
           {`Reported by: ${recordText(report.reporter_name)} • ${securityDate(report)}`}

@@ -23,7 +23,9 @@ function NotificationsSheet({
   return (
     <SafeAreaView style={{ height: height * 0.7 }} edges={['bottom']}>
       <ScrollView contentContainerStyle={styles.sheet} testID="security-notifications">
-        <Text style={styles.sheetTitle}>Security Notifications</Text>
+        <Text style={styles.sheetTitle} accessibilityRole="header">
+          Security Notifications
+        </Text>
         {notifications.length === 0 ? <Text style={styles.muted}>{NO_NOTIFICATIONS}</Text> : null}
         {notifications.map((note, index) => {
           const data = (note.data ?? {}) as JsonMap;
@@ -31,6 +33,7 @@ function NotificationsSheet({
           return (
             <List.Item
               key={`${recordText(note.id)}#${index}`}
+              accessibilityRole="button"
               title={recordText(data.title)}
               description={recordText(data.risk).toUpperCase()}
               left={(props) => (
@@ -73,6 +76,7 @@ export async function showContacts(contacts: JsonMap[], signal: AbortSignal): Pr
             {contacts.map((contact, index) => (
               <List.Item
                 key={`${recordText(contact.phone)}#${index}`}
+                accessibilityRole="button"
                 title={recordText(contact.name)}
                 description={recordText(contact.phone)}
                 left={(props) => <List.Icon {...props} icon="mi:phone" />}

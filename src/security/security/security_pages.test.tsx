@@ -84,5 +84,11 @@ describe('review page', () => {
       { checked: true, disabled: false },
       { checked: false, disabled: true },
     ]);
+    // The risk levels are radios: only the chosen one is checked.
+    await userEvent.setup().press(screen.getByTestId('security-risk-high'));
+    expect(screen.getByRole('radio', { checked: true })).toBe(
+      screen.getByTestId('security-risk-high'),
+    );
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(2);
   });
 });

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Checkbox, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 import { withOpacity } from '../../app/brand';
 import { FilledButton } from '../../app/buttons';
+import { CheckGlyph } from '../../app/check_glyph';
 import { FormField } from '../../app/form_field';
 import type { JsonMap } from '../../app/http';
 import { AppIcon } from '../../app/icons';
@@ -72,14 +73,20 @@ export function SecurityReviewScreen({
       </Appbar>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <Text style={styles.title}>{recordText(report.title)}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {recordText(report.title)}
+          </Text>
           <Text style={styles.meta}>{`Reported by: ${recordText(report.reporter_name)}`}</Text>
           <Text style={styles.meta}>{securityDate(report)}</Text>
           <Text style={styles.meta}>{recordText(report.location)}</Text>
-          <Text style={styles.heading}>Description</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            Description
+          </Text>
           <Text style={styles.text}>{recordText(report.description)}</Text>
           {attachments.map((record, index) => attachment(record, `attachment-${index}`))}
-          <Text style={styles.heading}>Approved public alert</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            Approved public alert
+          </Text>
           {field('title')}
           {field('location')}
           {field('description')}
@@ -87,8 +94,14 @@ export function SecurityReviewScreen({
             Review and redact personal details before publication. Approved attachments become
             public too.
           </Text>
-          <Text style={styles.heading}>Set Risk Level</Text>
-          <View style={styles.tiles}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Set Risk Level
+          </Text>
+          <View
+            style={styles.tiles}
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Set Risk Level"
+          >
             {RISK_LEVELS.map((level) => {
               const chosen = state.risk === level.value;
               const ink = chosen ? brand.white : level.color;
@@ -96,7 +109,8 @@ export function SecurityReviewScreen({
                 <Pressable
                   key={level.value}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected: chosen, disabled: busy }}
+                  accessibilityState={{ checked: chosen, disabled: busy }}
+                  aria-checked={chosen}
                   disabled={busy}
                   onPress={() => state.chooseRisk(level.value)}
                   style={[
@@ -117,7 +131,9 @@ export function SecurityReviewScreen({
               );
             })}
           </View>
-          <Text style={styles.heading}>Send Notification To</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            Send Notification To
+          </Text>
           {DELIVERY_CHANNELS.map(({ value, label }) => {
             const note = state.channelNote(value);
             const enabled = state.available(value) && !busy;
@@ -127,18 +143,13 @@ export function SecurityReviewScreen({
                 accessibilityRole="checkbox"
                 accessibilityLabel={label}
                 accessibilityState={{ checked: state.checked(value), disabled: !enabled }}
+                aria-checked={state.checked(value)}
                 disabled={!enabled}
                 onPress={() => state.toggleChannel(value)}
                 style={styles.channel}
                 testID={`security-channel-${value}`}
               >
-                <View pointerEvents="none">
-                  <Checkbox
-                    status={state.checked(value) ? 'checked' : 'unchecked'}
-                    disabled={!enabled}
-                    color={brand.green}
-                  />
-                </View>
+                <CheckGlyph checked={state.checked(value)} disabled={!enabled} />
                 <View style={styles.channelText}>
                   <Text style={styles.text}>{label}</Text>
                   {note ? <Text style={styles.muted}>{note}</Text> : null}

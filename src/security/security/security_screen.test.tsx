@@ -64,8 +64,22 @@ describe('the security screen', () => {
     expect(screen.getByTestId('security-bell-dot')).toBeTruthy();
     expect(screen.queryByText('Review Security Reports')).toBeNull();
     expect(screen.queryByText('Security settings')).toBeNull();
+    // The two list tiles switch the view and say which one is on.
+    const selected = () =>
+      [/My Reports$/, /Security Alerts$/].map(
+        (name) => screen.getByRole('button', { name }).props.accessibilityState?.selected,
+      );
+    expect(selected()).toEqual([false, true]);
+    expect(screen.getByRole('header', { name: 'Recent Alerts' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', {
+        name: /Flooding on the Amaokwe bridge MEDIUM Amaokwe Bridge • /,
+      }),
+    ).toBeTruthy();
     await user.press(screen.getByText('My Reports'));
     expect(await screen.findByText('Umuchima • PENDING', exact)).toBeTruthy();
+    expect(selected()).toEqual([true, false]);
+    expect(screen.getByRole('header', { name: 'My Reports' })).toBeTruthy();
     await user.press(screen.getByTestId('security-card-904'));
     const page = await screen.findByTestId('security-alert-page');
     expect(within(page).getByText('Strangers asking about empty houses')).toBeTruthy();

@@ -7,6 +7,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type ViewProps,
 } from 'react-native';
 import { Badge, Button, IconButton, Text } from 'react-native-paper';
 import { assetImages } from '../../app/assets';
@@ -75,6 +76,13 @@ const TILES = [
   ['Emergency Contacts', '#E67E00', 'mi:phone-in-talk'],
 ] as const;
 
+/** The two tiles that switch the list between the alerts and the own reports say which is on. */
+function viewSwitch(label: (typeof TILES)[number][0], showOwn: boolean): ViewProps {
+  if (label !== 'My Reports' && label !== 'Security Alerts') return {};
+  const selected = (label === 'My Reports') === showOwn;
+  return { accessibilityState: { selected }, 'aria-pressed': selected } as ViewProps;
+}
+
 /** The Security area's entry: alerts, own reports, the review queue and the area's pages. */
 export function SecurityScreen({ token, memberId, base, reportId }: SecurityScreenProps) {
   const navigator = useNavigator();
@@ -141,7 +149,9 @@ export function SecurityScreen({ token, memberId, base, reportId }: SecurityScre
             style={StyleSheet.absoluteFill}
           />
           <LinearGradient colors={['#000000CC', '#00000044']} style={StyleSheet.absoluteFill} />
-          <Text style={styles.heroTitle}>Home Security</Text>
+          <Text style={styles.heroTitle} accessibilityRole="header">
+            Home Security
+          </Text>
           <Text style={styles.heroText}>
             Report security concerns in your area to help keep our community safe and informed.
           </Text>
@@ -162,6 +172,7 @@ export function SecurityScreen({ token, memberId, base, reportId }: SecurityScre
                 key={label}
                 onPress={() => tile(label)}
                 accessibilityRole="button"
+                {...viewSwitch(label, state.showOwn)}
                 style={[styles.tile, { backgroundColor: color }]}
               >
                 <View style={styles.tileIcon}>
@@ -192,7 +203,9 @@ export function SecurityScreen({ token, memberId, base, reportId }: SecurityScre
             ) : null}
           </View>
           {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
-          <Text style={styles.section}>{state.showOwn ? 'My Reports' : 'Recent Alerts'}</Text>
+          <Text style={styles.section} accessibilityRole="header">
+            {state.showOwn ? 'My Reports' : 'Recent Alerts'}
+          </Text>
           {state.shown.length === 0 ? (
             <Text style={styles.empty}>No reports in this view.</Text>
           ) : null}
@@ -206,7 +219,9 @@ export function SecurityScreen({ token, memberId, base, reportId }: SecurityScre
           ))}
           {state.admin ? (
             <>
-              <Text style={styles.section}>Review Security Reports</Text>
+              <Text style={styles.section} accessibilityRole="header">
+                Review Security Reports
+              </Text>
               {state.queue.length === 0 ? (
                 <Text style={styles.empty}>No reports awaiting review.</Text>
               ) : null}

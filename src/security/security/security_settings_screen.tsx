@@ -1,16 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Card,
-  Checkbox,
-  Switch,
-  Text,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Card, Switch, Text } from 'react-native-paper';
 import { DropdownField } from '../../app/dropdown_field';
 import { FilledButton } from '../../app/buttons';
+import { CheckGlyph } from '../../app/check_glyph';
 import { FormField } from '../../app/form_field';
 import { useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
@@ -92,17 +85,12 @@ export function SecuritySettingsScreen({ request }: { request: SecurityRequest }
                   accessibilityRole="checkbox"
                   accessibilityLabel={title}
                   accessibilityState={{ checked, disabled: !available || busy }}
+                  aria-checked={checked}
                   disabled={!available || busy}
                   onPress={() => state.toggleChannel(name)}
                   style={styles.channel}
                 >
-                  <View pointerEvents="none">
-                    <Checkbox
-                      status={checked ? 'checked' : 'unchecked'}
-                      disabled={!available || busy}
-                      color={brand.green}
-                    />
-                  </View>
+                  <CheckGlyph checked={checked} disabled={!available || busy} />
                   <Text style={styles.text}>{title}</Text>
                 </Pressable>
               );
@@ -120,7 +108,9 @@ export function SecuritySettingsScreen({ request }: { request: SecurityRequest }
             <FilledButton disabled={locked} onPress={() => void state.save(true)}>
               Save alert settings
             </FilledButton>
-            <Text style={styles.heading}>Emergency contacts</Text>
+            <Text style={styles.heading} accessibilityRole="header">
+              Emergency contacts
+            </Text>
             {state.contacts.map((contact) => (
               <Card key={contact.key} style={styles.card} mode="outlined">
                 <Card.Content>

@@ -138,7 +138,9 @@ export function SecurityTipsScreen({
             Add safety tip
           </Button>
           {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
-          <Text style={styles.heading}>{admin ? 'Manage safety tips' : 'My submitted tips'}</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            {admin ? 'Manage safety tips' : 'My submitted tips'}
+          </Text>
           {state.records.map((tip, index) => (
             <Card key={`${text(tip.id)}#${index}`} mode="outlined" style={styles.card}>
               <Card.Content>
