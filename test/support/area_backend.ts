@@ -1,6 +1,7 @@
 // A local backend for an area's tests: started once per file, back to the seed before each test,
 // with tokens of the seeded member and administrator.
 
+import type { BackendRequest } from '../backend/http';
 import { Backend, seed, startBackend } from '../backend/server';
 import { settings } from '../../src/app/settings';
 
@@ -10,12 +11,16 @@ export interface AreaBackend {
   adminToken(): string;
   /** Paths (with query) of the requests received, in order, optionally of one method. */
   sent(method?: string): string[];
+  /** The same, only of the paths under the prefix. */
+  sentUnder(prefix: string, method?: string): string[];
 }
 
-export function startAreaBackend(): AreaBackend {
+/** `routes` registers an area's own routes on the backend once it has started. */
+export function startAreaBackend(routes?: (backend: Backend) => void): AreaBackend {
   const ref: { backend: Backend | null } = { backend: null };
   beforeAll(async () => {
     ref.backend = await startBackend();
+    routes?.(ref.backend);
     settings.backendOrigin = ref.backend.origin;
     settings.realtimeKey = ref.backend.appKey;
   });
@@ -26,15 +31,30 @@ export function startAreaBackend(): AreaBackend {
     return ref.backend;
   };
   const token = (id: number) => backend().db.issueToken(backend().db.member(id)!);
+  const sentUnder = (prefix: string, method?: string) =>
+    backend()
+      .requests.filter((r) => r.path.startsWith(prefix) && (!method || r.method === method))
+      .map((r) => r.path);
   return {
     get backend() {
       return backend();
     },
     memberToken: () => token(seed.member.id),
     adminToken: () => token(seed.admin.id),
-    sent: (method) =>
-      backend()
-        .requests.filter((r) => !method || r.method === method)
-        .map((r) => r.path),
+    sent: (method) => sentUnder('', method),
+    sentUnder,
+  };
+}
+
+/** Holds every answer of an area's routes (they await `data.hold`) until the returned release is called. */
+export function holdAnswers(data: {
+  hold: ((req: BackendRequest) => Promise<void> | void) | null;
+}): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  data.hold = () => gate;
+  return () => {
+    data.hold = null;
+    release();
   };
 }

@@ -1,8 +1,8 @@
 // Shared set-up of the events tests: a local backend with the events routes and signed-in tokens.
 
 import { eventsData, registerEventRoutes } from '../../../test/backend/routes/events';
-import { Backend, seed, startBackend } from '../../../test/backend/server';
-import { settings } from '../../app/settings';
+import type { Backend } from '../../../test/backend/server';
+import { holdAnswers, startAreaBackend } from '../../../test/support/area_backend';
 
 export interface EventsBackend {
   backend: Backend;
@@ -16,40 +16,14 @@ export interface EventsBackend {
 }
 
 export function startEventsBackend(): EventsBackend {
-  const ref: { backend: Backend | null } = { backend: null };
-  beforeAll(async () => {
-    ref.backend = await startBackend();
-    registerEventRoutes(ref.backend);
-    settings.backendOrigin = ref.backend.origin;
-    settings.realtimeKey = ref.backend.appKey;
-  });
-  afterAll(() => ref.backend?.close());
-  beforeEach(() => ref.backend?.reset());
-
-  const backend = () => {
-    if (!ref.backend) throw new Error('backend not started');
-    return ref.backend;
-  };
-  const token = (id: number) => backend().db.issueToken(backend().db.member(id)!);
+  const area = startAreaBackend(registerEventRoutes);
   return {
     get backend() {
-      return backend();
+      return area.backend;
     },
-    memberToken: () => token(seed.member.id),
-    adminToken: () => token(seed.admin.id),
-    sent: (prefix, method) =>
-      backend()
-        .requests.filter((r) => r.path.startsWith(prefix) && (!method || r.method === method))
-        .map((r) => r.path),
-    hold: () => {
-      let release!: () => void;
-      const gate = new Promise<void>((resolve) => (release = resolve));
-      const data = eventsData(backend());
-      data.hold = () => gate;
-      return () => {
-        data.hold = null;
-        release();
-      };
-    },
+    memberToken: area.memberToken,
+    adminToken: area.adminToken,
+    sent: area.sentUnder,
+    hold: () => holdAnswers(eventsData(area.backend)),
   };
 }

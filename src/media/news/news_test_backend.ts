@@ -1,7 +1,11 @@
 // Shared set-up of the news tests: a local backend, signed-in tokens and a presenter that records.
 
 import { newsData } from '../../../test/backend/routes/news';
-import { type AreaBackend, startAreaBackend } from '../../../test/support/area_backend';
+import {
+  type AreaBackend,
+  holdAnswers,
+  startAreaBackend,
+} from '../../../test/support/area_backend';
 import type { Category, Story } from './news_helpers';
 import type {
   CategoryForm,
@@ -18,17 +22,7 @@ export interface NewsBackend extends AreaBackend {
 
 export function startNewsBackend(): NewsBackend {
   const area = startAreaBackend();
-  return Object.assign(area, {
-    hold: () => {
-      let release!: () => void;
-      const gate = new Promise<void>((resolve) => (release = resolve));
-      newsData(area.backend).hold = () => gate;
-      return () => {
-        newsData(area.backend).hold = null;
-        release();
-      };
-    },
-  });
+  return Object.assign(area, { hold: () => holdAnswers(newsData(area.backend)) });
 }
 
 /** A presenter whose answers a test sets, and which records what was asked. */

@@ -1,8 +1,8 @@
 // Shared set-up of the TV tests: a local backend with the TV routes and signed-in tokens.
 
 import { registerTvRoutes, tvData } from '../../../test/backend/routes/tv';
-import { Backend, seed, startBackend } from '../../../test/backend/server';
-import { settings } from '../../app/settings';
+import type { Backend } from '../../../test/backend/server';
+import { holdAnswers, startAreaBackend } from '../../../test/support/area_backend';
 
 export interface TvBackend {
   backend: Backend;
@@ -15,40 +15,14 @@ export interface TvBackend {
 }
 
 export function startTvBackend(): TvBackend {
-  const ref: { backend: Backend | null } = { backend: null };
-  beforeAll(async () => {
-    ref.backend = await startBackend();
-    registerTvRoutes(ref.backend);
-    settings.backendOrigin = ref.backend.origin;
-    settings.realtimeKey = ref.backend.appKey;
-  });
-  afterAll(() => ref.backend?.close());
-  beforeEach(() => ref.backend?.reset());
-
-  const backend = () => {
-    if (!ref.backend) throw new Error('backend not started');
-    return ref.backend;
-  };
-  const token = (id: number) => backend().db.issueToken(backend().db.member(id)!);
+  const area = startAreaBackend(registerTvRoutes);
   return {
     get backend() {
-      return backend();
+      return area.backend;
     },
-    memberToken: () => token(seed.member.id),
-    adminToken: () => token(seed.admin.id),
-    sent: (prefix, method) =>
-      backend()
-        .requests.filter((r) => r.path.startsWith(prefix) && (!method || r.method === method))
-        .map((r) => r.path),
-    hold: () => {
-      let release!: () => void;
-      const gate = new Promise<void>((resolve) => (release = resolve));
-      const data = tvData(backend());
-      data.hold = () => gate;
-      return () => {
-        data.hold = null;
-        release();
-      };
-    },
+    memberToken: area.memberToken,
+    adminToken: area.adminToken,
+    sent: area.sentUnder,
+    hold: () => holdAnswers(tvData(area.backend)),
   };
 }

@@ -1,44 +1,10 @@
 // Shared set-up of the security tests: a local backend with signed-in tokens and a fake presenter.
 
-import { type Backend, seed, startBackend } from '../../../test/backend/server';
+import { startAreaBackend } from '../../../test/support/area_backend';
 import type { JsonMap } from '../../app/http';
-import { settings } from '../../app/settings';
 import type { AlertAction, AlertPageInput, SecurityPresenter } from './security_presenter';
 
-export interface SecurityBackend {
-  backend: Backend;
-  memberToken(): string;
-  adminToken(): string;
-  /** Paths (with query) of the requests received, in order, optionally of one method. */
-  sent(method?: string): string[];
-}
-
-export function startSecurityBackend(): SecurityBackend {
-  const ref: { backend: Backend | null } = { backend: null };
-  beforeAll(async () => {
-    ref.backend = await startBackend();
-    settings.backendOrigin = ref.backend.origin;
-    settings.realtimeKey = ref.backend.appKey;
-  });
-  afterAll(() => ref.backend?.close());
-  beforeEach(() => ref.backend?.reset());
-  const backend = () => {
-    if (!ref.backend) throw new Error('backend not started');
-    return ref.backend;
-  };
-  const token = (id: number) => backend().db.issueToken(backend().db.member(id)!);
-  return {
-    get backend() {
-      return backend();
-    },
-    memberToken: () => token(seed.member.id),
-    adminToken: () => token(seed.admin.id),
-    sent: (method) =>
-      backend()
-        .requests.filter((r) => !method || r.method === method)
-        .map((r) => r.path),
-  };
-}
+export const startSecurityBackend = startAreaBackend;
 
 /** A presenter that records what was asked and answers from queues (nothing queued: back). */
 export class FakePresenter implements SecurityPresenter {
