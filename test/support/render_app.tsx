@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { paperSettings } from '../../src/app/icons';
@@ -19,3 +19,9 @@ export async function renderPage(page: ReactElement) {
     </PaperProvider>,
   );
 }
+
+/** Waits inside RNTL's async wrapper, which keeps a screen's background loads out of act() warnings. */
+export const waitUntil = (condition: () => boolean, what = 'condition') =>
+  waitFor(() => {
+    if (!condition()) throw new Error(`Timed out waiting for ${what}`);
+  });

@@ -8,12 +8,7 @@ import { EventsApi } from './events_api';
 import { startEventsBackend } from './events_test_backend';
 
 // The date library ships untransformed ES modules that this Jest set-up does not compile.
-jest.mock('react-native-paper-dates', () => ({
-  DatePickerModal: () => null,
-  TimePickerModal: () => null,
-  registerTranslation: () => undefined,
-  en: {},
-}));
+jest.mock('react-native-paper-dates', () => require('../../../test/support/fake_paper_dates'));
 
 const env = startEventsBackend();
 let api: EventsApi;

@@ -1,27 +1,17 @@
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { eventsData } from '../../../test/backend/routes/events';
 import { seed } from '../../../test/backend/server';
-import { renderPage } from '../../../test/support/render_app';
+import { renderPage, waitUntil as until } from '../../../test/support/render_app';
 import { exactly } from '../../../test/support/exact';
 import { settle } from '../../../test/support/wait';
 import { EventsScreen } from './events_screen';
 import { startEventsBackend } from './events_test_backend';
 
 // The date library ships untransformed ES modules that this Jest set-up does not compile.
-jest.mock('react-native-paper-dates', () => ({
-  DatePickerModal: () => null,
-  TimePickerModal: () => null,
-  registerTranslation: () => undefined,
-  en: {},
-}));
+jest.mock('react-native-paper-dates', () => require('../../../test/support/fake_paper_dates'));
 
 const env = startEventsBackend();
 
-// Waiting inside RNTL's async wrapper keeps the screen's background loads out of act() warnings.
-const until = (condition: () => boolean, what = 'condition') =>
-  waitFor(() => {
-    if (!condition()) throw new Error(`Timed out waiting for ${what}`);
-  });
 const pause = () => act(() => settle());
 const options = () => env.sent('events/options').length;
 

@@ -8,12 +8,12 @@ import { settings } from '../../app/settings';
 import { setLinks } from '../../platform/links/port';
 import { FakeMaps } from '../../platform/map/fake';
 import { setMapComponent } from '../../platform/map/port';
-import { shownPickers } from './fake_paper_dates';
+import { shownPickers } from '../../../test/support/fake_paper_dates';
 import { meetingInstant } from './meetings_helpers';
 import { MeetingsScreen } from './meetings_screen';
 import { RecordingAlerts } from './meetings_test_support';
 
-jest.mock('react-native-paper-dates', () => require('./fake_paper_dates'));
+jest.mock('react-native-paper-dates', () => require('../../../test/support/fake_paper_dates'));
 
 let backend: Backend;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { screen, userEvent, within } from '@testing-library/react-native';
 import { editorialsData } from '../../../test/backend/routes/editorials';
-import { renderPage } from '../../../test/support/render_app';
+import { renderPage, waitUntil as until } from '../../../test/support/render_app';
 import { FakeDocumentWebViews } from '../../platform/webview/fake';
 import { setDocumentWebView } from '../../platform/webview/port';
 import { EditorialsScreen } from './editorials_screen';
@@ -14,10 +14,6 @@ beforeEach(() => {
 });
 afterEach(() => setDocumentWebView(null));
 
-const until = (condition: () => boolean, what = 'condition') =>
-  waitFor(() => {
-    if (!condition()) throw new Error(`Timed out waiting for ${what}`);
-  });
 const lists = () => env.sent('GET').filter((p) => p.startsWith('editorials?')).length;
 
 async function openScreen(token: string) {

@@ -1,25 +1,13 @@
-import {
-  act,
-  getDefaultNormalizer,
-  screen,
-  userEvent,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { seed } from '../../../test/backend/server';
-import { renderPage } from '../../../test/support/render_app';
+import { exactly as exact } from '../../../test/support/exact';
+import { renderPage, waitUntil as until } from '../../../test/support/render_app';
 import { newsData } from '../../../test/backend/routes/news';
 import { categoryErrors, newsDate } from './news_helpers';
 import { NewsScreen } from './news_screen';
 import { startNewsBackend } from './news_test_backend';
 
 const env = startNewsBackend();
-const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
-
-const until = (condition: () => boolean, what = 'condition') =>
-  waitFor(() => {
-    if (!condition()) throw new Error(`Timed out waiting for ${what}`);
-  });
 
 async function openScreen(as: 'member' | 'admin' = 'member') {
   const admin = as === 'admin';

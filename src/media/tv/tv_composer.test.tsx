@@ -1,6 +1,7 @@
-import { getDefaultNormalizer, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 import { tvData } from '../../../test/backend/routes/tv';
+import { exactly as exact } from '../../../test/support/exact';
 import { renderPage } from '../../../test/support/render_app';
 import { useNavigator } from '../../app/navigation/route_stack';
 import { FakePickers, pickedFile } from '../../platform/picker/fake';
@@ -10,7 +11,6 @@ import { TvComposer } from './tv_composer';
 import { startTvBackend } from './tv_test_backend';
 
 const env = startTvBackend();
-const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 let api: TvApi;
 let picker: FakePickers;
 beforeEach(() => {

@@ -1,16 +1,10 @@
 import { type ReactNode, useState } from 'react';
-import {
-  act,
-  getDefaultNormalizer,
-  screen,
-  userEvent,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { tvData } from '../../../test/backend/routes/tv';
 import { seed } from '../../../test/backend/server';
 import { captureBack } from '../../../test/support/back';
-import { renderPage } from '../../../test/support/render_app';
+import { exactly as exact } from '../../../test/support/exact';
+import { renderPage, waitUntil as until } from '../../../test/support/render_app';
 import { settle } from '../../../test/support/wait';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake';
 import { setAppLifecycle } from '../../platform/lifecycle/port';
@@ -39,11 +33,6 @@ afterEach(() => {
   setAppLifecycle(null);
 });
 
-const until = (condition: () => boolean, what = 'condition') =>
-  waitFor(() => {
-    if (!condition()) throw new Error(`Timed out waiting for ${what}`);
-  });
-const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const stops = () => env.sent('tv/videos/').filter((p) => p.endsWith('/stop'));
 
 let drop: () => void = () => undefined;

@@ -1,13 +1,8 @@
-import {
-  getDefaultNormalizer,
-  screen,
-  userEvent,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { screen, userEvent, within } from '@testing-library/react-native';
 import { securityData } from '../../../test/backend/routes/security';
 import { seed } from '../../../test/backend/server';
-import { renderPage } from '../../../test/support/render_app';
+import { exactly as exact } from '../../../test/support/exact';
+import { renderPage, waitUntil as until } from '../../../test/support/render_app';
 import { FakePickers } from '../../platform/picker/fake';
 import { setPickers } from '../../platform/picker/port';
 import { setLinks } from '../../platform/links/port';
@@ -16,14 +11,9 @@ import { SecurityScreen } from './security_screen';
 import { ALARMS_OFF, REPORT_PRIVATE } from './security_screen_state';
 import { startSecurityBackend } from './security_test_support';
 
-jest.mock('react-native-paper-dates', () => require('../../gatherings/meetings/fake_paper_dates'));
+jest.mock('react-native-paper-dates', () => require('../../../test/support/fake_paper_dates'));
 
 const env = startSecurityBackend();
-const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
-const until = (condition: () => boolean, what = 'condition') =>
-  waitFor(() => {
-    if (!condition()) throw new Error(`Timed out waiting for ${what}`);
-  });
 
 let picker: FakePickers;
 let dialler: { external: string[] };
