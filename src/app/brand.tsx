@@ -1,6 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { assetImage, assetImages } from './assets';
 import { AppIcon, decorative } from './icons';
@@ -84,6 +91,28 @@ export function BrandHeader() {
   );
 }
 
+/** The green bar with logo, name and tagline at the top of an area's screen; `children` go at its end. */
+export function AreaBar({
+  children,
+  style,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.bar, style]}>
+      <Logo size={40} />
+      <View style={styles.barText}>
+        <Text style={styles.barProduct}>Palvestrino</Text>
+        <Text style={styles.barTagline} numberOfLines={1}>
+          {TAGLINE}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
 export function SectionTitle({
   title,
   onSeeAll,
@@ -113,6 +142,16 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   headerName: { color: brand.white, fontSize: 23, fontWeight: '800' },
   headerTagline: { color: brand.white, fontSize: 11 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: brand.green,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  barText: { marginLeft: 10, flex: 1 },
+  barProduct: { color: brand.white, fontWeight: '800', fontSize: 18 },
+  barTagline: { color: brand.white, fontSize: 11 },
   section: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 12 },
   sectionTitle: { flex: 1, color: brand.ink, fontSize: 21, fontWeight: '800' },
 });

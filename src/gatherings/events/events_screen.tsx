@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { assetImages } from '../../app/assets';
-import { Logo, TAGLINE } from '../../app/brand';
+import { AreaBar } from '../../app/brand';
 import { FilledButton } from '../../app/buttons';
 import { ChoiceChip } from '../../app/choice_chip';
 import type { AreaStateMap } from '../../app/data';
@@ -224,15 +224,7 @@ export function EventsScreen({ token, memberId }: EventsScreenProps) {
 
   return (
     <View style={styles.page}>
-      <View style={styles.bar}>
-        <Logo size={40} />
-        <View style={styles.barText}>
-          <Text style={styles.product}>Palvestrino</Text>
-          <Text style={styles.tagline} numberOfLines={1}>
-            {TAGLINE}
-          </Text>
-        </View>
-      </View>
+      <AreaBar />
       <FlatList
         data={state.events}
         keyExtractor={eventKey}
@@ -257,16 +249,6 @@ export function EventsScreen({ token, memberId }: EventsScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: brand.green,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  barText: { marginLeft: 10, flex: 1 },
-  product: { color: brand.white, fontWeight: '800', fontSize: 18 },
-  tagline: { color: brand.white, fontSize: 11 },
   list: { paddingBottom: 32 },
   hero: { minHeight: 230, padding: 20, justifyContent: 'center', overflow: 'hidden' },
   heroTitle: { color: brand.white, fontSize: 32, fontWeight: '800', lineHeight: 38 },

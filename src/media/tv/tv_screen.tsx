@@ -13,7 +13,7 @@ import { Button, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { ChoiceChip } from '../../app/choice_chip';
 import { fieldIcon } from '../../app/form_field';
 import { assetImages } from '../../app/assets';
-import { Logo, TAGLINE } from '../../app/brand';
+import { AreaBar } from '../../app/brand';
 import { FilledButton } from '../../app/buttons';
 import type { AreaStateMap } from '../../app/data';
 import type { JsonMap } from '../../app/http';
@@ -160,15 +160,7 @@ export function TvScreen({ token, memberId }: TvScreenProps) {
 
   return (
     <View style={styles.page}>
-      <View style={styles.bar}>
-        <Logo size={40} />
-        <View style={styles.barText}>
-          <Text style={styles.product}>Palvestrino</Text>
-          <Text style={styles.tagline} numberOfLines={1}>
-            {TAGLINE}
-          </Text>
-        </View>
-      </View>
+      <AreaBar />
       <ScrollView
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.load()} />}
         keyboardShouldPersistTaps="handled"
@@ -274,16 +266,6 @@ export function TvScreen({ token, memberId }: TvScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: brand.green,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  barText: { marginLeft: 10, flex: 1 },
-  product: { color: brand.white, fontWeight: '800', fontSize: 18 },
-  tagline: { color: brand.white, fontSize: 11 },
   scroll: { paddingBottom: 32 },
   hero: { minHeight: 235, padding: 20, justifyContent: 'center', overflow: 'hidden' },
   heroTitle: { color: brand.white, fontSize: 32, fontWeight: '900' },

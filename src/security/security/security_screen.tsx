@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Badge, Button, IconButton, Text } from 'react-native-paper';
 import { assetImages } from '../../app/assets';
-import { Logo, TAGLINE } from '../../app/brand';
+import { AreaBar } from '../../app/brand';
 import type { AreaStateMap } from '../../app/data';
 import { AppIcon } from '../../app/icons';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
@@ -118,14 +118,7 @@ export function SecurityScreen({ token, memberId, base, reportId }: SecurityScre
 
   return (
     <View style={styles.page}>
-      <View style={styles.bar}>
-        <Logo size={40} />
-        <View style={styles.barText}>
-          <Text style={styles.product}>Palvestrino</Text>
-          <Text style={styles.tagline} numberOfLines={1}>
-            {TAGLINE}
-          </Text>
-        </View>
+      <AreaBar style={styles.bar}>
         <View>
           <IconButton
             icon="mi:notifications"
@@ -136,7 +129,7 @@ export function SecurityScreen({ token, memberId, base, reportId }: SecurityScre
           />
           {state.unread ? <Badge size={9} style={styles.dot} testID="security-bell-dot" /> : null}
         </View>
-      </View>
+      </AreaBar>
       <ScrollView
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.load()} />}
         contentContainerStyle={styles.list}
@@ -244,17 +237,8 @@ export function SecurityScreen({ token, memberId, base, reportId }: SecurityScre
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.white },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: brand.green,
-    paddingLeft: 16,
-    paddingRight: 4,
-    paddingVertical: 8,
-  },
-  barText: { marginLeft: 10, flex: 1 },
-  product: { color: brand.white, fontWeight: '800', fontSize: 18 },
-  tagline: { color: brand.white, fontSize: 11 },
+  // Room for the bell at the bar's end.
+  bar: { paddingRight: 4 },
   dot: { position: 'absolute', top: 10, right: 10, backgroundColor: riskColors.high },
   list: { paddingBottom: 32 },
   hero: { minHeight: 220, padding: 20, justifyContent: 'center', overflow: 'hidden' },
