@@ -19,4 +19,21 @@ export function PageBar({ title }: { title: string }) {
 const styles = StyleSheet.create({
   bar: { backgroundColor: brand.background },
   title: { color: brand.ink, fontWeight: '700' },
+  areaBar: { backgroundColor: brand.green },
+  areaTitle: { color: brand.white, fontWeight: '700' },
 });
+
+/** The green bar of a page an area opens over its screen, with a way back. */
+export function AreaPageBar({ title }: { title: string }) {
+  const navigator = useNavigator();
+  return (
+    <Appbar style={styles.areaBar}>
+      <Appbar.BackAction
+        iconColor={brand.white}
+        accessibilityLabel="Back"
+        onPress={() => navigator.pop()}
+      />
+      <Appbar.Content title={title} titleStyle={styles.areaTitle} />
+    </Appbar>
+  );
+}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { FilledButton } from '../../app/buttons';
 import { DatePickerModal, preloadDatePickers, TimePickerModal } from '../../app/date_pickers';
 import { FormField } from '../../app/form_field';
@@ -10,6 +10,7 @@ import { useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
 import { brand, sizes } from '../../app/theme';
 import { DropdownField } from '../../app/dropdown_field';
+import { AreaPageBar } from '../../app/shell/page_bar';
 import {
   FORM_SNACK_MS,
   MEETING_FIELDS,
@@ -43,17 +44,7 @@ export function MeetingForm({
   };
   return (
     <View style={styles.page}>
-      <Appbar style={styles.bar}>
-        <Appbar.BackAction
-          iconColor={brand.white}
-          accessibilityLabel="Back"
-          onPress={() => navigator.pop()}
-        />
-        <Appbar.Content
-          title={state.editing ? 'Edit community meeting' : 'Create community meeting'}
-          titleStyle={styles.barTitle}
-        />
-      </Appbar>
+      <AreaPageBar title={state.editing ? 'Edit community meeting' : 'Create community meeting'} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <Text style={styles.note}>
@@ -151,8 +142,6 @@ export function MeetingForm({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.green },
-  barTitle: { color: brand.white, fontWeight: '700' },
   scroll: { padding: 16, paddingBottom: 48 },
   column: { width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
   note: { color: brand.blueGrey, marginVertical: 12, lineHeight: 20 },

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import type { JsonMap } from '../../app/http';
 import { useNavigator } from '../../app/navigation/route_stack';
+import { AreaPageBar } from '../../app/shell/page_bar';
 import { brand } from '../../app/theme';
 import type { AttachmentBuilder } from './security_parts';
 import type { AlertAction, AlertPageInput } from './security_presenter';
@@ -24,14 +25,7 @@ export function SecurityAlertPage({
   const note = report.review_note;
   return (
     <View style={styles.page}>
-      <Appbar style={styles.bar}>
-        <Appbar.BackAction
-          iconColor={brand.white}
-          accessibilityLabel="Back"
-          onPress={() => navigator.pop()}
-        />
-        <Appbar.Content title="Security Alert" titleStyle={styles.barTitle} />
-      </Appbar>
+      <AreaPageBar title="Security Alert" />
       <ScrollView contentContainerStyle={styles.content} testID="security-alert-page">
         {risk !== null ? (
           <View style={[styles.banner, { backgroundColor: riskColor(risk) }]}>
@@ -98,8 +92,6 @@ export function SecurityAlertPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.white },
-  bar: { backgroundColor: brand.green },
-  barTitle: { color: brand.white, fontWeight: '700' },
   content: { padding: 16, paddingBottom: 48 },
   banner: { borderRadius: 12, padding: 14, marginBottom: 16 },
   bannerText: { color: brand.white, fontWeight: '700' },

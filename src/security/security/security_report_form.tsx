@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, IconButton, Switch, Text } from 'react-native-paper';
+import { Button, IconButton, Switch, Text } from 'react-native-paper';
 import {
   DatePickerModal,
   en,
@@ -12,6 +12,7 @@ import { FormField } from '../../app/form_field';
 import type { JsonMap, PickedFile } from '../../app/http';
 import { useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
+import { AreaPageBar } from '../../app/shell/page_bar';
 import { brand, sizes } from '../../app/theme';
 import { REPORT_FIELDS, SecurityReportFormState } from './security_report_form_state';
 import type { ReportFields } from './security_request';
@@ -42,14 +43,7 @@ export function SecurityReportForm({
   const busy = state.busy;
   return (
     <View style={styles.page}>
-      <Appbar style={styles.bar}>
-        <Appbar.BackAction
-          iconColor={brand.white}
-          accessibilityLabel="Back"
-          onPress={() => navigator.pop()}
-        />
-        <Appbar.Content title="Report an Incident" titleStyle={styles.barTitle} />
-      </Appbar>
+      <AreaPageBar title="Report an Incident" />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <Text style={styles.intro}>
@@ -175,8 +169,6 @@ export function SecurityReportForm({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.green },
-  barTitle: { color: brand.white, fontWeight: '700' },
   scroll: { padding: 16, paddingBottom: 48 },
   column: { width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
   intro: { color: brand.ink, marginBottom: 12, lineHeight: 20 },

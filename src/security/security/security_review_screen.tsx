@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { withOpacity } from '../../app/brand';
 import { FilledButton } from '../../app/buttons';
 import { CheckGlyph } from '../../app/check_glyph';
@@ -9,6 +9,7 @@ import type { JsonMap } from '../../app/http';
 import { AppIcon } from '../../app/icons';
 import { useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
+import { AreaPageBar } from '../../app/shell/page_bar';
 import { brand, sizes } from '../../app/theme';
 import type { AttachmentBuilder } from './security_parts';
 import { recordText, securityDate } from './security_records';
@@ -63,14 +64,7 @@ export function SecurityReviewScreen({
   const attachments = Array.isArray(report.attachments) ? report.attachments : [];
   return (
     <View style={styles.page}>
-      <Appbar style={styles.bar}>
-        <Appbar.BackAction
-          iconColor={brand.white}
-          accessibilityLabel="Back"
-          onPress={() => navigator.pop()}
-        />
-        <Appbar.Content title="Review Security Report" titleStyle={styles.barTitle} />
-      </Appbar>
+      <AreaPageBar title="Review Security Report" />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <Text style={styles.title} accessibilityRole="header">
@@ -187,8 +181,6 @@ export function SecurityReviewScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.green },
-  barTitle: { color: brand.white, fontWeight: '700' },
   scroll: { padding: 16, paddingBottom: 48 },
   column: { width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
   title: { fontSize: 22, fontWeight: '800', color: brand.ink },

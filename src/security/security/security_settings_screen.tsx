@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Switch, Text } from 'react-native-paper';
 import { DropdownField } from '../../app/dropdown_field';
 import { FilledButton } from '../../app/buttons';
 import { CheckGlyph } from '../../app/check_glyph';
 import { FormField } from '../../app/form_field';
-import { useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
+import { AreaPageBar } from '../../app/shell/page_bar';
 import { brand, sizes } from '../../app/theme';
 import type { SecurityRequest } from './security_request';
 import { RISK_CHOICES, SecuritySettingsScreenState } from './security_settings_screen_state';
@@ -15,7 +15,6 @@ const RISK_ITEMS = RISK_CHOICES.map((value) => ({ value, text: value }));
 
 /** Administrators' alert settings and emergency contacts. */
 export function SecuritySettingsScreen({ request }: { request: SecurityRequest }) {
-  const navigator = useNavigator();
   const [state] = useState(() => new SecuritySettingsScreenState(request));
   useEffect(() => {
     void state.load();
@@ -26,14 +25,7 @@ export function SecuritySettingsScreen({ request }: { request: SecurityRequest }
   const locked = !state.canSave;
   return (
     <View style={styles.page}>
-      <Appbar style={styles.bar}>
-        <Appbar.BackAction
-          iconColor={brand.white}
-          accessibilityLabel="Back"
-          onPress={() => navigator.pop()}
-        />
-        <Appbar.Content title="Security settings" titleStyle={styles.barTitle} />
-      </Appbar>
+      <AreaPageBar title="Security settings" />
       {state.loading ? (
         <ActivityIndicator style={styles.progress} color={brand.green} />
       ) : (
@@ -162,8 +154,6 @@ export function SecuritySettingsScreen({ request }: { request: SecurityRequest }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.green },
-  barTitle: { color: brand.white, fontWeight: '700' },
   progress: { marginTop: 48 },
   scroll: { padding: 16, paddingBottom: 48 },
   column: { width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },

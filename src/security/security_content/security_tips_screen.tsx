@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Dialog, Text } from 'react-native-paper';
+import { Button, Card, Dialog, Text } from 'react-native-paper';
 import { FormField } from '../../app/form_field';
 import type { JsonMap } from '../../app/http';
 import { showDialog } from '../../app/navigation/dialogs';
-import { useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
+import { AreaPageBar } from '../../app/shell/page_bar';
 import { brand, sizes } from '../../app/theme';
 import type { SecurityRequest } from '../security/security_request';
 import { SecurityTipEditorState, SecurityTipsScreenState } from './security_tips_state';
@@ -90,7 +90,6 @@ export function SecurityTipsScreen({
   tips: string[];
   admin: boolean;
 }) {
-  const navigator = useNavigator();
   const [gone] = useState(() => new AbortController());
   const [state] = useState(
     () =>
@@ -113,14 +112,7 @@ export function SecurityTipsScreen({
   useObservable(state);
   return (
     <View style={styles.page}>
-      <Appbar style={styles.bar}>
-        <Appbar.BackAction
-          iconColor={brand.white}
-          accessibilityLabel="Back"
-          onPress={() => navigator.pop()}
-        />
-        <Appbar.Content title="Safety Tips" titleStyle={styles.barTitle} />
-      </Appbar>
+      <AreaPageBar title="Safety Tips" />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           {tips.map((tip, index) => (
@@ -170,8 +162,6 @@ export function SecurityTipsScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.green },
-  barTitle: { color: brand.white, fontWeight: '700' },
   scroll: { padding: 16, paddingBottom: 48 },
   column: { width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
   tip: { color: brand.ink, lineHeight: 21, marginBottom: 10 },
