@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 /** Base of the app's state objects: plain classes that React reads through useSyncExternalStore. */
 export class Observable {
@@ -26,4 +26,23 @@ export class Observable {
 export function useObservable<T extends Observable>(state: T): T {
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   return state;
+}
+
+/**
+ * A screen's state, made once and started on mount; on unmount its signal aborts (closing what it
+ * opened) and the state is disposed.
+ */
+export function useScreenState<T extends Observable & { start(): void; dispose(): void }>(
+  create: (gone: AbortSignal) => T,
+): T {
+  const [gone] = useState(() => new AbortController());
+  const [state] = useState(() => create(gone.signal));
+  useEffect(() => {
+    state.start();
+    return () => {
+      gone.abort();
+      state.dispose();
+    };
+  }, [state, gone]);
+  return useObservable(state);
 }

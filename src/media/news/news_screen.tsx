@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { Logo } from '../../app/brand';
 import { FilledButton } from '../../app/buttons';
 import type { AreaStateMap } from '../../app/data';
 import { useNavigator, useRouteActive } from '../../app/navigation/route_stack';
-import { useObservable } from '../../app/observable';
+import { useScreenState } from '../../app/observable';
 import { brand } from '../../app/theme';
 import { ChoiceChip } from '../choice_chip';
 import { SearchField } from '../search_field';
@@ -28,18 +28,9 @@ export function NewsScreen({ token, id, base }: NewsScreenProps) {
   const navigator = useNavigator();
   // Read with canPop: the screen redraws under a page above it, and again once it is on top.
   const onTop = useRouteActive();
-  const [gone] = useState(() => new AbortController());
-  const [state] = useState(
-    () => new NewsScreenState(token, id, base, newsPresenter(navigator, base, token, gone.signal)),
+  const state = useScreenState(
+    (gone) => new NewsScreenState(token, id, base, newsPresenter(navigator, base, token, gone)),
   );
-  useEffect(() => {
-    state.start();
-    return () => {
-      gone.abort();
-      state.dispose();
-    };
-  }, [state, gone]);
-  useObservable(state);
   const [pulled, setPulled] = useState(false);
   const refresh = () => {
     setPulled(true);

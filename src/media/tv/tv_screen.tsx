@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -19,7 +19,7 @@ import type { AreaStateMap } from '../../app/data';
 import type { JsonMap } from '../../app/http';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import { notice } from '../../app/notice';
-import { useObservable } from '../../app/observable';
+import { useScreenState } from '../../app/observable';
 import { brand, sizes } from '../../app/theme';
 import { askTvModeration, showTvVideoSheet, TvCard, tvColors } from './tv_cards';
 import { TvComposer } from './tv_composer';
@@ -65,18 +65,9 @@ function presenter(navigator: Navigator, signal: AbortSignal): TvPresenter {
 /** Community TV: live broadcasts, featured videos, programmes and every list by tab. */
 export function TvScreen({ token, memberId }: TvScreenProps) {
   const navigator = useNavigator();
-  const [gone] = useState(() => new AbortController());
-  const [state] = useState(
-    () => new TvScreenState(token, memberId, presenter(navigator, gone.signal)),
+  const state = useScreenState(
+    (gone) => new TvScreenState(token, memberId, presenter(navigator, gone)),
   );
-  useEffect(() => {
-    state.start();
-    return () => {
-      gone.abort();
-      state.dispose();
-    };
-  }, [state, gone]);
-  useObservable(state);
   const [searchText, setSearchText] = useState('');
 
   const card = (video: TvVideo, wide: boolean, key: string) => (

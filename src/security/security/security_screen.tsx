@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import {
   ImageBackground,
   Pressable,
@@ -16,7 +16,7 @@ import type { AreaStateMap } from '../../app/data';
 import { AppIcon } from '../../app/icons';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import { notice } from '../../app/notice';
-import { useObservable } from '../../app/observable';
+import { useScreenState } from '../../app/observable';
 import { brand } from '../../app/theme';
 import { SecurityTipsScreen } from '../security_content/security_tips_screen';
 import { SecurityAlertPage } from './security_alert_page';
@@ -86,26 +86,17 @@ function viewSwitch(label: (typeof TILES)[number][0], showOwn: boolean): ViewPro
 /** The Security area's entry: alerts, own reports, the review queue and the area's pages. */
 export function SecurityScreen({ token, memberId, base, reportId }: SecurityScreenProps) {
   const navigator = useNavigator();
-  const [gone] = useState(() => new AbortController());
   const attachment = useMemo(() => attachmentBuilder(base, token), [base, token]);
-  const [state] = useState(
-    () =>
+  const state = useScreenState(
+    (gone) =>
       new SecurityScreenState(
         token,
         memberId,
         base,
-        presenter(navigator, gone.signal, attachment),
+        presenter(navigator, gone, attachment),
         reportId ?? null,
       ),
   );
-  useEffect(() => {
-    state.start();
-    return () => {
-      gone.abort();
-      state.dispose();
-    };
-  }, [state, gone]);
-  useObservable(state);
 
   const tile = (label: (typeof TILES)[number][0]) => {
     if (label === 'My Reports') state.setShowOwn(true);
