@@ -1,15 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, ProgressBar, Text } from 'react-native-paper';
 import { assetImages } from '../../app/assets';
 import { AreaBar } from '../../app/brand';
 import { FilledButton } from '../../app/buttons';
 import { ChoiceChip } from '../../app/choice_chip';
 import type { AreaStateMap } from '../../app/data';
-import { fieldIcon } from '../../app/form_field';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
+import { SearchField } from '../../app/search_field';
 import { brand, sizes } from '../../app/theme';
 import { EventComposer } from './event_composer';
 import { EventDropdown } from './event_dropdown';
@@ -119,18 +119,12 @@ export function EventsScreen({ token, memberId }: EventsScreenProps) {
             ),
           )}
         </ScrollView>
-        <TextInput
-          mode="outlined"
+        <SearchField
           label="Search events"
-          accessibilityLabel="Search events"
-          placeholder="Name, location or category"
+          hint="Name, location or category"
           value={searchText}
-          onChangeText={setSearchText}
-          onSubmitEditing={() => state.submitSearch(searchText)}
-          returnKeyType="search"
-          left={fieldIcon('mi:search')}
-          outlineColor={brand.fieldLine}
-          outlineStyle={{ borderRadius: sizes.fieldRadius, borderWidth: 1 }}
+          onChange={setSearchText}
+          onSubmit={() => state.submitSearch(searchText)}
           style={styles.search}
           testID="events-search"
         />
@@ -258,7 +252,7 @@ const styles = StyleSheet.create({
   chips: { marginTop: 16, marginBottom: 12 },
   chip: { marginRight: 8, backgroundColor: brand.white },
   chipSelected: { backgroundColor: brand.green },
-  search: { backgroundColor: brand.fieldFill, marginBottom: 12 },
+  search: { marginBottom: 12 },
   // Centred: stretched to the filled button's 52 px, an outlined button's label sits at its top.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: 12 },
   button: { marginRight: 8, marginBottom: 8 },

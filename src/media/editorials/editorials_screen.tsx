@@ -7,7 +7,7 @@ import { PageBar } from '../../app/shell/page_bar';
 import { useObservable } from '../../app/observable';
 import { brand } from '../../app/theme';
 import { ChoiceChip } from '../choice_chip';
-import { SearchField } from '../search_field';
+import { SearchField } from '../../app/search_field';
 import { EditorialArticle, EditorialCover } from './editorial_article';
 import { EditorialForm } from './editorial_form';
 import type { Editorial } from './editorials_presenter';

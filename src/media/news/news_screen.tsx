@@ -8,7 +8,7 @@ import { useNavigator, useRouteActive } from '../../app/navigation/route_stack';
 import { useScreenState } from '../../app/observable';
 import { brand } from '../../app/theme';
 import { ChoiceChip } from '../choice_chip';
-import { SearchField } from '../search_field';
+import { SearchField } from '../../app/search_field';
 import { newsPresenter } from './news_dialogs';
 import { type Story, textField } from './news_helpers';
 import { StoryCard, TopStory } from './news_parts';

@@ -9,9 +9,8 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, ProgressBar, Text } from 'react-native-paper';
 import { ChoiceChip } from '../../app/choice_chip';
-import { fieldIcon } from '../../app/form_field';
 import { assetImages } from '../../app/assets';
 import { AreaBar } from '../../app/brand';
 import { FilledButton } from '../../app/buttons';
@@ -20,7 +19,8 @@ import type { JsonMap } from '../../app/http';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import { notice } from '../../app/notice';
 import { useScreenState } from '../../app/observable';
-import { brand, sizes } from '../../app/theme';
+import { SearchField } from '../../app/search_field';
+import { brand } from '../../app/theme';
 import { askTvModeration, showTvVideoSheet, TvCard, tvColors } from './tv_cards';
 import { TvComposer } from './tv_composer';
 import { TvLivePlayer } from './tv_live_player';
@@ -225,18 +225,12 @@ export function TvScreen({ token, memberId }: TvScreenProps) {
               </Button>
             ) : null}
           </View>
-          <TextInput
-            mode="outlined"
+          <SearchField
             label="Search TV"
-            accessibilityLabel="Search TV"
-            placeholder="Submit to search"
+            hint="Submit to search"
             value={searchText}
-            onChangeText={setSearchText}
-            onSubmitEditing={() => state.submitSearch(searchText)}
-            returnKeyType="search"
-            left={fieldIcon('mi:search')}
-            outlineColor={brand.fieldLine}
-            outlineStyle={{ borderRadius: sizes.fieldRadius, borderWidth: 1 }}
+            onChange={setSearchText}
+            onSubmit={() => state.submitSearch(searchText)}
             style={styles.search}
             testID="tv-search"
           />
@@ -267,7 +261,7 @@ const styles = StyleSheet.create({
   chip: { backgroundColor: tvColors.paleGreen },
   chipSelected: { backgroundColor: brand.green },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
-  search: { backgroundColor: brand.fieldFill, marginBottom: 12 },
+  search: { marginBottom: 12 },
   progress: { marginBottom: 8 },
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 8 },
   headingText: { flex: 1, fontSize: 20, fontWeight: '800', color: brand.ink },

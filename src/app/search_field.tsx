@@ -1,15 +1,16 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { fieldIcon } from '../app/form_field';
-import { brand, sizes } from '../app/theme';
+import { fieldIcon } from './form_field';
+import { brand, sizes } from './theme';
 
-/** The search box of the media lists; `label` floats above, a bare `hint` sits inside. */
+/** The search box of the area lists; `label` floats above, `hint` sits inside; `onSubmit` makes the keyboard's key a search. */
 export function SearchField({
   label,
   hint,
   value,
   onChange,
+  onSubmit,
   testID,
   style,
 }: {
@@ -17,6 +18,7 @@ export function SearchField({
   hint?: string;
   value: string;
   onChange: (text: string) => void;
+  onSubmit?: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
@@ -28,6 +30,8 @@ export function SearchField({
       accessibilityLabel={label ?? hint}
       value={value}
       onChangeText={onChange}
+      onSubmitEditing={onSubmit}
+      returnKeyType={onSubmit ? 'search' : undefined}
       left={fieldIcon('mi:search')}
       outlineColor={brand.fieldLine}
       outlineStyle={styles.outline}
