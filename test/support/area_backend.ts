@@ -46,15 +46,41 @@ export function startAreaBackend(routes?: (backend: Backend) => void): AreaBacke
   };
 }
 
-/** Holds every answer of an area's routes (they await `data.hold`) until the returned release is called. */
-export function holdAnswers(data: {
+interface HeldData {
   hold: ((req: BackendRequest) => Promise<void> | void) | null;
-}): () => void {
+}
+
+/** Holds every answer of an area's routes (they await `data.hold`) until the returned release is called. */
+export function holdAnswers(data: HeldData): () => void {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
   data.hold = () => gate;
   return () => {
     data.hold = null;
     release();
+  };
+}
+
+/** An area's backend with its own routes, whose `sent` reads under a path prefix. */
+export interface PrefixedAreaBackend extends Omit<AreaBackend, 'sent' | 'sentUnder'> {
+  /** Paths (with query) of the requests received under the prefix, in order. */
+  sent(prefix: string, method?: string): string[];
+  /** Holds every answer of the area's routes until the returned release is called. */
+  hold(): () => void;
+}
+
+export function startPrefixedAreaBackend(
+  routes: (backend: Backend) => void,
+  data: (backend: Backend) => HeldData,
+): PrefixedAreaBackend {
+  const area = startAreaBackend(routes);
+  return {
+    get backend() {
+      return area.backend;
+    },
+    memberToken: area.memberToken,
+    adminToken: area.adminToken,
+    sent: area.sentUnder,
+    hold: () => holdAnswers(data(area.backend)),
   };
 }
