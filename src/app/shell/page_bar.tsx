@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useNavigator } from '../navigation/route_stack';
-import { brand } from '../theme';
+import { brand, sizes } from '../theme';
 
 /** The app bar of a page inside the shell: the shell's own bar already clears the status bar. */
 export function PageBar({ title }: { title: string }) {
@@ -22,6 +22,13 @@ const styles = StyleSheet.create({
   areaBar: { backgroundColor: brand.green },
   areaTitle: { color: brand.white, fontWeight: '700' },
 });
+
+/** The layout of a page under an AreaPageBar: a padded scroll holding a centred column. */
+export const areaPageStyles = {
+  page: { flex: 1, backgroundColor: brand.background },
+  scroll: { padding: 16, paddingBottom: 48 },
+  column: { width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
+} as const;
 
 /** The green bar of a page an area opens over its screen, with a way back. */
 export function AreaPageBar({ title }: { title: string }) {

@@ -10,7 +10,7 @@ import { useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
 import { brand, sizes } from '../../app/theme';
 import { DropdownField } from '../../app/dropdown_field';
-import { AreaPageBar } from '../../app/shell/page_bar';
+import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import {
   FORM_SNACK_MS,
   MEETING_FIELDS,
@@ -141,9 +141,7 @@ export function MeetingForm({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brand.background },
-  scroll: { padding: 16, paddingBottom: 48 },
-  column: { width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
+  ...areaPageStyles,
   note: { color: brand.blueGrey, marginVertical: 12, lineHeight: 20 },
   field: { marginBottom: 12 },
   picker: { marginBottom: 12, borderRadius: sizes.buttonRadius },

@@ -12,7 +12,7 @@ import { FormField } from '../../app/form_field';
 import type { JsonMap, PickedFile } from '../../app/http';
 import { useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
-import { AreaPageBar } from '../../app/shell/page_bar';
+import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import { brand, sizes } from '../../app/theme';
 import { REPORT_FIELDS, SecurityReportFormState } from './security_report_form_state';
 import type { ReportFields } from './security_request';
@@ -168,9 +168,7 @@ export function SecurityReportForm({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brand.background },
-  scroll: { padding: 16, paddingBottom: 48 },
-  column: { width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
+  ...areaPageStyles,
   intro: { color: brand.ink, marginBottom: 12, lineHeight: 20 },
   input: { backgroundColor: brand.fieldFill },
   multi: { backgroundColor: brand.fieldFill, minHeight: 150 },

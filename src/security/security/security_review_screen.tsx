@@ -9,8 +9,8 @@ import type { JsonMap } from '../../app/http';
 import { AppIcon } from '../../app/icons';
 import { useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
-import { AreaPageBar } from '../../app/shell/page_bar';
-import { brand, sizes } from '../../app/theme';
+import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
+import { brand } from '../../app/theme';
 import type { AttachmentBuilder } from './security_parts';
 import { recordText, securityDate } from './security_records';
 import {
@@ -180,9 +180,7 @@ export function SecurityReviewScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brand.background },
-  scroll: { padding: 16, paddingBottom: 48 },
-  column: { width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
+  ...areaPageStyles,
   title: { fontSize: 22, fontWeight: '800', color: brand.ink },
   meta: { color: brand.blueGrey, marginTop: 4 },
   heading: { fontSize: 16, fontWeight: '700', color: brand.ink, marginTop: 16, marginBottom: 8 },

@@ -6,8 +6,8 @@ import { FilledButton } from '../../app/buttons';
 import { CheckGlyph } from '../../app/check_glyph';
 import { FormField } from '../../app/form_field';
 import { useObservable } from '../../app/observable';
-import { AreaPageBar } from '../../app/shell/page_bar';
-import { brand, sizes } from '../../app/theme';
+import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
+import { brand } from '../../app/theme';
 import type { SecurityRequest } from './security_request';
 import { RISK_CHOICES, SecuritySettingsScreenState } from './security_settings_screen_state';
 
@@ -153,10 +153,8 @@ export function SecuritySettingsScreen({ request }: { request: SecurityRequest }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brand.background },
+  ...areaPageStyles,
   progress: { marginTop: 48 },
-  scroll: { padding: 16, paddingBottom: 48 },
-  column: { width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
   status: { color: brand.ink, marginBottom: 12 },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   switchText: { flex: 1, marginRight: 12 },

@@ -5,8 +5,8 @@ import { FormField } from '../../app/form_field';
 import type { JsonMap } from '../../app/http';
 import { showDialog } from '../../app/navigation/dialogs';
 import { useObservable } from '../../app/observable';
-import { AreaPageBar } from '../../app/shell/page_bar';
-import { brand, sizes } from '../../app/theme';
+import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
+import { brand } from '../../app/theme';
 import type { SecurityRequest } from '../security/security_request';
 import { SecurityTipEditorState, SecurityTipsScreenState } from './security_tips_state';
 
@@ -161,9 +161,7 @@ export function SecurityTipsScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brand.background },
-  scroll: { padding: 16, paddingBottom: 48 },
-  column: { width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
+  ...areaPageStyles,
   tip: { color: brand.ink, lineHeight: 21, marginBottom: 10 },
   add: { alignSelf: 'flex-start', marginVertical: 8 },
   error: { color: brand.error, marginVertical: 8 },
