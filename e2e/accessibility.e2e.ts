@@ -2,16 +2,9 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { seed } from '../test/backend/db';
 import { expectAccessible } from './accessibility';
 import { backend } from './backend';
+import { signIn } from './sign_in';
 
 test.beforeEach(() => backend.reset());
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-identity').fill(seed.member.email);
-  await page.getByTestId('login-password').fill(seed.member.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByText('YOUR COMMUNITY', { exact: true })).toBeVisible();
-}
 
 const focusInDialog = (page: Page) =>
   page.evaluate(() => !!document.activeElement?.closest('[role="dialog"][aria-modal="true"]'));

@@ -1,15 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { seed } from '../test/backend/db';
 import { expectAccessible } from './accessibility';
 import { backend } from './backend';
+import { submitSignIn } from './sign_in';
 
 test.beforeEach(() => backend.reset());
 
 async function openEditorials(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-identity').fill(seed.member.email);
-  await page.getByTestId('login-password').fill(seed.member.password);
-  await page.getByTestId('login-submit').click();
+  await submitSignIn(page);
   await page.getByTestId('tab-more').click();
   await page.getByTestId('shell-page-8').getByText('Editorials', { exact: true }).click();
   await expect(page.getByText('Community voices')).toBeVisible();

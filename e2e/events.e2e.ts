@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { seed } from '../test/backend/db';
 import { expectAccessible } from './accessibility';
 import { backend } from './backend';
+import { submitSignIn } from './sign_in';
 
 test.beforeEach(() => backend.reset());
 
@@ -14,10 +14,7 @@ const COVER = Buffer.from(
 test('a member filters by category, shows interest and publishes an event with a cover', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.getByTestId('login-identity').fill(seed.member.email);
-  await page.getByTestId('login-password').fill(seed.member.password);
-  await page.getByTestId('login-submit').click();
+  await submitSignIn(page);
   await page.getByTestId('tab-events').click();
 
   const events = page.getByTestId('shell-page-9');

@@ -1,15 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { seed } from '../test/backend/db';
 import { expectAccessible } from './accessibility';
 import { backend } from './backend';
+import { submitSignIn } from './sign_in';
 
 test.beforeEach(() => backend.reset());
 
 async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-identity').fill(seed.member.email);
-  await page.getByTestId('login-password').fill(seed.member.password);
-  await page.getByTestId('login-submit').click();
+  await submitSignIn(page);
   await page.getByTestId('tab-news').click();
   return page.getByTestId('shell-page-6');
 }

@@ -3,15 +3,13 @@ import { seed } from '../test/backend/db';
 import { expectAccessible } from './accessibility';
 import { backend, origin } from './backend';
 import { metadataSegments, withGpsMetadata } from './jpeg_fixture';
+import { submitSignIn } from './sign_in';
 
 test.beforeEach(() => backend.reset());
 
 async function signIn(browser: Browser, who: { email: string; password: string }): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  await page.getByTestId('login-identity').fill(who.email);
-  await page.getByTestId('login-password').fill(who.password);
-  await page.getByTestId('login-submit').click();
+  await submitSignIn(page, who);
   await page.getByTestId('tab-security').click();
   return page;
 }

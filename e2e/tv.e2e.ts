@@ -1,17 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { seed } from '../test/backend/db';
 import { expectAccessible } from './accessibility';
 import { backend } from './backend';
+import { submitSignIn } from './sign_in';
 
 test.beforeEach(() => backend.reset());
 
 test('a member browses a programme, opens a media video, and a broadcast that cannot connect ends', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.getByTestId('login-identity').fill(seed.member.email);
-  await page.getByTestId('login-password').fill(seed.member.password);
-  await page.getByTestId('login-submit').click();
+  await submitSignIn(page);
   await page.getByTestId('tab-more').click();
   await page.getByText('Community TV').click();
 
