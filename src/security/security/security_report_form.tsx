@@ -1,13 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, IconButton, Switch, Text } from 'react-native-paper';
-import {
-  DatePickerModal,
-  en,
-  registerTranslation,
-  TimePickerModal,
-} from 'react-native-paper-dates';
 import { FilledButton } from '../../app/buttons';
+import { DatePickerModal, preloadDatePickers, TimePickerModal } from '../../app/date_pickers';
 import { FormField } from '../../app/form_field';
 import type { JsonMap, PickedFile } from '../../app/http';
 import { useNavigator } from '../../app/navigation/route_stack';
@@ -15,8 +10,6 @@ import { useObservable } from '../../app/observable';
 import { brand, sizes } from '../../app/theme';
 import { REPORT_FIELDS, SecurityReportFormState } from './security_report_form_state';
 import type { ReportFields } from './security_request';
-
-registerTranslation('en', en);
 
 export const FORM_NOTE =
   'Up to 3 attachments. Photos: 10 MB each; MP4: 25 MB. Server upload limits apply. Image metadata is removed; report text and videos may still identify people.';
@@ -34,6 +27,7 @@ export function SecurityReportForm({
   const navigator = useNavigator();
   const [state] = useState(() => new SecurityReportFormState(autoApprove, related, onSubmit));
   useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => void preloadDatePickers().catch(() => undefined), []);
   useObservable(state);
   const save = async () => {
     const created = await state.save();
