@@ -40,13 +40,16 @@ export function AppIcon({ name, size, color }: { name: string; size: number; col
   );
 }
 
+// The sign-in screen draws from both fonts: fetching them now, not when its first icon mounts,
+// keeps their download and decoding off the moment the fields come up. Each icon retries on mount.
+if (Platform.OS === 'web') {
+  MaterialCommunityIcons.loadFont().catch(() => undefined);
+  MaterialIcons.loadFont().catch(() => undefined);
+}
+
 // Paper draws its own glyphs (the back arrow, check boxes, chip marks) with props that make them
 // unnamed images on the web; they always sit inside a named control, so they are hidden instead.
 if (Platform.OS === 'web') {
-  // The sign-in screen draws from both fonts: fetching them now, not when its first icon mounts,
-  // keeps their download and decoding off the moment the fields come up.
-  void MaterialCommunityIcons.loadFont();
-  void MaterialIcons.loadFont();
   const paperGlyph = // The web build takes Paper from its ES module build.
     (
       require('react-native-paper/lib/module/components/MaterialCommunityIcon') as {
