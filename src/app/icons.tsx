@@ -40,6 +40,13 @@ export function AppIcon({ name, size, color }: { name: string; size: number; col
   );
 }
 
+// The sign-in screen draws from both fonts: fetching them now, not when its first icon mounts,
+// keeps their download and decoding off the moment the fields come up. Each icon retries on mount.
+if (Platform.OS === 'web') {
+  MaterialCommunityIcons.loadFont().catch(() => undefined);
+  MaterialIcons.loadFont().catch(() => undefined);
+}
+
 // Paper draws its own glyphs (the back arrow, check boxes, chip marks) with props that make them
 // unnamed images on the web; they always sit inside a named control, so they are hidden instead.
 if (Platform.OS === 'web') {

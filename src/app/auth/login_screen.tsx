@@ -6,13 +6,16 @@ import { HeroBenefit, Landscape, Logo, TAGLINE } from '../brand';
 import { FilledButton } from '../buttons';
 import { FormField } from '../form_field';
 import { AppIcon } from '../icons';
+import { lazyScreen } from '../lazy_screen';
 import { useNavigator } from '../navigation/route_stack';
 import { notice } from '../notice';
 import { useObservable } from '../observable';
 import { CommunityShell } from '../shell/lazy_shell';
 import { brand, sizes } from '../theme';
 import { LoginScreenState } from './login_screen_state';
-import { RegisterScreen } from './register_screen';
+
+// Registration is a page away: it loads when asked for, not with the sign-in screen.
+const RegisterScreen = lazyScreen(() => import('./register_screen').then((m) => m.RegisterScreen));
 
 export function LoginScreen() {
   const navigator = useNavigator();

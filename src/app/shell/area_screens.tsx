@@ -1,25 +1,20 @@
 // The area screens, each loaded on first use: the web export puts every one in a chunk of its
 // own, so start-up pays only for the sign-in screen. Names and props are the screens' own.
+// Meetings, events, news and security come with the shell: they share the time-zone library with
+// its reminders and alarms, and the web export moves whatever two on-demand chunks share into a
+// chunk that loads at start.
 
+export { EventsScreen } from '../../gatherings/events/events_screen';
+export { MeetingsScreen } from '../../gatherings/meetings/meetings_screen';
+export { NewsScreen } from '../../media/news/news_screen';
+export { SecurityScreen } from '../../security/security/security_screen';
 import { lazyScreen } from '../lazy_screen';
 
-export const MeetingsScreen = lazyScreen(() =>
-  import('../../gatherings/meetings/meetings_screen').then((m) => m.MeetingsScreen),
-);
-export const EventsScreen = lazyScreen(() =>
-  import('../../gatherings/events/events_screen').then((m) => m.EventsScreen),
-);
-export const NewsScreen = lazyScreen(() =>
-  import('../../media/news/news_screen').then((m) => m.NewsScreen),
-);
 export const EditorialsScreen = lazyScreen(() =>
   import('../../media/editorials/editorials_screen').then((m) => m.EditorialsScreen),
 );
 export const TvScreen = lazyScreen(() =>
   import('../../media/tv/tv_screen').then((m) => m.TvScreen),
-);
-export const SecurityScreen = lazyScreen(() =>
-  import('../../security/security/security_screen').then((m) => m.SecurityScreen),
 );
 export const StaysScreen = lazyScreen(() =>
   import('../../marketplace/stays/stays_screen').then((m) => m.StaysScreen),

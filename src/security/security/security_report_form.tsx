@@ -1,13 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Switch, Text } from 'react-native-paper';
-import {
-  DatePickerModal,
-  en,
-  registerTranslation,
-  TimePickerModal,
-} from 'react-native-paper-dates';
 import { FilledButton } from '../../app/buttons';
+import { DatePickerModal, preloadDatePickers, TimePickerModal } from '../../app/date_pickers';
 import { FormField } from '../../app/form_field';
 import type { JsonMap, PickedFile } from '../../app/http';
 import { useNavigator } from '../../app/navigation/route_stack';
@@ -16,8 +11,6 @@ import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import { brand, sizes } from '../../app/theme';
 import { REPORT_FIELDS, SecurityReportFormState } from './security_report_form_state';
 import type { ReportFields } from './security_request';
-
-registerTranslation('en', en);
 
 export const FORM_NOTE =
   'Up to 3 attachments. Photos: 10 MB each; MP4: 25 MB. Server upload limits apply. Image metadata is removed; report text and videos may still identify people.';
@@ -35,6 +28,7 @@ export function SecurityReportForm({
   const navigator = useNavigator();
   const [state] = useState(() => new SecurityReportFormState(autoApprove, related, onSubmit));
   useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => void preloadDatePickers().catch(() => undefined), []);
   useObservable(state);
   const save = async () => {
     const created = await state.save();
