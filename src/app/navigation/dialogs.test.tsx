@@ -2,7 +2,8 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { renderPage } from '../../../test/support/render_app';
-import { overlayBack, showBottomSheet, showDialog, showSnackBar } from './dialogs';
+import { Dimensions, StyleSheet } from 'react-native';
+import { overlayBack, sheetHeight, showBottomSheet, showDialog, showSnackBar } from './dialogs';
 
 /** The overlays' frames (a container, so not an accessibility element of its own). */
 const dialogs = () => screen.container.queryAll((node) => node.props.role === 'dialog');
@@ -100,6 +101,34 @@ describe('dialog helpers', () => {
     await act(async () => void expect(overlayBack()).toBe(true));
     expect(screen.getByText('Saving')).toBeTruthy();
     void fixed;
+  });
+
+  it.each([
+    ['opens at the initial fraction', undefined, 0.88 * 800],
+    ['keeps a wanted height within the range', 0.5, 0.5 * 800],
+    ['stops at the lowest height', 0.1, 0.4 * 800],
+    ['stops at the highest height', 1.3, 0.95 * 800],
+  ])('sizes a drag sheet: %s', (_, fraction, pixels) => {
+    const drag = { initial: 0.88, min: 0.4, max: 0.95 };
+    expect(sheetHeight(drag, 800, fraction)).toBeCloseTo(pixels);
+  });
+
+  it('opens a drag sheet at its initial height, a modal dialog with a decorative handle', async () => {
+    await renderPage(<Text>Page</Text>);
+    const { result } = await open(() =>
+      showBottomSheet(() => <Text accessibilityRole="header">Story</Text>, {
+        drag: { initial: 0.5, min: 0.4, max: 1 },
+        testID: 'story',
+      }),
+    );
+    expect(dialogs().map((node) => node.props['aria-modal'])).toEqual([true]);
+    const handle = screen.getByTestId('sheet-drag-handle', { includeHiddenElements: true });
+    expect(handle.props['aria-hidden']).toBe(true);
+    expect(StyleSheet.flatten(handle.parent?.props.style)?.height).toBeCloseTo(
+      Dimensions.get('window').height * 0.5,
+    );
+    await act(async () => void overlayBack());
+    await expect(result).resolves.toBeUndefined();
   });
 
   it('fails without a host', async () => {

@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
 import { brand } from '../theme';
 import { focusDialog, openerFor, keepFocusInside, restoreFocus, setInert } from './modal_focus';
@@ -17,6 +17,23 @@ export interface OverlayOptions {
   testID?: string;
   /** The dialog's accessible name where it has no heading to be named by. */
   label?: string;
+  /** Sheets only: a drag handle that resizes the sheet, in fractions of the window height. */
+  drag?: SheetDrag;
+}
+
+export interface SheetDrag {
+  initial: number;
+  min: number;
+  max: number;
+}
+
+/** A drag sheet's height in pixels for the wanted fraction of the window, kept within min..max. */
+export function sheetHeight(
+  drag: SheetDrag,
+  windowHeight: number,
+  fraction = drag.initial,
+): number {
+  return windowHeight * Math.min(drag.max, Math.max(drag.min, fraction));
 }
 
 export interface SnackBarOptions {
@@ -31,6 +48,7 @@ interface Overlay {
   dismissable: boolean;
   testID?: string;
   label?: string;
+  drag?: SheetDrag;
   close: (value?: unknown) => void;
   /** Its frame once drawn (the web build's element). */
   frame?: unknown;
@@ -115,6 +133,7 @@ function show<T>(
       dismissable: options.dismissable ?? true,
       testID: options.testID,
       label: options.label,
+      drag: kind === 'sheet' ? options.drag : undefined,
       close,
     };
     setOpen([...open, overlay]);
@@ -196,6 +215,43 @@ function OverlayFrame({ overlay, children }: { overlay: Overlay; children: React
   );
 }
 
+/** A sheet of its own height with a handle on top to drag it; the content fills the rest. */
+function DragSheet({ drag, children }: { drag: SheetDrag; children: ReactNode }) {
+  const { height: windowHeight } = useWindowDimensions();
+  const fraction = useRef(drag.initial);
+  const size = useRef(windowHeight);
+  size.current = windowHeight;
+  const [height] = useState(() => new Animated.Value(sheetHeight(drag, windowHeight)));
+  useEffect(() => {
+    height.setValue(sheetHeight(drag, windowHeight, fraction.current));
+  }, [drag, height, windowHeight]);
+  const pan = useMemo(() => {
+    let start = fraction.current;
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => {
+        start = fraction.current;
+      },
+      onPanResponderMove: (_, gesture) => {
+        // Dragging up makes the sheet taller; the height kept is the one shown.
+        fraction.current = sheetHeight(drag, 1, start - gesture.dy / size.current);
+        height.setValue(size.current * fraction.current);
+      },
+    });
+  }, [drag, height]);
+  return (
+    <Animated.View style={[styles.dragSheet, { height }]}>
+      {/* Decorative: the sheet closes and scrolls without it. */}
+      <View style={styles.handleArea} aria-hidden testID="sheet-drag-handle" {...pan.panHandlers}>
+        <View style={styles.handle} />
+      </View>
+      <View style={styles.fill}>{children}</View>
+    </Animated.View>
+  );
+}
+
 /** Hosts the dialogs, sheets and snack bars above every route; placed once in the app root. */
 export function DialogHost() {
   const [overlays, setOverlays] = useState<Overlay[]>([]);
@@ -233,10 +289,16 @@ export function DialogHost() {
               dismissable={overlay.dismissable}
               onDismiss={() => back(overlay)}
               style={styles.sheetWrapper}
-              contentContainerStyle={styles.sheet}
+              contentContainerStyle={[styles.sheet, overlay.drag && styles.dragContainer]}
               testID={overlay.testID}
             >
-              <OverlayFrame overlay={overlay}>{overlay.content}</OverlayFrame>
+              <OverlayFrame overlay={overlay}>
+                {overlay.drag ? (
+                  <DragSheet drag={overlay.drag}>{overlay.content}</DragSheet>
+                ) : (
+                  overlay.content
+                )}
+              </OverlayFrame>
             </Modal>
           )}
         </Portal>
@@ -271,4 +333,10 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     paddingTop: 8,
   },
+  // The drag sheet sets its own height, up to the whole safe area.
+  dragContainer: { maxHeight: '100%', paddingTop: 0 },
+  dragSheet: { flexShrink: 1 },
+  // No text selection from the handle: a selection ends the drag in the browser.
+  handleArea: { alignItems: 'center', paddingVertical: 10, userSelect: 'none' },
+  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: brand.fieldLine },
 });

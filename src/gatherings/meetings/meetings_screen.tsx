@@ -24,7 +24,7 @@ import { assetImage } from '../../app/assets';
 import { FilledButton } from '../../app/buttons';
 import type { AreaStateMap } from '../../app/data';
 import type { JsonMap } from '../../app/http';
-import { type Close, showBottomSheet } from '../../app/navigation/dialogs';
+import { type Close, type SheetDrag, showBottomSheet } from '../../app/navigation/dialogs';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/observable';
 import { brand } from '../../app/theme';
@@ -290,13 +290,20 @@ function Hero({ state }: { state: MeetingsScreenState }) {
   );
 }
 
+// The details and membership sheets may take the full height; the inbox stays below it.
+const FULL_DRAG: SheetDrag = { initial: 0.6, min: 0.4, max: 1 };
+const INBOX_DRAG: SheetDrag = { initial: 0.6, min: 0.4, max: 0.9 };
+
 /** The State's sheets over this screen, and its form on the screen's route stack. */
 function meetingsPresenter(
   state: () => MeetingsScreenState,
   navigator: Navigator,
 ): MeetingsPresenter {
-  const sheet = <T,>(testID: string, body: (close: Close<T>) => ReactElement) =>
-    showBottomSheet<T>(body, { signal: state().signal, testID });
+  const sheet = <T,>(
+    testID: string,
+    body: (close: Close<T>) => ReactElement,
+    drag: SheetDrag = FULL_DRAG,
+  ) => showBottomSheet<T>(body, { signal: state().signal, testID, drag });
   return {
     showDetails: (meeting, review) =>
       sheet<DetailsChoice>('meeting-details', (close) => (
@@ -308,7 +315,11 @@ function meetingsPresenter(
       ));
     },
     showInbox: async () => {
-      await sheet('meeting-inbox', (close) => <MeetingInbox state={state()} close={close} />);
+      await sheet(
+        'meeting-inbox',
+        (close) => <MeetingInbox state={state()} close={close} />,
+        INBOX_DRAG,
+      );
     },
     openForm: (record, villages) => {
       // Loaded on first use: the form brings the date and time pickers.

@@ -34,12 +34,11 @@ export function NewsDetailSheet({
   token: string;
   close: Close<NewsAction>;
 }) {
-  const { height } = useWindowDimensions();
   const { story, privateView, isAdmin } = detail;
   const author = typeof story.author === 'string' ? story.author : 'Community member';
   const note = story.review_note;
   return (
-    <View style={{ height: height * 0.88 }} testID="news-sheet">
+    <View style={styles.sheet} testID="news-sheet">
       <View style={styles.sheetTop}>
         <IconButton icon="mi:close" accessibilityLabel="Close story" onPress={() => close()} />
       </View>
@@ -217,6 +216,8 @@ function CategoryDialog({
   );
 }
 
+const STORY_DRAG = { initial: 0.88, min: 0.4, max: 0.95 };
+
 /** The real presenter: sheets and dialogs over the app's overlay host, the editor as a page. */
 export function newsPresenter(
   navigator: Navigator,
@@ -228,7 +229,7 @@ export function newsPresenter(
     showDetail: (detail) =>
       showBottomSheet<NewsAction>(
         (close) => <NewsDetailSheet detail={detail} base={base} token={token} close={close} />,
-        { signal },
+        { signal, drag: STORY_DRAG },
       ),
     askReviewNote: (story) =>
       showDialog<string>((close) => <ReviewDialog story={story} close={close} />, {
@@ -251,6 +252,7 @@ export function newsPresenter(
 }
 
 const styles = StyleSheet.create({
+  sheet: { flex: 1 },
   sheetTop: { flexDirection: 'row', justifyContent: 'flex-end' },
   sheetBody: { padding: 20, gap: 12 },
   sheetCover: { borderRadius: 16 },
