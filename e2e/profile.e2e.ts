@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { seed } from '../test/backend/db';
 import { expectAccessible } from './accessibility';
 import { backend } from './backend';
@@ -36,4 +36,52 @@ test('a member edits the profile, sees the new name, and signs out', async ({ pa
   await page.getByText('Sign out').click();
   await expect(page.getByText('Welcome Back')).toBeVisible();
   await expect(page.getByText('Zainab Okoro')).toHaveCount(0);
+});
+
+/** A small JPEG drawn by the browser. */
+async function drawnPhoto(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 48;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#27ae60';
+    context.fillRect(0, 0, 48, 48);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+test('a member with a picture ticks the remove row, one checkbox control', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('login-identity').fill(seed.member.email);
+  await page.getByTestId('login-password').fill(seed.member.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByRole('button', { name: 'My profile' }).click();
+  await page.getByText('Edit my profile').click();
+  await expect(page.getByTestId('profile-name')).toHaveValue(seed.member.name);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Change profile picture').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'face.jpg', mimeType: 'image/jpeg', buffer: await drawnPhoto(page) });
+  await expect(page.getByTestId('profile-picked-picture')).toBeVisible();
+  await page.getByTestId('profile-save').click();
+  // The editor closes once the save is answered.
+  await expect(page.getByTestId('profile-save')).toHaveCount(0);
+
+  await page.getByText('Edit my profile').click();
+  const remove = page.getByRole('checkbox', { name: 'Remove current picture' });
+  await expect(remove).toHaveAttribute('aria-checked', 'false');
+  await expectAccessible(page, 'profile editor');
+  await remove.click();
+  await expect(remove).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('profile-save').click();
+  await expect(page.getByTestId('profile-save')).toHaveCount(0);
+  const saves = (await backend.requests()).filter(
+    (r) => r.method === 'POST' && r.path === 'me/profile',
+  );
+  expect(saves).toHaveLength(2);
+  expect(saves[1].body).toMatch(/name="remove_photo"\r\n\r\n1\r\n/);
 });

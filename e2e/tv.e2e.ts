@@ -16,6 +16,13 @@ test('a member browses a programme, opens a media video, and a broadcast that ca
   await expect(tv.getByText('Palvestrino TV')).toBeVisible();
   await expect(tv.getByText('● LIVE · 12 watching')).toBeVisible();
   await expectAccessible(page, 'tv list');
+  // "My TV" says whether its list is the one shown.
+  const mine = tv.getByRole('button', { name: 'My TV' });
+  await expect(mine).toHaveAttribute('aria-pressed', 'false');
+  await mine.click();
+  await expect(mine).toHaveAttribute('aria-pressed', 'true');
+  await tv.getByTestId('tv-chip-programs').click();
+  await expect(mine).toHaveAttribute('aria-pressed', 'false');
   await tv.getByTestId('tv-program-Our Heritage').click();
   await expect(tv.getByText('Evening at the Village Square')).toHaveCount(0);
   await tv.getByTestId('tv-open-902').click();

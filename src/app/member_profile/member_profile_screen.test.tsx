@@ -210,7 +210,12 @@ describe('MemberProfileScreen', () => {
     it('sends remove_photo "1" when ticked', async () => {
       ada().photo_url = `${backend.origin}/profile-photos/2-0.jpg`;
       await showEditor();
+      const name = 'Remove current picture';
+      expect(screen.getByRole('checkbox', { name, checked: false })).toBeTruthy();
       await userEvent.press(screen.getByText('Remove current picture'));
+      // The row is the one control: no box of its own inside it.
+      expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+      expect(screen.getByRole('checkbox', { name, checked: true })).toBeTruthy();
       await save();
       await screen.findByText('Your community profile has been updated.');
       expect(valueOf('remove_photo')).toBe('1');

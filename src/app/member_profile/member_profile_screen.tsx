@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Checkbox, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text, TouchableRipple } from 'react-native-paper';
 import { FilledButton } from '../buttons';
+import { CheckGlyph } from '../check_glyph';
 import { FormField } from '../form_field';
 import type { JsonMap } from '../http';
 import { MemberAvatar } from '../member_avatar';
@@ -112,21 +113,27 @@ function ProfileForm({ state }: { state: MemberProfileScreenState }) {
         </Button>
       </View>
       {photoUrl !== null ? (
-        <List.Item
-          title="Remove current picture"
-          description="Dating members must keep a profile picture."
+        <TouchableRipple
+          role="checkbox"
+          aria-checked={state.removePhoto}
+          accessibilityState={{ checked: state.removePhoto, disabled: state.saving }}
+          accessibilityLabel="Remove current picture"
+          accessibilityHint="Dating members must keep a profile picture."
           disabled={state.saving}
           onPress={() => state.setRemovePhoto(!state.removePhoto)}
           testID="profile-remove-photo"
-          left={() => (
-            <Checkbox.Android
-              status={state.removePhoto ? 'checked' : 'unchecked'}
-              disabled={state.saving}
-              color={brand.green}
-              onPress={() => state.setRemovePhoto(!state.removePhoto)}
-            />
-          )}
-        />
+          style={styles.check}
+        >
+          <View style={styles.checkRow}>
+            <CheckGlyph checked={state.removePhoto} disabled={state.saving} />
+            <View style={styles.checkText}>
+              <Text variant="bodyLarge">Remove current picture</Text>
+              <Text variant="bodyMedium" style={styles.checkNote}>
+                Dating members must keep a profile picture.
+              </Text>
+            </View>
+          </View>
+        </TouchableRipple>
       ) : null}
       <Text style={styles.heading} accessibilityRole="header">
         Public profile
@@ -187,6 +194,10 @@ const styles = StyleSheet.create({
   avatar: { alignItems: 'center', marginVertical: 8 },
   picked: { width: 108, height: 108, borderRadius: 54 },
   centreRow: { alignItems: 'center' },
+  check: { paddingVertical: 8, paddingLeft: 8 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  checkText: { flex: 1 },
+  checkNote: { color: brand.blueGrey },
   heading: { fontSize: 18, fontWeight: '700', color: brand.ink, marginTop: 16, marginBottom: 12 },
   error: { color: brand.error, marginBottom: 12 },
 });

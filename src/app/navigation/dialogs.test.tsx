@@ -1,5 +1,5 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Platform, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { renderPage } from '../../../test/support/render_app';
 import { Dimensions, StyleSheet } from 'react-native';
@@ -83,6 +83,26 @@ describe('dialog helpers', () => {
     await act(async () => void overlayBack());
     await expect(result).resolves.toBeUndefined();
     expect(screen.getByText('Page')).toBeTruthy();
+  });
+
+  it('moves the screen reader into a sheet as it opens, once', async () => {
+    expect(Platform.OS).not.toBe('web');
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focus.mockClear();
+    await renderPage(<Text>Page</Text>);
+    expect(focus).not.toHaveBeenCalled();
+    const { result } = await open(() =>
+      showBottomSheet(() => <Text accessibilityRole="header">Meeting details</Text>),
+    );
+    expect(focus).toHaveBeenCalledTimes(1);
+    // On the sheet's frame, whose first element is its title.
+    const [target, event] = focus.mock.calls[0] as unknown as [{ props: object }, string];
+    expect(target.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    expect(event).toBe('focus');
+    await act(async () => void overlayBack());
+    await expect(result).resolves.toBeUndefined();
+    expect(focus).toHaveBeenCalledTimes(1);
+    focus.mockRestore();
   });
 
   it('runs the back step on the top overlay only, and keeps one that is not dismissable', async () => {

@@ -1,7 +1,7 @@
 // Keyboard and focus rules of an open sheet or dialog in the browser: focus moves in, Tab stays in,
 // Escape runs the overlay's back step, and focus returns to the opener afterwards. On the phone
-// the system's accessibility focus and the back button do this, so every function is a no-op there.
-import { Platform } from 'react-native';
+// the back button and the system do the rest; only the move in on opening is done here.
+import { AccessibilityInfo, type HostInstance, Platform } from 'react-native';
 
 const onWeb = Platform.OS === 'web' && typeof document !== 'undefined';
 
@@ -71,6 +71,12 @@ function tabbables(container: HTMLElement): HTMLElement[] {
  * or the dialog itself).
  */
 export function focusDialog(container: unknown): void {
+  if (Platform.OS !== 'web') {
+    // The screen reader stays on the opener otherwise; on the frame it reads its first element,
+    // the title. (setAccessibilityFocus with findNodeHandle is the deprecated way.)
+    if (container) AccessibilityInfo.sendAccessibilityEvent(container as HostInstance, 'focus');
+    return;
+  }
   if (!onWeb || !(container instanceof HTMLElement)) return;
   const heading = container.querySelector<HTMLElement>(HEADING);
   if (heading) {

@@ -114,6 +114,26 @@ describe('the TV screen', () => {
     expect(JSON.parse(put.body)).toEqual({ remove: true, reason: ' Off topic ' });
     await until(() => screen.queryByText('Evening at the Village Square') === null, 'the reload');
   });
+
+  it('"My TV" and "Moderation" say which list is shown', async () => {
+    const { user } = await openScreen('admin');
+    const chosen = (name: string) =>
+      screen.getByRole('button', { name }).props.accessibilityState?.selected;
+    const show = async (name: string, tab: string) => {
+      await user.press(screen.getByRole('button', { name }));
+      await until(
+        () =>
+          env.sent('tv/videos?').some((p) => p.includes(`tab=${tab}`)) &&
+          screen.queryByRole('progressbar') === null,
+        `the ${tab} list`,
+      );
+    };
+    expect([chosen('My TV'), chosen('Moderation')]).toEqual([false, false]);
+    await show('My TV', 'mine');
+    expect([chosen('My TV'), chosen('Moderation')]).toEqual([true, false]);
+    await show('Moderation', 'admin');
+    expect([chosen('My TV'), chosen('Moderation')]).toEqual([false, true]);
+  });
 });
 
 describe('going live from the screen', () => {

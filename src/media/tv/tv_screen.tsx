@@ -92,6 +92,19 @@ export function TvScreen({ token, memberId }: TvScreenProps) {
     </View>
   );
 
+  // Looks like a text button, yet says whether its list is the one shown.
+  const listSwitch = (tab: 'mine' | 'admin', label: string) => (
+    <ChoiceChip
+      mode="flat"
+      selected={state.tab === tab}
+      selectedColor={brand.green}
+      style={styles.textButton}
+      onPress={() => state.select(tab)}
+    >
+      {label}
+    </ChoiceChip>
+  );
+
   let list: ReactNode;
   if (state.tab === 'all') {
     const live = liveVideo(state.videos);
@@ -216,14 +229,8 @@ export function TvScreen({ token, memberId }: TvScreenProps) {
             >
               Go Live
             </Button>
-            <Button mode="text" textColor={brand.green} onPress={() => state.select('mine')}>
-              My TV
-            </Button>
-            {state.isAdmin ? (
-              <Button mode="text" textColor={brand.green} onPress={() => state.select('admin')}>
-                Moderation
-              </Button>
-            ) : null}
+            {listSwitch('mine', 'My TV')}
+            {state.isAdmin ? listSwitch('admin', 'Moderation') : null}
           </View>
           <SearchField
             label="Search TV"
@@ -261,6 +268,15 @@ const styles = StyleSheet.create({
   chip: { backgroundColor: tvColors.paleGreen },
   chipSelected: { backgroundColor: brand.green },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  // Paper's text button: 40 high, round ends, no fill.
+  textButton: {
+    minHeight: 40,
+    minWidth: 64,
+    borderRadius: 20,
+    paddingHorizontal: 8,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+  },
   search: { marginBottom: 12 },
   progress: { marginBottom: 8 },
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 8 },
