@@ -106,7 +106,20 @@ export function highlightedDestination(page: number): number {
 
 /** The signed-in frame: app bar, the inner route stack with the page stack, bottom bar. */
 export function CommunityShell({ token, id, name }: CommunityShellProps) {
-  const [shell] = useState(() => new CommunityShellState(token, id, name, shellAlarms()));
+  const [shell] = useState(
+    () =>
+      new CommunityShellState(token, id, name, shellAlarms(), {
+        showReport: (stack, reportId) =>
+          void stack.push(
+            <SecurityScreen
+              token={token}
+              memberId={id}
+              base={settings.backendOrigin}
+              reportId={reportId}
+            />,
+          ),
+      }),
+  );
   useEffect(() => {
     shell.start();
     return () => shell.dispose();

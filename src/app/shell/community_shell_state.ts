@@ -1,9 +1,8 @@
 import { DemoStore } from '../data';
 import type { Navigator } from '../navigation/route_stack';
 import { Observable } from '../observable';
-import { SecurityScreen } from './area_screens';
-import { settings } from '../settings';
 import type { ShellAlarms } from './shell_alarms';
+import type { ShellPresenter } from './shell_presenter';
 
 export const PAGE_COUNT = 13;
 
@@ -20,6 +19,7 @@ export class CommunityShellState extends Observable {
     readonly id: number,
     readonly name: string,
     private readonly alarms: ShellAlarms,
+    private readonly ui: ShellPresenter,
   ) {
     super();
     this.store = new DemoStore(id, name, token);
@@ -34,14 +34,7 @@ export class CommunityShellState extends Observable {
   /** A tapped alarm's report, over whatever the inner stack shows; the page stays. */
   openReport(reportId: number): void {
     if (this.disposed || !this.inner) return;
-    void this.inner.push(
-      <SecurityScreen
-        token={this.store.token}
-        memberId={this.store.id}
-        base={settings.backendOrigin}
-        reportId={reportId}
-      />,
-    );
+    this.ui.showReport(this.inner, reportId);
   }
 
   /** Shows a page of the page stack. */
