@@ -60,11 +60,6 @@ export function isHttpsUrl(text: string): boolean {
   return !!origin && origin.scheme === 'https';
 }
 
-/** The host of an absolute URL (lower case, no port), or null. */
-export function hostOf(text: string): string | null {
-  return parseOrigin(text)?.host ?? null;
-}
-
 /** The query of an absolute URL without "?" ("" when it has none), or null when it is not one. */
 export function queryOf(text: string): string | null {
   const url = parseUrl(text);
