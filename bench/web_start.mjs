@@ -15,7 +15,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 9));
+const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 15));
 const GOAL = 1.15;
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };

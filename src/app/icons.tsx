@@ -1,8 +1,10 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
+import { SIGN_IN_GLYPHS } from './sign_in_glyphs';
 
 /**
  * An icon glyph is decoration: the control around it carries the name, so the font character is
@@ -14,6 +16,21 @@ export const decorative = {
   importantForAccessibility: 'no-hide-descendants',
   accessibilityElementsHidden: true,
 } as const;
+
+type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+const signInNames = new Set<string>(SIGN_IN_GLYPHS);
+
+// On the web the sign-in screen's Material Community glyphs come from their own small font.
+const SignInIcons =
+  Platform.OS === 'web'
+    ? createIconSet(
+        Object.fromEntries(
+          SIGN_IN_GLYPHS.map((name) => [name, MaterialCommunityIcons.glyphMap[name]]),
+        ),
+        'material-community-sign-in',
+        require('../../assets/fonts/SignInIcons.ttf'),
+      )
+    : null;
 
 /**
  * Icon names: "mi:<name>" is a Material icon; anything else a Material Community icon
@@ -30,9 +47,12 @@ export function AppIcon({ name, size, color }: { name: string; size: number; col
       />
     );
   }
+  if (SignInIcons && signInNames.has(name)) {
+    return <SignInIcons name={name} size={size} color={color} {...decorative} />;
+  }
   return (
     <MaterialCommunityIcons
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+      name={name as CommunityName}
       size={size}
       color={color}
       {...decorative}
@@ -40,11 +60,16 @@ export function AppIcon({ name, size, color }: { name: string; size: number; col
   );
 }
 
-// The sign-in screen draws from both fonts: fetching them now, not when its first icon mounts,
-// keeps their download and decoding off the moment the fields come up. Each icon retries on mount.
+// The sign-in screen's two fonts: fetching them now, not when its first icon mounts, keeps their
+// download and decoding off the moment the fields come up. Each icon retries on mount.
 if (Platform.OS === 'web') {
-  MaterialCommunityIcons.loadFont().catch(() => undefined);
+  SignInIcons?.loadFont().catch(() => undefined);
   MaterialIcons.loadFont().catch(() => undefined);
+}
+
+/** Starts fetching the full Material Community font, for the pages after sign-in (web). */
+export function preloadIconFonts(): void {
+  if (Platform.OS === 'web') MaterialCommunityIcons.loadFont().catch(() => undefined);
 }
 
 // Paper draws its own glyphs (the back arrow, check boxes, chip marks) with props that make them

@@ -28,6 +28,11 @@ export function useObservable<T extends Observable>(state: T): T {
   return state;
 }
 
+/** Re-renders the calling component only when `read()` gives a different value after a notify. */
+export function useObservedValue<T extends Observable, V>(state: T, read: () => V): V {
+  return useSyncExternalStore(state.subscribe, read, read);
+}
+
 /**
  * A screen's state, made once and started on mount; on unmount its signal aborts (closing what it
  * opened) and the state is disposed.

@@ -1,4 +1,6 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its Material 3 light one; `MD3LightTheme` itself is not among the names
+// Paper's import plugin maps to a module, and importing it would pull all of Paper into a bundle.
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { seedScheme } from './theme_scheme';
 
 // Brand tokens: every screen takes its colours and sizes from here.

@@ -9,7 +9,7 @@ import { AppIcon } from '../icons';
 import { lazyScreen } from '../lazy_screen';
 import { useNavigator } from '../navigation/route_stack';
 import { notice } from '../notice';
-import { useObservable } from '../observable';
+import { useObservable, useObservedValue } from '../observable';
 import { CommunityShell } from '../shell/lazy_shell';
 import { brand, sizes } from '../theme';
 import { LoginScreenState } from './login_screen_state';
@@ -28,64 +28,18 @@ export function LoginScreen() {
       ),
   );
   useEffect(() => () => state.dispose(), [state]);
-  useObservable(state);
-  const password = useRef<ComponentRef<typeof TextInput>>(null);
-
+  // Only the parts that show the form's state follow it: a keystroke re-renders the fields, not
+  // the hero and every button.
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.scroll} role="main">
       <View style={styles.column}>
-        <Landscape image="landscape.png" color={brand.green}>
-          <View style={styles.hero}>
-            <Logo size={110} />
-            <Text style={styles.product}>Palvestrino</Text>
-            <Text style={styles.tagline}>{TAGLINE}</Text>
-            <View style={styles.benefits}>
-              <HeroBenefit icon="account-group-outline" text={'Connect\nPeople'} />
-              <HeroBenefit icon="calendar-month-outline" text={'Join\nEvents'} />
-              <HeroBenefit icon="home-outline" text={'Build\nTogether'} />
-            </View>
-          </View>
-        </Landscape>
+        <LoginHero />
         <View style={styles.panel}>
           <Text style={styles.welcome} accessibilityRole="header">
             Welcome Back
           </Text>
           <Text style={styles.subtitle}>Login to your Palvestrino account</Text>
-          <FormField
-            testID="login-identity"
-            placeholder="Email address"
-            accessibilityLabel="Email address"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            left={<TextInput.Icon icon="mi:mail-outline" />}
-            value={state.identity}
-            onChangeText={(text) => state.setIdentity(text)}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => password.current?.focus()}
-            error={state.errors.identity}
-          />
-          <FormField
-            testID="login-password"
-            ref={password}
-            placeholder="Password"
-            accessibilityLabel="Password"
-            secureTextEntry={state.obscured}
-            autoCapitalize="none"
-            left={<TextInput.Icon icon="mi:lock-outline" />}
-            right={
-              <TextInput.Icon
-                icon={state.obscured ? 'eye-outline' : 'eye-off-outline'}
-                accessibilityLabel={state.obscured ? 'Show password' : 'Hide password'}
-                onPress={() => state.toggleObscured()}
-              />
-            }
-            value={state.password}
-            onChangeText={(text) => state.setPassword(text)}
-            onSubmitEditing={() => void state.signIn()}
-            error={state.errors.password}
-          />
+          <LoginFields state={state} />
           <View style={styles.forgot}>
             <Button
               mode="text"
@@ -97,49 +51,8 @@ export function LoginScreen() {
               Forgot Password?
             </Button>
           </View>
-          <FilledButton
-            testID="login-submit"
-            disabled={state.busy}
-            onPress={() => void state.signIn()}
-            icon={({ color }) => <AppIcon name="mi:arrow-forward" size={20} color={color} />}
-            contentStyle={styles.reverse}
-          >
-            Login
-          </FilledButton>
-          <View style={styles.or}>
-            <Divider style={styles.line} />
-            <Text style={styles.orText}>OR</Text>
-            <Divider style={styles.line} />
-          </View>
-          <View style={styles.social}>
-            <Button
-              mode="outlined"
-              style={styles.socialButton}
-              icon="mi:g-mobiledata"
-              textColor={brand.ink}
-              onPress={() => notice('Google sign-in requires the live authentication service.')}
-            >
-              Google
-            </Button>
-            <View style={{ width: 12 }} />
-            <Button
-              mode="outlined"
-              style={styles.socialButton}
-              icon="apple"
-              textColor={brand.ink}
-              onPress={() => notice('Apple sign-in requires the live authentication service.')}
-            >
-              Apple
-            </Button>
-          </View>
-          <Button
-            mode="text"
-            textColor={brand.green}
-            testID="login-sign-up"
-            onPress={() => void navigator.push(<RegisterScreen />)}
-          >
-            Don’t have an account? Sign Up
-          </Button>
+          <LoginSubmit state={state} />
+          <OtherWays onSignUp={() => void navigator.push(<RegisterScreen />)} />
         </View>
         <LinearGradient
           colors={[brand.green, brand.greenLight]}
@@ -149,6 +62,119 @@ export function LoginScreen() {
         />
       </View>
     </ScrollView>
+  );
+}
+
+function LoginHero() {
+  return (
+    <Landscape image="landscape.png" color={brand.green}>
+      <View style={styles.hero}>
+        <Logo size={110} />
+        <Text style={styles.product}>Palvestrino</Text>
+        <Text style={styles.tagline}>{TAGLINE}</Text>
+        <View style={styles.benefits}>
+          <HeroBenefit icon="account-group-outline" text={'Connect\nPeople'} />
+          <HeroBenefit icon="calendar-month-outline" text={'Join\nEvents'} />
+          <HeroBenefit icon="home-outline" text={'Build\nTogether'} />
+        </View>
+      </View>
+    </Landscape>
+  );
+}
+
+function LoginFields({ state }: { state: LoginScreenState }) {
+  useObservable(state);
+  const password = useRef<ComponentRef<typeof TextInput>>(null);
+  return (
+    <>
+      <FormField
+        testID="login-identity"
+        placeholder="Email address"
+        accessibilityLabel="Email address"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        left={<TextInput.Icon icon="mi:mail-outline" />}
+        value={state.identity}
+        onChangeText={(text) => state.setIdentity(text)}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => password.current?.focus()}
+        error={state.errors.identity}
+      />
+      <FormField
+        testID="login-password"
+        ref={password}
+        placeholder="Password"
+        accessibilityLabel="Password"
+        secureTextEntry={state.obscured}
+        autoCapitalize="none"
+        left={<TextInput.Icon icon="mi:lock-outline" />}
+        right={
+          <TextInput.Icon
+            icon={state.obscured ? 'eye-outline' : 'eye-off-outline'}
+            accessibilityLabel={state.obscured ? 'Show password' : 'Hide password'}
+            onPress={() => state.toggleObscured()}
+          />
+        }
+        value={state.password}
+        onChangeText={(text) => state.setPassword(text)}
+        onSubmitEditing={() => void state.signIn()}
+        error={state.errors.password}
+      />
+    </>
+  );
+}
+
+function LoginSubmit({ state }: { state: LoginScreenState }) {
+  const busy = useObservedValue(state, () => state.busy);
+  return (
+    <FilledButton
+      testID="login-submit"
+      disabled={busy}
+      onPress={() => void state.signIn()}
+      icon={({ color }) => <AppIcon name="mi:arrow-forward" size={20} color={color} />}
+      contentStyle={styles.reverse}
+    >
+      Login
+    </FilledButton>
+  );
+}
+
+/** The other ways in, below the form. */
+function OtherWays({ onSignUp }: { onSignUp: () => void }) {
+  return (
+    <>
+      <View style={styles.or}>
+        <Divider style={styles.line} />
+        <Text style={styles.orText}>OR</Text>
+        <Divider style={styles.line} />
+      </View>
+      <View style={styles.social}>
+        <Button
+          mode="outlined"
+          style={styles.socialButton}
+          icon="mi:g-mobiledata"
+          textColor={brand.ink}
+          onPress={() => notice('Google sign-in requires the live authentication service.')}
+        >
+          Google
+        </Button>
+        <View style={{ width: 12 }} />
+        <Button
+          mode="outlined"
+          style={styles.socialButton}
+          icon="apple"
+          textColor={brand.ink}
+          onPress={() => notice('Apple sign-in requires the live authentication service.')}
+        >
+          Apple
+        </Button>
+      </View>
+      <Button mode="text" textColor={brand.green} testID="login-sign-up" onPress={onSignUp}>
+        Don’t have an account? Sign Up
+      </Button>
+    </>
   );
 }
 

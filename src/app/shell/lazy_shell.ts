@@ -1,7 +1,9 @@
+import { preloadIconFonts } from '../icons';
 import { deferredScreen } from '../lazy_screen';
 
 // The sign-in and registration screens open the shell; loading it on demand keeps it, and every
 // area behind it, out of what start-up loads.
-export const CommunityShell = deferredScreen(() =>
-  import('./community_shell').then((m) => m.CommunityShell),
-);
+export const CommunityShell = deferredScreen(() => {
+  preloadIconFonts();
+  return import('./community_shell').then((m) => m.CommunityShell);
+});
