@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentRef, useEffect, useRef, useState } from 'react';
+import { type ComponentRef, type Ref, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput } from 'react-native-paper';
 import { HeroBenefit, Landscape, Logo, TAGLINE } from '../brand';
@@ -9,7 +9,7 @@ import { AppIcon } from '../icons';
 import { lazyScreen } from '../lazy_screen';
 import { useNavigator } from '../navigation/route_stack';
 import { notice } from '../notice';
-import { useObservable, useObservedValue } from '../observable';
+import { useObservedValue } from '../observable';
 import { CommunityShell } from '../shell/lazy_shell';
 import { brand, sizes } from '../theme';
 import { LoginScreenState } from './login_screen_state';
@@ -28,7 +28,7 @@ export function LoginScreen() {
       ),
   );
   useEffect(() => () => state.dispose(), [state]);
-  // Only the parts that show the form's state follow it: a keystroke re-renders the fields, not
+  // Only the parts that show the form's state follow it: a keystroke re-renders its field, not
   // the hero and every button.
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.scroll} role="main">
@@ -83,46 +83,69 @@ function LoginHero() {
 }
 
 function LoginFields({ state }: { state: LoginScreenState }) {
-  useObservable(state);
   const password = useRef<ComponentRef<typeof TextInput>>(null);
   return (
     <>
-      <FormField
-        testID="login-identity"
-        placeholder="Email address"
-        accessibilityLabel="Email address"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        left={<TextInput.Icon icon="mi:mail-outline" />}
-        value={state.identity}
-        onChangeText={(text) => state.setIdentity(text)}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => password.current?.focus()}
-        error={state.errors.identity}
-      />
-      <FormField
-        testID="login-password"
-        ref={password}
-        placeholder="Password"
-        accessibilityLabel="Password"
-        secureTextEntry={state.obscured}
-        autoCapitalize="none"
-        left={<TextInput.Icon icon="mi:lock-outline" />}
-        right={
-          <TextInput.Icon
-            icon={state.obscured ? 'eye-outline' : 'eye-off-outline'}
-            accessibilityLabel={state.obscured ? 'Show password' : 'Hide password'}
-            onPress={() => state.toggleObscured()}
-          />
-        }
-        value={state.password}
-        onChangeText={(text) => state.setPassword(text)}
-        onSubmitEditing={() => void state.signIn()}
-        error={state.errors.password}
-      />
+      <IdentityField state={state} onNext={() => password.current?.focus()} />
+      <PasswordField state={state} ref={password} />
     </>
+  );
+}
+
+// Each field follows only its own values: typing in one re-renders that field alone.
+function IdentityField({ state, onNext }: { state: LoginScreenState; onNext: () => void }) {
+  const value = useObservedValue(state, () => state.identity);
+  const error = useObservedValue(state, () => state.errors.identity);
+  return (
+    <FormField
+      testID="login-identity"
+      placeholder="Email address"
+      accessibilityLabel="Email address"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      left={<TextInput.Icon icon="mi:mail-outline" />}
+      value={value}
+      onChangeText={(text) => state.setIdentity(text)}
+      returnKeyType="next"
+      submitBehavior="submit"
+      onSubmitEditing={onNext}
+      error={error}
+    />
+  );
+}
+
+function PasswordField({
+  state,
+  ref,
+}: {
+  state: LoginScreenState;
+  ref: Ref<ComponentRef<typeof TextInput>>;
+}) {
+  const value = useObservedValue(state, () => state.password);
+  const error = useObservedValue(state, () => state.errors.password);
+  const obscured = useObservedValue(state, () => state.obscured);
+  return (
+    <FormField
+      testID="login-password"
+      ref={ref}
+      placeholder="Password"
+      accessibilityLabel="Password"
+      secureTextEntry={obscured}
+      autoCapitalize="none"
+      left={<TextInput.Icon icon="mi:lock-outline" />}
+      right={
+        <TextInput.Icon
+          icon={obscured ? 'eye-outline' : 'eye-off-outline'}
+          accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
+          onPress={() => state.toggleObscured()}
+        />
+      }
+      value={value}
+      onChangeText={(text) => state.setPassword(text)}
+      onSubmitEditing={() => void state.signIn()}
+      error={error}
+    />
   );
 }
 
