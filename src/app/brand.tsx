@@ -1,16 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import {
-  Image,
-  ImageBackground,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { assetImage, assetImages } from './assets';
-import { AppIcon, decorative } from './icons';
+import { BrandImage } from './brand_image';
+import { AppIcon } from './icons';
 import { notice } from './notice';
 import { brand } from './theme';
 
@@ -26,11 +20,9 @@ export function withOpacity(color: string, opacity: number): string {
 
 export function Logo({ size }: { size: number }) {
   return (
-    <Image
+    <BrandImage
       source={assetImages['logo.png']}
       resizeMode="contain"
-      accessibilityIgnoresInvertColors
-      {...decorative}
       style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}
     />
   );
@@ -49,7 +41,7 @@ export function Landscape({
   return (
     <View style={{ backgroundColor: color, overflow: 'hidden' }}>
       {source ? (
-        <ImageBackground source={source} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        <BrandImage source={source} resizeMode="cover" style={StyleSheet.absoluteFill} />
       ) : null}
       <LinearGradient
         colors={[withOpacity(color, 0.1), withOpacity(color, 0.88)]}

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { assetImages } from '../../app/assets';
+import { BrandImage } from '../../app/brand_image';
 import { AreaBar } from '../../app/brand';
 import { FilledButton } from '../../app/buttons';
 import { ChoiceChip } from '../../app/choice_chip';
@@ -76,7 +77,7 @@ export function EventsScreen({ token, memberId }: EventsScreenProps) {
   const header = (
     <View>
       <View style={styles.hero}>
-        <ImageBackground
+        <BrandImage
           source={assetImages['festival.png']}
           resizeMode="cover"
           style={StyleSheet.absoluteFill}

@@ -3,7 +3,6 @@ import { type ReactElement, useEffect, useState } from 'react';
 import {
   FlatList,
   Image,
-  ImageBackground,
   RefreshControl,
   StyleSheet,
   useWindowDimensions,
@@ -21,6 +20,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 import { assetImage } from '../../app/assets';
+import { BrandImage } from '../../app/brand_image';
 import { FilledButton } from '../../app/buttons';
 import type { AreaStateMap } from '../../app/data';
 import type { JsonMap } from '../../app/http';
@@ -273,7 +273,7 @@ function Hero({ state }: { state: MeetingsScreenState }) {
   return (
     <View style={styles.hero}>
       {hero ? (
-        <ImageBackground source={hero} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        <BrandImage source={hero} resizeMode="cover" style={StyleSheet.absoluteFill} />
       ) : null}
       <LinearGradient
         colors={['rgba(0,0,0,0.25)', 'rgba(0,0,0,0.75)']}
