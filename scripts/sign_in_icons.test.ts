@@ -6,20 +6,24 @@ import { promisify } from 'node:util';
 
 const root = join(__dirname, '..');
 
-// A stale cut draws the wrong glyphs or none: the font must be the cut of the glyph list from
-// the installed icon font (`npm run icons:sign-in` remakes it). The cut runs in plain Node: the
+// A stale cut draws the wrong glyphs or none: each font must be the cut of its glyph list from
+// the installed icon font (`npm run icons:sign-in` remakes them). The cut runs in plain Node: the
 // font tools need Node's own text decoders.
-test('the sign-in icon font is the cut of the current glyph list', async () => {
+test('the sign-in icon fonts are the cuts of the current glyph lists', async () => {
   const dir = await mkdtemp(join(tmpdir(), 'sign-in-icons-'));
   try {
-    const fresh = join(dir, 'cut.ttf');
     await promisify(execFile)(
       process.execPath,
-      ['--import', 'tsx', 'scripts/sign_in_icons.ts', fresh],
+      ['--import', 'tsx', 'scripts/sign_in_icons.ts', dir],
       { cwd: root },
     );
-    const committed = await readFile(join(root, 'assets/fonts/SignInIcons.ttf'));
-    expect((await readFile(fresh)).equals(committed)).toBe(true);
+    for (const file of ['SignInMaterialCommunityIcons.ttf', 'SignInMaterialIcons.ttf']) {
+      const committed = await readFile(join(root, 'assets/fonts', file));
+      expect({ file, same: (await readFile(join(dir, file))).equals(committed) }).toEqual({
+        file,
+        same: true,
+      });
+    }
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

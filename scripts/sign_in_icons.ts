@@ -1,6 +1,5 @@
-// `npm run icons:sign-in`: writes assets/fonts/SignInIcons.ttf (or the file named), the Material
-// Community glyphs of the sign-in screen cut out of @expo/vector-icons' font (same outlines, same
-// code points).
+// `npm run icons:sign-in`: writes assets/fonts/SignIn<font>.ttf (or into the folder named), the
+// sign-in screen's glyphs cut out of @expo/vector-icons' fonts (same outlines, same code points).
 import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -13,22 +12,24 @@ const vendor = join(
   '../build/vendor/react-native-vector-icons',
 );
 
-export const SIGN_IN_FONT = join(__dirname, '../assets/fonts/SignInIcons.ttf');
-
-/** The subset font's bytes, from the installed full font. */
-export async function signInFont(): Promise<Buffer> {
+/** The cut of one icon font, from the installed full font. */
+async function signInFont(family: keyof typeof SIGN_IN_GLYPHS): Promise<Buffer> {
   const glyphs = JSON.parse(
-    await readFile(join(vendor, 'glyphmaps/MaterialCommunityIcons.json'), 'utf8'),
+    await readFile(join(vendor, `glyphmaps/${family}.json`), 'utf8'),
   ) as Record<string, number>;
-  const text = SIGN_IN_GLYPHS.map((name) => String.fromCodePoint(glyphs[name])).join('');
-  const full = await readFile(join(vendor, 'Fonts/MaterialCommunityIcons.ttf'));
+  const text = SIGN_IN_GLYPHS[family].map((name) => String.fromCodePoint(glyphs[name])).join('');
+  const full = await readFile(join(vendor, `Fonts/${family}.ttf`));
   return subsetFont(full, text, { targetFormat: 'truetype' });
 }
 
 if (require.main === module) {
-  const out = process.argv[2] ?? SIGN_IN_FONT;
-  void signInFont().then(async (font) => {
-    await writeFile(out, font);
-    console.log(`${out}: ${font.length} bytes`);
-  });
+  const dir = process.argv[2] ?? join(__dirname, '../assets/fonts');
+  void (async () => {
+    for (const family of Object.keys(SIGN_IN_GLYPHS) as (keyof typeof SIGN_IN_GLYPHS)[]) {
+      const font = await signInFont(family);
+      const out = join(dir, `SignIn${family}.ttf`);
+      await writeFile(out, font);
+      console.log(`${out}: ${font.length} bytes`);
+    }
+  })();
 }

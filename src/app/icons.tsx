@@ -18,58 +18,67 @@ export const decorative = {
 } as const;
 
 type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-const signInNames = new Set<string>(SIGN_IN_GLYPHS);
+type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
+type IconSet = ReturnType<typeof createIconSet>;
 
-// On the web the sign-in screen's Material Community glyphs come from their own small font.
-const SignInIcons =
-  Platform.OS === 'web'
-    ? createIconSet(
-        Object.fromEntries(
-          SIGN_IN_GLYPHS.map((name) => [name, MaterialCommunityIcons.glyphMap[name]]),
-        ),
-        'material-community-sign-in',
-        require('../../assets/fonts/SignInIcons.ttf'),
-      )
-    : null;
+/** On the web, the sign-in screen's glyphs of one font as an icon set over their small font. */
+function signInSet(
+  glyphs: readonly string[],
+  full: { glyphMap: Record<string, number | string> },
+  family: string,
+  font: number,
+): IconSet | null {
+  if (Platform.OS !== 'web') return null;
+  return createIconSet(
+    Object.fromEntries(glyphs.map((name) => [name, full.glyphMap[name]])),
+    family,
+    font,
+  );
+}
+
+const SignInCommunity = signInSet(
+  SIGN_IN_GLYPHS.MaterialCommunityIcons,
+  MaterialCommunityIcons,
+  'material-community-sign-in',
+  require('../../assets/fonts/SignInMaterialCommunityIcons.ttf'),
+);
+const SignInMaterial = signInSet(
+  SIGN_IN_GLYPHS.MaterialIcons,
+  MaterialIcons,
+  'material-sign-in',
+  require('../../assets/fonts/SignInMaterialIcons.ttf'),
+);
+const signInCommunity = new Set<string>(SIGN_IN_GLYPHS.MaterialCommunityIcons);
+const signInMaterial = new Set<string>(SIGN_IN_GLYPHS.MaterialIcons);
 
 /**
  * Icon names: "mi:<name>" is a Material icon; anything else a Material Community icon
  * (used where only that set has the outlined form).
  */
 export function AppIcon({ name, size, color }: { name: string; size: number; color?: string }) {
+  const props = { size, color, ...decorative };
   if (name.startsWith('mi:')) {
-    return (
-      <MaterialIcons
-        name={name.slice(3) as ComponentProps<typeof MaterialIcons>['name']}
-        size={size}
-        color={color}
-        {...decorative}
-      />
-    );
+    const glyph = name.slice(3);
+    if (SignInMaterial && signInMaterial.has(glyph))
+      return <SignInMaterial name={glyph} {...props} />;
+    return <MaterialIcons name={glyph as MaterialName} {...props} />;
   }
-  if (SignInIcons && signInNames.has(name)) {
-    return <SignInIcons name={name} size={size} color={color} {...decorative} />;
+  if (SignInCommunity && signInCommunity.has(name)) {
+    return <SignInCommunity name={name} {...props} />;
   }
-  return (
-    <MaterialCommunityIcons
-      name={name as CommunityName}
-      size={size}
-      color={color}
-      {...decorative}
-    />
-  );
+  return <MaterialCommunityIcons name={name as CommunityName} {...props} />;
 }
 
-// The sign-in screen's two fonts: fetching them now, not when its first icon mounts, keeps their
+// The sign-in screen's fonts: fetching them now, not when its first icon mounts, keeps their
 // download and decoding off the moment the fields come up. Each icon retries on mount.
-if (Platform.OS === 'web') {
-  SignInIcons?.loadFont().catch(() => undefined);
-  MaterialIcons.loadFont().catch(() => undefined);
-}
+SignInCommunity?.loadFont().catch(() => undefined);
+SignInMaterial?.loadFont().catch(() => undefined);
 
-/** Starts fetching the full Material Community font, for the pages after sign-in (web). */
+/** Starts fetching the full icon fonts, for the pages after sign-in (web). */
 export function preloadIconFonts(): void {
-  if (Platform.OS === 'web') MaterialCommunityIcons.loadFont().catch(() => undefined);
+  if (Platform.OS !== 'web') return;
+  MaterialCommunityIcons.loadFont().catch(() => undefined);
+  MaterialIcons.loadFont().catch(() => undefined);
 }
 
 // Paper draws its own glyphs (the back arrow, check boxes, chip marks) with props that make them
