@@ -3,6 +3,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { SIGN_IN_GLYPHS } from '../src/app/sign_in_glyphs';
 
 const root = join(__dirname, '..');
 
@@ -17,7 +18,7 @@ test('the sign-in icon fonts are the cuts of the current glyph lists', async () 
       ['--import', 'tsx', 'scripts/sign_in_icons.ts', dir],
       { cwd: root },
     );
-    for (const file of ['SignInMaterialCommunityIcons.ttf', 'SignInMaterialIcons.ttf']) {
+    for (const file of Object.keys(SIGN_IN_GLYPHS).map((family) => `SignIn${family}.ttf`)) {
       const committed = await readFile(join(root, 'assets/fonts', file));
       expect({ file, same: (await readFile(join(dir, file))).equals(committed) }).toEqual({
         file,
