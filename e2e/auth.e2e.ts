@@ -37,3 +37,38 @@ test('a wrong password shows the sign-in failure', async ({ page }) => {
   await expect(page.getByText('Unable to sign in. Check your email and password.')).toBeVisible();
   await expect(page.getByText('Welcome Back')).toBeVisible();
 });
+
+// public/index.html lays out the sign-in screen's text styles while the scripts download, so the
+// browser's font lookups for them happen then; a style missing from that list pays its lookup in
+// the screen's first layout again.
+test('the page warms the font lookups of every text style on the sign-in screen', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login-identity')).toBeVisible();
+  const { drawn, warmed } = await page.evaluate(() => {
+    const unquoted = (family: string) => family.replace(/^"|"$/g, '');
+    // Icon fonts are the page's own font files: no system lookup to warm.
+    const ownFonts = new Set([...document.fonts].map((face) => unquoted(face.family)));
+    const strike = (element: Element) => {
+      const style = getComputedStyle(element);
+      return `${style.fontFamily} ${style.fontSize} ${style.fontWeight} ${style.fontStyle}`;
+    };
+    const texts = [...document.querySelectorAll('#root *')].filter(
+      (element) =>
+        element instanceof HTMLInputElement ||
+        [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+        ),
+    );
+    const unique = (elements: Element[]) => [...new Set(elements.map(strike))].sort();
+    return {
+      drawn: unique(
+        texts.filter((element) => !ownFonts.has(unquoted(getComputedStyle(element).fontFamily))),
+      ),
+      warmed: unique([...document.querySelectorAll('#font-warm span')]),
+    };
+  });
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(warmed).toEqual(drawn);
+});
