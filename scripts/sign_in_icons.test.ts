@@ -7,6 +7,22 @@ import { SIGN_IN_GLYPHS } from '../src/app/sign_in_glyphs';
 
 const root = join(__dirname, '..');
 
+// The sign-in icon sets carry their own code points (so the full glyph maps need not load at
+// start): each must be the icon package's code point for that name.
+test.each(Object.entries(SIGN_IN_GLYPHS))(
+  'the %s code points are the package’s',
+  (family, glyphs) => {
+    const packaged = (
+      require(`@expo/vector-icons/${family}`) as {
+        default: { getRawGlyphMap(): Record<string, number> };
+      }
+    ).default.getRawGlyphMap();
+    expect(glyphs).toEqual(
+      Object.fromEntries(Object.keys(glyphs).map((name) => [name, packaged[name]])),
+    );
+  },
+);
+
 // A stale cut draws the wrong glyphs or none: each font must be the cut of its glyph list from
 // the installed icon font (`npm run icons:sign-in` remakes them). The cut runs in plain Node: the
 // font tools need Node's own text decoders.

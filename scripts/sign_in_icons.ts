@@ -17,7 +17,9 @@ async function signInFont(family: keyof typeof SIGN_IN_GLYPHS): Promise<Buffer> 
   const glyphs = JSON.parse(
     await readFile(join(vendor, `glyphmaps/${family}.json`), 'utf8'),
   ) as Record<string, number>;
-  const text = SIGN_IN_GLYPHS[family].map((name) => String.fromCodePoint(glyphs[name])).join('');
+  const text = Object.keys(SIGN_IN_GLYPHS[family])
+    .map((name) => String.fromCodePoint(glyphs[name]))
+    .join('');
   const full = await readFile(join(vendor, `Fonts/${family}.ttf`));
   return subsetFont(full, text, { targetFormat: 'truetype' });
 }

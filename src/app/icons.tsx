@@ -1,9 +1,10 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
+import { communityIcons, materialIcons } from './full_icon_sets';
 import { SIGN_IN_GLYPHS } from './sign_in_glyphs';
 
 /**
@@ -22,34 +23,23 @@ type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 type IconSet = ReturnType<typeof createIconSet>;
 
 /** On the web, the sign-in screen's glyphs of one font as an icon set over their small font. */
-function signInSet(
-  glyphs: readonly string[],
-  full: { glyphMap: Record<string, number | string> },
-  family: string,
-  font: number,
-): IconSet | null {
+function signInSet(glyphs: Record<string, number>, family: string, font: number): IconSet | null {
   if (Platform.OS !== 'web') return null;
-  return createIconSet(
-    Object.fromEntries(glyphs.map((name) => [name, full.glyphMap[name]])),
-    family,
-    font,
-  );
+  return createIconSet(glyphs, family, font);
 }
 
 const SignInCommunity = signInSet(
   SIGN_IN_GLYPHS.MaterialCommunityIcons,
-  MaterialCommunityIcons,
   'material-community-sign-in',
   require('../../assets/fonts/SignInMaterialCommunityIcons.ttf'),
 );
 const SignInMaterial = signInSet(
   SIGN_IN_GLYPHS.MaterialIcons,
-  MaterialIcons,
   'material-sign-in',
   require('../../assets/fonts/SignInMaterialIcons.ttf'),
 );
-const signInCommunity = new Set<string>(SIGN_IN_GLYPHS.MaterialCommunityIcons);
-const signInMaterial = new Set<string>(SIGN_IN_GLYPHS.MaterialIcons);
+const signInCommunity = new Set<string>(Object.keys(SIGN_IN_GLYPHS.MaterialCommunityIcons));
+const signInMaterial = new Set<string>(Object.keys(SIGN_IN_GLYPHS.MaterialIcons));
 
 /**
  * Icon names: "mi:<name>" is a Material icon; anything else a Material Community icon
@@ -61,12 +51,14 @@ export function AppIcon({ name, size, color }: { name: string; size: number; col
     const glyph = name.slice(3);
     if (SignInMaterial && signInMaterial.has(glyph))
       return <SignInMaterial name={glyph} {...props} />;
-    return <MaterialIcons name={glyph as MaterialName} {...props} />;
+    const Icons = materialIcons();
+    return <Icons name={glyph as MaterialName} {...props} />;
   }
   if (SignInCommunity && signInCommunity.has(name)) {
     return <SignInCommunity name={name} {...props} />;
   }
-  return <MaterialCommunityIcons name={name as CommunityName} {...props} />;
+  const Icons = communityIcons();
+  return <Icons name={name as CommunityName} {...props} />;
 }
 
 // The sign-in screen's fonts: fetching them now, not when its first icon mounts, keeps their
@@ -77,8 +69,12 @@ SignInMaterial?.loadFont().catch(() => undefined);
 /** Starts fetching the full icon fonts, for the pages after sign-in (web). */
 export function preloadIconFonts(): void {
   if (Platform.OS !== 'web') return;
-  MaterialCommunityIcons.loadFont().catch(() => undefined);
-  MaterialIcons.loadFont().catch(() => undefined);
+  communityIcons()
+    .loadFont()
+    .catch(() => undefined);
+  materialIcons()
+    .loadFont()
+    .catch(() => undefined);
 }
 
 // Paper draws its own glyphs (the back arrow, check boxes, chip marks) with props that make them

@@ -1,17 +1,23 @@
 /**
- * The icons the sign-in screen draws, by icon font. On the web they come from small fonts of just
- * these glyphs (assets/fonts/SignIn<font>.ttf, made by `npm run icons:sign-in`), so the first
- * screen does not fetch and decode the whole icon fonts (1.3 MB and 357 KB); every other icon
- * loads those later.
+ * The icons the sign-in screen draws, by icon font, with their code points. On the web they come
+ * from small fonts of just these glyphs (assets/fonts/SignIn<font>.ttf, made by
+ * `npm run icons:sign-in`), so the first screen neither fetches and decodes the whole icon fonts
+ * (1.3 MB and 357 KB) nor loads their glyph maps (7,400 and 2,200 names); every other icon loads
+ * those later. A test checks the code points against the icon package's own.
  */
 export const SIGN_IN_GLYPHS = {
-  MaterialCommunityIcons: [
-    'account-group-outline',
-    'apple',
-    'calendar-month-outline',
-    'eye-off-outline',
-    'eye-outline',
-    'home-outline',
-  ],
-  MaterialIcons: ['arrow-forward', 'g-mobiledata', 'lock-outline', 'mail-outline'],
+  MaterialCommunityIcons: {
+    'account-group-outline': 0xf0b58,
+    apple: 0xf0035,
+    'calendar-month-outline': 0xf0e18,
+    'eye-off-outline': 0xf06d1,
+    'eye-outline': 0xf06d0,
+    'home-outline': 0xf06a1,
+  },
+  MaterialIcons: {
+    'arrow-forward': 0xe5c8,
+    'g-mobiledata': 0xf010,
+    'lock-outline': 0xe899,
+    'mail-outline': 0xe0e1,
+  },
 } as const;
