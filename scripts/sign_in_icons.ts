@@ -14,12 +14,7 @@ const vendor = join(
 
 /** The cut of one icon font, from the installed full font. */
 async function signInFont(family: keyof typeof SIGN_IN_GLYPHS): Promise<Buffer> {
-  const glyphs = JSON.parse(
-    await readFile(join(vendor, `glyphmaps/${family}.json`), 'utf8'),
-  ) as Record<string, number>;
-  const text = Object.keys(SIGN_IN_GLYPHS[family])
-    .map((name) => String.fromCodePoint(glyphs[name]))
-    .join('');
+  const text = String.fromCodePoint(...Object.values(SIGN_IN_GLYPHS[family]));
   const full = await readFile(join(vendor, `Fonts/${family}.ttf`));
   return subsetFont(full, text, { targetFormat: 'truetype' });
 }

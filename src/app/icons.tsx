@@ -38,8 +38,6 @@ const SignInMaterial = signInSet(
   'material-sign-in',
   require('../../assets/fonts/SignInMaterialIcons.ttf'),
 );
-const signInCommunity = new Set<string>(Object.keys(SIGN_IN_GLYPHS.MaterialCommunityIcons));
-const signInMaterial = new Set<string>(Object.keys(SIGN_IN_GLYPHS.MaterialIcons));
 
 /**
  * Icon names: "mi:<name>" is a Material icon; anything else a Material Community icon
@@ -49,12 +47,12 @@ export function AppIcon({ name, size, color }: { name: string; size: number; col
   const props = { size, color, ...decorative };
   if (name.startsWith('mi:')) {
     const glyph = name.slice(3);
-    if (SignInMaterial && signInMaterial.has(glyph))
+    if (SignInMaterial && Object.hasOwn(SIGN_IN_GLYPHS.MaterialIcons, glyph))
       return <SignInMaterial name={glyph} {...props} />;
     const Icons = materialIcons();
     return <Icons name={glyph as MaterialName} {...props} />;
   }
-  if (SignInCommunity && signInCommunity.has(name)) {
+  if (SignInCommunity && Object.hasOwn(SIGN_IN_GLYPHS.MaterialCommunityIcons, name)) {
     return <SignInCommunity name={name} {...props} />;
   }
   const Icons = communityIcons();

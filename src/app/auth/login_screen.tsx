@@ -174,30 +174,28 @@ function OtherWays({ onSignUp }: { onSignUp: () => void }) {
         <Divider style={styles.line} />
       </View>
       <View style={styles.social}>
-        <Button
-          mode="outlined"
-          style={styles.socialButton}
-          icon="mi:g-mobiledata"
-          textColor={brand.ink}
-          onPress={() => notice('Google sign-in requires the live authentication service.')}
-        >
-          Google
-        </Button>
+        <SocialButton icon="mi:g-mobiledata" name="Google" />
         <View style={{ width: 12 }} />
-        <Button
-          mode="outlined"
-          style={styles.socialButton}
-          icon="apple"
-          textColor={brand.ink}
-          onPress={() => notice('Apple sign-in requires the live authentication service.')}
-        >
-          Apple
-        </Button>
+        <SocialButton icon="apple" name="Apple" />
       </View>
       <Button mode="text" textColor={brand.green} testID="login-sign-up" onPress={onSignUp}>
         Don’t have an account? Sign Up
       </Button>
     </>
+  );
+}
+
+function SocialButton({ icon, name }: { icon: string; name: string }) {
+  return (
+    <Button
+      mode="outlined"
+      style={styles.socialButton}
+      icon={icon}
+      textColor={brand.ink}
+      onPress={() => notice(`${name} sign-in requires the live authentication service.`)}
+    >
+      {name}
+    </Button>
   );
 }
 
