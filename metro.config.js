@@ -5,7 +5,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const paperIcons = path.join(__dirname, 'src/app/full_icon_sets.tsx');
+const paperIcons = path.join(__dirname, 'src/app/ui/full_icon_sets.tsx');
 const resolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   moduleName === '@react-native-vector-icons/material-design-icons'

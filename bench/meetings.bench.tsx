@@ -7,7 +7,7 @@
 import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ScrollView } from 'react-native';
-import { useObservable } from '../src/app/observable';
+import { useObservable } from '../src/app/core/observable';
 import { CommunityMeeting } from '../src/gatherings/meetings/community_meeting';
 import { MeetingRow, MeetingsPage, meetingRows } from '../src/gatherings/meetings/meetings_screen';
 import {

@@ -9,8 +9,8 @@ import { BrowseScreen } from '../src/app/content/browse_screen';
 import { CategoryScreen } from '../src/app/content/category_screen';
 import { Dashboard } from '../src/app/content/dashboard';
 import { ItemTile } from '../src/app/content/item_tile';
-import { DemoStore } from '../src/app/data';
-import { useObservable } from '../src/app/observable';
+import { DemoStore } from '../src/app/store/data';
+import { useObservable } from '../src/app/core/observable';
 import { comparedRow, line, measureRender, RUNS, sampleRow } from './support';
 
 const FEED = 5000;

@@ -3,9 +3,9 @@
 import { act, cleanup, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { paperSettings } from '../src/app/icons';
+import { paperSettings } from '../src/app/ui/icons';
 import { RouteStack } from '../src/app/navigation/route_stack';
-import { appTheme } from '../src/app/theme';
+import { appTheme } from '../src/app/ui/theme';
 
 export const RUNS = 3;
 

@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { SIGN_IN_GLYPHS } from '../src/app/sign_in_glyphs';
+import { SIGN_IN_GLYPHS } from '../src/app/ui/sign_in_glyphs';
 
 const root = join(__dirname, '..');
 

@@ -4,7 +4,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
-import { SIGN_IN_GLYPHS } from '../src/app/sign_in_glyphs';
+import { SIGN_IN_GLYPHS } from '../src/app/ui/sign_in_glyphs';
 
 const require = createRequire(__filename);
 const vendor = join(

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { type MapController, MapView } from '../platform/map/port';
 import { LoginScreen } from './auth/login_screen';
-import { AppIcon } from './icons';
-import { mapTileLayer } from './map_tiles';
-import { brand } from './theme';
+import { AppIcon } from './ui/icons';
+import { mapTileLayer } from './ui/map_tiles';
+import { brand } from './ui/theme';
 
 // Pages that only the browser tests open, by the address's "harness" query (web build only);
 // main.tsx loads this module only when the address asks for one.

@@ -4,12 +4,12 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginScreen } from './auth/login_screen';
-import { paperSettings } from './icons';
-import { lazyScreen } from './lazy_screen';
+import { paperSettings } from './ui/icons';
+import { lazyScreen } from './ui/lazy_screen';
 import { DialogHost, OverlayBackground } from './navigation/dialogs';
 import { RouteStack } from './navigation/route_stack';
-import { NoticeHost } from './notice';
-import { appTheme } from './theme';
+import { NoticeHost } from './ui/notice';
+import { appTheme } from './ui/theme';
 
 const HarnessPage = lazyScreen(() => import('./harness').then((m) => m.HarnessPage));
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { ChoiceChip as CoreChoiceChip } from '../app/choice_chip';
-import { brand } from '../app/theme';
+import { ChoiceChip as CoreChoiceChip } from '../app/ui/choice_chip';
+import { brand } from '../app/ui/theme';
 
 /** A filter chip of the media pages: green outline, filled green while selected. */
 export function ChoiceChip({

@@ -1,7 +1,7 @@
 // Session stores loaded from the local backend, for rendering the shell's pages.
 
 import { CommunityApi } from '../../src/app/api/community_api';
-import { DemoStore } from '../../src/app/data';
+import { DemoStore } from '../../src/app/store/data';
 import type { ContentItem } from '../backend/db';
 import { seed, type Backend } from '../backend/server';
 

@@ -1,5 +1,5 @@
 import { CommunityApi, SessionAnswer } from '../api/community_api';
-import { Observable } from '../observable';
+import { Observable } from '../core/observable';
 
 export const CONNECT_FAILED = 'Unable to connect. Please try again.';
 

@@ -2,16 +2,16 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentRef, type Ref, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput } from 'react-native-paper';
-import { HeroBenefit, Landscape, Logo, TAGLINE } from '../brand';
-import { FilledButton } from '../buttons';
-import { FormField } from '../form_field';
-import { AppIcon } from '../icons';
-import { lazyScreen } from '../lazy_screen';
+import { HeroBenefit, Landscape, Logo, TAGLINE } from '../ui/brand';
+import { FilledButton } from '../ui/buttons';
+import { FormField } from '../ui/form_field';
+import { AppIcon } from '../ui/icons';
+import { lazyScreen } from '../ui/lazy_screen';
 import { useNavigator } from '../navigation/route_stack';
-import { notice } from '../notice';
-import { useObservedValue } from '../observable';
+import { notice } from '../ui/notice';
+import { useObservedValue } from '../core/observable';
 import { CommunityShell } from '../shell/lazy_shell';
-import { brand, sizes } from '../theme';
+import { brand, sizes } from '../ui/theme';
 import { LoginScreenState } from './login_screen_state';
 
 // Registration is a page away: it loads when asked for, not with the sign-in screen.

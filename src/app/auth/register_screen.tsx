@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, TextInput } from 'react-native-paper';
-import { Logo } from '../brand';
-import { FilledButton } from '../buttons';
-import { FormField } from '../form_field';
+import { Logo } from '../ui/brand';
+import { FilledButton } from '../ui/buttons';
+import { FormField } from '../ui/form_field';
 import { useNavigator } from '../navigation/route_stack';
-import { notice } from '../notice';
-import { useObservable } from '../observable';
+import { notice } from '../ui/notice';
+import { useObservable } from '../core/observable';
 import { CommunityShell } from '../shell/lazy_shell';
-import { brand, sizes } from '../theme';
+import { brand, sizes } from '../ui/theme';
 import { RegisterScreenState } from './register_screen_state';
 
 export function RegisterScreen() {

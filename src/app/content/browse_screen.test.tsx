@@ -4,7 +4,7 @@ import { startBackend, type Backend } from '../../../test/backend/server';
 import { renderPage } from '../../../test/support/render_app';
 import { loadedStore } from '../../../test/support/store';
 import { CommunityItem } from '../api/community_item';
-import type { DemoStore } from '../data';
+import type { DemoStore } from '../store/data';
 import { BrowseScreen, browseMatches } from './browse_screen';
 
 const item = (title: string, category: string) =>

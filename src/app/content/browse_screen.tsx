@@ -2,10 +2,10 @@ import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import type { CommunityItem } from '../api/community_item';
-import type { DemoStore } from '../data';
-import { FormField } from '../form_field';
-import { Observable, useObservable } from '../observable';
-import { brand } from '../theme';
+import type { DemoStore } from '../store/data';
+import { FormField } from '../ui/form_field';
+import { Observable, useObservable } from '../core/observable';
+import { brand } from '../ui/theme';
 import { ItemTile, itemKey } from './item_tile';
 
 /** The explore page's query; lives as long as the page, so it survives page switches. */

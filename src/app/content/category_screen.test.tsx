@@ -5,7 +5,7 @@ import { seed, startBackend, type Backend } from '../../../test/backend/server';
 import { areaCounts, areaLog, lastAreaProps } from '../../../test/support/fake_areas';
 import { renderPage } from '../../../test/support/render_app';
 import { feedItem, loadedStore } from '../../../test/support/store';
-import type { DemoStore } from '../data';
+import type { DemoStore } from '../store/data';
 import { settings } from '../settings';
 import { CategoryScreen } from './category_screen';
 

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { CommunityItem } from '../api/community_item';
-import type { DemoStore } from '../data';
-import { useObservable } from '../observable';
+import type { DemoStore } from '../store/data';
+import { useObservable } from '../core/observable';
 import { settings } from '../settings';
 import {
   BookstoreScreen,
@@ -18,7 +18,7 @@ import {
   WhoScreen,
 } from '../shell/area_screens';
 import { PageBar } from '../shell/page_bar';
-import { brand } from '../theme';
+import { brand } from '../ui/theme';
 import { ItemTile, itemKey } from './item_tile';
 
 /** The area screen a title stands for, or null for a plain category list. Titles match exactly. */

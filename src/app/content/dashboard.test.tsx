@@ -6,7 +6,7 @@ import { exactly } from '../../../test/support/exact';
 import { renderPage } from '../../../test/support/render_app';
 import { feedItem, loadedStore } from '../../../test/support/store';
 import { CommunityItem } from '../api/community_item';
-import { STATUS_CONNECTED, STATUS_OFFLINE, type DemoStore } from '../data';
+import { STATUS_CONNECTED, STATUS_OFFLINE, type DemoStore } from '../store/data';
 import { Dashboard, dashboardContent, DASHBOARD_TILES, gridColumns } from './dashboard';
 import { itemSubtitle } from './item_tile';
 

@@ -10,12 +10,12 @@ import {
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { CommunityItem } from '../api/community_item';
-import { BrandHeader, Landscape, SectionTitle, withOpacity } from '../brand';
-import type { DemoStore } from '../data';
-import { AppIcon } from '../icons';
+import { BrandHeader, Landscape, SectionTitle, withOpacity } from '../ui/brand';
+import type { DemoStore } from '../store/data';
+import { AppIcon } from '../ui/icons';
 import { type Navigator, useNavigator } from '../navigation/route_stack';
-import { useObservable } from '../observable';
-import { brand } from '../theme';
+import { useObservable } from '../core/observable';
+import { brand } from '../ui/theme';
 import { CategoryScreen } from './category_screen';
 import { ItemTile } from './item_tile';
 import { openItem } from './open_item';

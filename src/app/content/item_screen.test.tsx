@@ -4,7 +4,7 @@ import { renderPage } from '../../../test/support/render_app';
 import { until } from '../../../test/support/wait';
 import { feedItem, loadedStore } from '../../../test/support/store';
 import { CommunityItem } from '../api/community_item';
-import { SAVE_FAILED, type DemoStore } from '../data';
+import { SAVE_FAILED, type DemoStore } from '../store/data';
 import { ItemScreen } from './item_screen';
 
 let backend: Backend;

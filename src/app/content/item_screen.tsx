@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { CommunityItem } from '../api/community_item';
-import { FilledButton } from '../buttons';
-import type { DemoStore } from '../data';
-import { useObservable } from '../observable';
+import { FilledButton } from '../ui/buttons';
+import type { DemoStore } from '../store/data';
+import { useObservable } from '../core/observable';
 import { PageBar } from '../shell/page_bar';
-import { brand } from '../theme';
+import { brand } from '../ui/theme';
 
 /** The store's current version of an item: by id, by title for id 0, else the one opened. */
 export function currentItem(opened: CommunityItem, items: readonly CommunityItem[]): CommunityItem {

@@ -2,11 +2,11 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Surface } from 'react-native-paper';
 import type { CommunityItem } from '../api/community_item';
-import { withOpacity } from '../brand';
-import type { DemoStore } from '../data';
-import { AppIcon } from '../icons';
+import { withOpacity } from '../ui/brand';
+import type { DemoStore } from '../store/data';
+import { AppIcon } from '../ui/icons';
 import { useNavigator } from '../navigation/route_stack';
-import { brand } from '../theme';
+import { brand } from '../ui/theme';
 import { itemIconName } from './item_icons';
 import { openItem } from './open_item';
 

@@ -1,5 +1,5 @@
 import type { CommunityItem } from '../api/community_item';
-import type { DemoStore } from '../data';
+import type { DemoStore } from '../store/data';
 import type { Navigator } from '../navigation/route_stack';
 import { ItemScreen } from './item_screen';
 

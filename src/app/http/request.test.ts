@@ -1,6 +1,6 @@
 import { Backend, startBackend } from '../../../test/backend/server';
 import { HttpClient } from './http_client';
-import { JsonMap } from './json';
+import { JsonMap, textOf } from './json';
 import {
   AreaRules,
   fetchPage,
@@ -10,7 +10,6 @@ import {
   PAGE_WITHOUT_DATA,
   requestJson,
   requestJsonValue,
-  textOf,
 } from './request';
 
 let backend: Backend;

@@ -3,7 +3,7 @@
 // requestJson; paged lists go through loadPages, which holds the paging guards in one place.
 
 import { HttpClient, HttpFailure, HttpLimits, HttpResponse } from './http_client';
-import { ApiFailure, isJsonMap, JsonMap, parseJsonMap } from './json';
+import { ApiFailure, isJsonMap, JsonMap, parseJsonMap, textOf } from './json';
 import { parseUrl, restUrl, sameOrigin } from './url';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -45,10 +45,6 @@ export interface JsonInit {
   body?: unknown;
   /** Replaces the rules' limits for this call. */
   limits?: HttpLimits;
-}
-
-export function textOf(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }
 
 /** Every text message under `errors`, in the order received, joined by one space; null when none. */

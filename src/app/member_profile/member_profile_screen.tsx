@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, TouchableRipple } from 'react-native-paper';
-import { FilledButton } from '../buttons';
-import { CheckGlyph } from '../check_glyph';
-import { FormField } from '../form_field';
+import { FilledButton } from '../ui/buttons';
+import { CheckGlyph } from '../ui/check_glyph';
+import { FormField } from '../ui/form_field';
 import type { JsonMap } from '../http';
-import { MemberAvatar } from '../member_avatar';
+import { MemberAvatar } from '../ui/member_avatar';
 import { useNavigator } from '../navigation/route_stack';
-import { notice } from '../notice';
-import { useObservable } from '../observable';
-import { brand } from '../theme';
+import { notice } from '../ui/notice';
+import { useObservable } from '../core/observable';
+import { brand } from '../ui/theme';
 import {
   MemberProfileScreenState,
   PROFILE_FIELD_LIMITS,

@@ -1,6 +1,6 @@
 import { ApiFailure, appendFile, buildMultipart, isJsonMap, type JsonMap } from '../http';
-import { Observable } from '../observable';
-import { UNPROCESSABLE } from '../rest_client';
+import { Observable } from '../core/observable';
+import { UNPROCESSABLE } from '../api/rest_client';
 import {
   type PickedFile,
   type Pickers,

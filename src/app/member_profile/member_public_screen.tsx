@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import type { JsonMap } from '../http';
-import { MemberAvatar } from '../member_avatar';
+import { MemberAvatar } from '../ui/member_avatar';
 import { useNavigator } from '../navigation/route_stack';
-import { useObservable } from '../observable';
-import { brand } from '../theme';
+import { useObservable } from '../core/observable';
+import { brand } from '../ui/theme';
 import { MemberPublicScreenState } from './member_public_screen_state';
 
 function text(value: unknown): string {

@@ -1,6 +1,6 @@
 import { ApiFailure, isJsonMap, type JsonMap } from '../http';
-import { Observable } from '../observable';
-import { UNPROCESSABLE } from '../rest_client';
+import { Observable } from '../core/observable';
+import { UNPROCESSABLE } from '../api/rest_client';
 import { ProfileApi } from './profile_api';
 
 /** One member's public profile, loaded once without a token. */

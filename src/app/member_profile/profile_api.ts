@@ -1,5 +1,5 @@
 import { type HttpClient } from '../http';
-import { BookstoreApi } from '../rest_client';
+import { BookstoreApi } from '../api/rest_client';
 
 /** The generic REST client aimed at the origin a profile screen was given. */
 export class ProfileApi extends BookstoreApi {

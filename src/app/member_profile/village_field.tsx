@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { DropdownField, type DropdownItem } from '../dropdown_field';
+import { DropdownField, type DropdownItem } from '../ui/dropdown_field';
 
 export type VillageChoice = DropdownItem;
 

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
-import { brand } from '../theme';
+import { brand } from '../ui/theme';
 import { focusDialog, openerFor, keepFocusInside, restoreFocus, setInert } from './modal_focus';
 import { addBackHandler, OVERLAY_PRIORITY } from './back';
 import { holdBackSteps } from './back_bridge';

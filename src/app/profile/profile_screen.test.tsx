@@ -4,7 +4,7 @@ import { captureBack } from '../../../test/support/back';
 import { renderPage } from '../../../test/support/render_app';
 import { loadedStore } from '../../../test/support/store';
 import { until } from '../../../test/support/wait';
-import type { DemoStore } from '../data';
+import type { DemoStore } from '../store/data';
 import { settings } from '../settings';
 import { ProfileScreen } from './profile_screen';
 import { setSignOutServices, SIGNED_OUT_LOCALLY } from './sign_out';

@@ -3,17 +3,17 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoginScreen } from '../auth/login_screen';
-import { SectionTitle } from '../brand';
-import { FilledButton } from '../buttons';
+import { SectionTitle } from '../ui/brand';
+import { FilledButton } from '../ui/buttons';
 import { ItemTile, itemKey } from '../content/item_tile';
-import type { DemoStore } from '../data';
-import { MemberAvatar } from '../member_avatar';
+import type { DemoStore } from '../store/data';
+import { MemberAvatar } from '../ui/member_avatar';
 import { MemberProfileScreen } from '../member_profile';
 import { useNavigator, useRootNavigator } from '../navigation/route_stack';
-import { notice } from '../notice';
-import { useObservable } from '../observable';
+import { notice } from '../ui/notice';
+import { useObservable } from '../core/observable';
 import { settings } from '../settings';
-import { brand } from '../theme';
+import { brand } from '../ui/theme';
 import { signOut } from './sign_out';
 
 export interface ProfileScreenProps {

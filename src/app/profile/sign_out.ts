@@ -1,6 +1,6 @@
 import { CommunityApi } from '../api/community_api';
-import { meetingAlerts } from '../meeting_alerts';
-import { securityAlarms } from '../security_alarms';
+import { meetingAlerts } from '../alerts/meeting_alerts';
+import { securityAlarms } from '../alerts/security_alarms';
 
 export const SIGNED_OUT_LOCALLY = 'Signed out locally. The server token expires within 24 hours.';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { brand } from '../theme';
+import { brand } from '../ui/theme';
 
 /** Stands in for an area screen that is not in the app yet. */
 export function AreaPlaceholder({ title }: { title: string }) {

@@ -8,7 +8,7 @@ export { EventsScreen } from '../../gatherings/events/events_screen';
 export { MeetingsScreen } from '../../gatherings/meetings/meetings_screen';
 export { NewsScreen } from '../../media/news/news_screen';
 export { SecurityScreen } from '../../security/security/security_screen';
-import { lazyScreen } from '../lazy_screen';
+import { lazyScreen } from '../ui/lazy_screen';
 
 export const EditorialsScreen = lazyScreen(() =>
   import('../../media/editorials/editorials_screen').then((m) => m.EditorialsScreen),

@@ -4,15 +4,15 @@ import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-pa
 import { BrowseScreen } from '../content/browse_screen';
 import { CategoryScreen } from '../content/category_screen';
 import { Dashboard } from '../content/dashboard';
-import { DonationButton } from '../donations';
-import { decorative } from '../icons';
-import { MemberAvatar } from '../member_avatar';
+import { DonationButton } from '../content/donations';
+import { decorative } from '../ui/icons';
+import { MemberAvatar } from '../ui/member_avatar';
 import { holdBackSteps } from '../navigation/back_bridge';
 import { ActiveScope, RouteStack, useNavigator } from '../navigation/route_stack';
-import { useObservable } from '../observable';
+import { useObservable } from '../core/observable';
 import { ProfileScreen } from '../profile/profile_screen';
 import { settings } from '../settings';
-import { brand } from '../theme';
+import { brand } from '../ui/theme';
 import {
   CommunityDatingScreen,
   DatingMessagesScreen,

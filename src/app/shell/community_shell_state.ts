@@ -1,6 +1,6 @@
-import { DemoStore } from '../data';
+import { DemoStore } from '../store/data';
 import type { Navigator } from '../navigation/route_stack';
-import { Observable } from '../observable';
+import { Observable } from '../core/observable';
 import type { ShellAlarms } from './shell_alarms';
 import type { ShellPresenter } from './shell_presenter';
 

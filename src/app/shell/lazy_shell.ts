@@ -1,5 +1,5 @@
-import { preloadIconFonts } from '../icons';
-import { deferredScreen } from '../lazy_screen';
+import { preloadIconFonts } from '../ui/icons';
+import { deferredScreen } from '../ui/lazy_screen';
 
 // The sign-in and registration screens open the shell; loading it on demand keeps it, and every
 // area behind it, out of what start-up loads.

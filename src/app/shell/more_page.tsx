@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 import { EditorialsScreen, StaysScreen } from './area_screens';
 import { CategoryScreen } from '../content/category_screen';
-import { AppIcon } from '../icons';
+import { AppIcon } from '../ui/icons';
 import { useNavigator } from '../navigation/route_stack';
 import { settings } from '../settings';
-import { brand } from '../theme';
+import { brand } from '../ui/theme';
 import type { CommunityShellState } from './community_shell_state';
 import { PageBar } from './page_bar';
 

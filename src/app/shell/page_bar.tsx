@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useNavigator } from '../navigation/route_stack';
-import { brand, sizes } from '../theme';
+import { brand, sizes } from '../ui/theme';
 
 /** The app bar of a page inside the shell: the shell's own bar already clears the status bar. */
 export function PageBar({ title }: { title: string }) {

@@ -1,4 +1,4 @@
-import { securityAlarms } from '../security_alarms';
+import { securityAlarms } from '../alerts/security_alarms';
 
 /** What the shell needs of the app-wide security alarms. */
 export interface ShellAlarms {

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
-import { FilledButton } from '../../app/buttons';
-import { DatePickerModal, preloadDatePickers, TimePickerModal } from '../../app/date_pickers';
-import { FormField } from '../../app/form_field';
+import { FilledButton } from '../../app/ui/buttons';
+import { DatePickerModal, preloadDatePickers, TimePickerModal } from '../../app/ui/date_pickers';
+import { FormField } from '../../app/ui/form_field';
 import { fileName } from '../../app/http';
 import { useNavigator } from '../../app/navigation/route_stack';
-import { useObservable } from '../../app/observable';
-import { brand, sizes } from '../../app/theme';
+import { useObservable } from '../../app/core/observable';
+import { brand, sizes } from '../../app/ui/theme';
 import { EventDropdown } from './event_dropdown';
 import { COMPOSER_FIELDS, type ComposerField, EventComposerState } from './event_composer_state';
 import { EVENT_ZONES, type EventRecord } from './event_records';

@@ -1,5 +1,5 @@
 import { ApiFailure, type JsonMap, type PickedFile } from '../../app/http';
-import { Observable } from '../../app/observable';
+import { Observable } from '../../app/core/observable';
 import { pickers } from '../../platform/picker/port';
 import { type EventRecord, eventText } from './event_records';
 import type { EventsApi } from './events_api';

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { DropdownField } from '../../app/dropdown_field';
+import { DropdownField } from '../../app/ui/dropdown_field';
 
 /** A labelled drop-down over (value, label) pairs; an unknown value shows as itself. */
 export function EventDropdown({

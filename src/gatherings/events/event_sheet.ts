@@ -1,4 +1,4 @@
-import { Observable } from '../../app/observable';
+import { Observable } from '../../app/core/observable';
 import type { EventRecord } from './event_records';
 
 /** The detail sheet of one event, while it is open. */

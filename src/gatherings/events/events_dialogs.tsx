@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
-import { FilledButton } from '../../app/buttons';
+import { FilledButton } from '../../app/ui/buttons';
 import { showBottomSheet, showDialog } from '../../app/navigation/dialogs';
-import { useObservable } from '../../app/observable';
-import { brand } from '../../app/theme';
+import { useObservable } from '../../app/core/observable';
+import { brand } from '../../app/ui/theme';
 import { type EventRecord, eventText, isSet, zoneLabel } from './event_records';
 import type { EventSheet } from './event_sheet';
 import { EventCover } from './events_parts';

@@ -1,9 +1,9 @@
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { assetImage, assetImages } from '../../app/assets';
-import { AppIcon } from '../../app/icons';
-import { brand } from '../../app/theme';
+import { assetImage, assetImages } from '../../app/ui/assets';
+import { AppIcon } from '../../app/ui/icons';
+import { brand } from '../../app/ui/theme';
 import { type EventRecord, eventText } from './event_records';
 
 export const eventColors = {

@@ -1,7 +1,7 @@
 import { eventsData } from '../../../test/backend/routes/events';
 import { seed } from '../../../test/backend/server';
 import { until } from '../../../test/support/wait';
-import * as noticeModule from '../../app/notice';
+import * as noticeModule from '../../app/ui/notice';
 import { DEFAULT_CATEGORIES } from './event_records';
 import { EventSheet, EventsScreenState } from './events_screen_state';
 import { startEventsBackend } from './events_test_backend';

@@ -1,8 +1,8 @@
 import type { ChangeSubscription } from '../../app/api/changes';
 import { CommunityApi } from '../../app/api/community_api';
 import { encodeQuery, isJsonMap, JsonMap, ShapeError } from '../../app/http';
-import { notice } from '../../app/notice';
-import { Observable } from '../../app/observable';
+import { notice } from '../../app/ui/notice';
+import { Observable } from '../../app/core/observable';
 import { DEFAULT_CATEGORIES, type EventRecord, isSet } from './event_records';
 import { EventSheet } from './event_sheet';
 import { EventsApi } from './events_api';

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
-import { FilledButton } from '../../app/buttons';
+import { FilledButton } from '../../app/ui/buttons';
 import type { Close } from '../../app/navigation/dialogs';
-import { useObservable } from '../../app/observable';
-import { brand } from '../../app/theme';
+import { useObservable } from '../../app/core/observable';
+import { brand } from '../../app/ui/theme';
 import type { CommunityMeeting } from './community_meeting';
 import { meetingDateLabel } from './meetings_helpers';
 import type { MeetingsScreenState } from './meetings_screen_state';

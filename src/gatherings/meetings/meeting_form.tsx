@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { FilledButton } from '../../app/buttons';
-import { DatePickerModal, preloadDatePickers, TimePickerModal } from '../../app/date_pickers';
-import { FormField } from '../../app/form_field';
+import { FilledButton } from '../../app/ui/buttons';
+import { DatePickerModal, preloadDatePickers, TimePickerModal } from '../../app/ui/date_pickers';
+import { FormField } from '../../app/ui/form_field';
 import type { JsonMap } from '../../app/http';
 import { showSnackBar } from '../../app/navigation/dialogs';
 import { useNavigator } from '../../app/navigation/route_stack';
-import { useObservable } from '../../app/observable';
-import { brand, sizes } from '../../app/theme';
-import { DropdownField } from '../../app/dropdown_field';
+import { useObservable } from '../../app/core/observable';
+import { brand, sizes } from '../../app/ui/theme';
+import { DropdownField } from '../../app/ui/dropdown_field';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import {
   FORM_SNACK_MS,

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import type { JsonMap } from '../../app/http';
-import { Observable } from '../../app/observable';
+import { Observable } from '../../app/core/observable';
 import { CommunityMeeting } from './community_meeting';
 
 export type MeetingFieldKey =

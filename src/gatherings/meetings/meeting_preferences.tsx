@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { ChoiceChip } from '../../app/choice_chip';
-import { FilledButton } from '../../app/buttons';
+import { ChoiceChip } from '../../app/ui/choice_chip';
+import { FilledButton } from '../../app/ui/buttons';
 import type { Close } from '../../app/navigation/dialogs';
-import { useObservable } from '../../app/observable';
-import { brand } from '../../app/theme';
+import { useObservable } from '../../app/core/observable';
+import { brand } from '../../app/ui/theme';
 import type { CommunityMeeting } from './community_meeting';
-import { DropdownField } from '../../app/dropdown_field';
+import { DropdownField } from '../../app/ui/dropdown_field';
 import {
   initialChannel,
   initialLeadMinutes,

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { AppIcon } from '../../app/icons';
-import { mapTileLayer } from '../../app/map_tiles';
+import { AppIcon } from '../../app/ui/icons';
+import { mapTileLayer } from '../../app/ui/map_tiles';
 import { settings } from '../../app/settings';
-import { brand } from '../../app/theme';
+import { brand } from '../../app/ui/theme';
 import { MapView, type MapMarker } from '../../platform/map/port';
 import type { CommunityMeeting } from './community_meeting';
 import type { MeetingsScreenState } from './meetings_screen_state';

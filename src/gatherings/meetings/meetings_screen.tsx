@@ -19,19 +19,19 @@ import {
   Text,
   TextInput,
 } from 'react-native-paper';
-import { assetImage } from '../../app/assets';
-import { BrandImage } from '../../app/brand_image';
-import { FilledButton } from '../../app/buttons';
-import type { AreaStateMap } from '../../app/data';
+import { assetImage } from '../../app/ui/assets';
+import { BrandImage } from '../../app/ui/brand_image';
+import { FilledButton } from '../../app/ui/buttons';
+import type { AreaStateMap } from '../../app/store/data';
 import type { JsonMap } from '../../app/http';
 import { type Close, type SheetDrag, showBottomSheet } from '../../app/navigation/dialogs';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
-import { useObservable } from '../../app/observable';
-import { brand } from '../../app/theme';
+import { useObservable } from '../../app/core/observable';
+import { brand } from '../../app/ui/theme';
 import type { CommunityMeeting } from './community_meeting';
-import { ChoiceChip } from '../../app/choice_chip';
-import { DropdownField } from '../../app/dropdown_field';
-import { fieldIcon } from '../../app/form_field';
+import { ChoiceChip } from '../../app/ui/choice_chip';
+import { DropdownField } from '../../app/ui/dropdown_field';
+import { fieldIcon } from '../../app/ui/form_field';
 import { MeetingDetails } from './meeting_details';
 import { MeetingInbox } from './meeting_inbox';
 import { MeetingPreferences } from './meeting_preferences';

@@ -2,7 +2,7 @@ import { Settings } from 'luxon';
 import { Backend, seed, startBackend } from '../../../test/backend/server';
 import { meetingStore } from '../../../test/backend/routes/meetings';
 import { until } from '../../../test/support/wait';
-import { MeetingAlerts } from '../../app/meeting_alerts';
+import { MeetingAlerts } from '../../app/alerts/meeting_alerts';
 import * as dialogs from '../../app/navigation/dialogs';
 import { settings } from '../../app/settings';
 import { setLinks } from '../../platform/links/port';

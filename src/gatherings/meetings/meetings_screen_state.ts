@@ -10,9 +10,13 @@ import {
   type HttpClient,
   type JsonMap,
 } from '../../app/http';
-import { MeetingAlerts, meetingAlerts, type MeetingReminderPlan } from '../../app/meeting_alerts';
+import {
+  MeetingAlerts,
+  meetingAlerts,
+  type MeetingReminderPlan,
+} from '../../app/alerts/meeting_alerts';
 import { showSnackBar } from '../../app/navigation/dialogs';
-import { Observable } from '../../app/observable';
+import { Observable } from '../../app/core/observable';
 import { settings } from '../../app/settings';
 import { links } from '../../platform/links/port';
 import type { MapController } from '../../platform/map/port';

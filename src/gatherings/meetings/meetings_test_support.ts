@@ -2,7 +2,7 @@
 // meeting records.
 
 import type { JsonMap } from '../../app/http';
-import type { MeetingReminderPlan } from '../../app/meeting_alerts';
+import type { MeetingReminderPlan } from '../../app/alerts/meeting_alerts';
 import { CommunityMeeting } from './community_meeting';
 import type { DetailsChoice, MeetingsPresenter } from './meetings_presenter';
 import type { MeetingAlertsService } from './meetings_screen_state';

@@ -1,4 +1,4 @@
-import type { AreaStateMap } from '../../app/data';
+import type { AreaStateMap } from '../../app/store/data';
 import { AreaPlaceholder } from '../../app/shell/area_placeholder';
 
 export interface StaysScreenProps {

@@ -1,6 +1,6 @@
 import { isJsonMap, ShapeError } from '../../app/http';
-import { Observable } from '../../app/observable';
-import type { BookstoreApi } from '../../app/rest_client';
+import { Observable } from '../../app/core/observable';
+import type { BookstoreApi } from '../../app/api/rest_client';
 import { links } from '../../platform/links/port';
 import type { ArticlePresenter, Editorial } from './editorials_presenter';
 import { messageOf } from './editorials_screen_state';

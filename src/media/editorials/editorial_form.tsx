@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { FilledButton } from '../../app/buttons';
-import { FormField } from '../../app/form_field';
+import { FilledButton } from '../../app/ui/buttons';
+import { FormField } from '../../app/ui/form_field';
 import { useNavigator } from '../../app/navigation/route_stack';
-import { useObservable } from '../../app/observable';
-import type { BookstoreApi } from '../../app/rest_client';
+import { useObservable } from '../../app/core/observable';
+import type { BookstoreApi } from '../../app/api/rest_client';
 import { PageBar } from '../../app/shell/page_bar';
-import { brand, sizes } from '../../app/theme';
+import { brand, sizes } from '../../app/ui/theme';
 import { EDITORIAL_FIELDS, type EditorialField, EditorialFormState } from './editorial_form_state';
 import type { Editorial } from './editorials_presenter';
 

@@ -1,6 +1,6 @@
 import { isHttpsUrl } from '../../app/http';
-import { Observable } from '../../app/observable';
-import type { BookstoreApi } from '../../app/rest_client';
+import { Observable } from '../../app/core/observable';
+import type { BookstoreApi } from '../../app/api/rest_client';
 import type { Editorial } from './editorials_presenter';
 import { messageOf } from './editorials_screen_state';
 

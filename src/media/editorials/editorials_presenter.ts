@@ -1,7 +1,7 @@
 // What the editorials states ask of their views: pages, closing and snack bars.
 
 import type { JsonMap } from '../../app/http';
-import type { BookstoreApi } from '../../app/rest_client';
+import type { BookstoreApi } from '../../app/api/rest_client';
 
 export type Editorial = JsonMap;
 

@@ -1,8 +1,8 @@
 import type { ChangeSubscription } from '../../app/api/changes';
 import { CommunityApi } from '../../app/api/community_api';
 import { encodeQuery, isJsonMap, ShapeError } from '../../app/http';
-import { Observable } from '../../app/observable';
-import { BookstoreApi } from '../../app/rest_client';
+import { Observable } from '../../app/core/observable';
+import { BookstoreApi } from '../../app/api/rest_client';
 import type { Editorial, EditorialsPresenter } from './editorials_presenter';
 
 export const EDITORIALS_REFRESH_MS = 30_000;

@@ -3,7 +3,7 @@
 
 import { startAreaBackend } from '../../../test/support/area_backend';
 import type { JsonMap } from '../../app/http';
-import type { BookstoreApi, BookstoreRequest } from '../../app/rest_client';
+import type { BookstoreApi, BookstoreRequest } from '../../app/api/rest_client';
 import type { Editorial, EditorialsPresenter } from './editorials_presenter';
 
 export const startEditorialsBackend = startAreaBackend;

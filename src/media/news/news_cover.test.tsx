@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { assetImages } from '../../app/assets';
+import { assetImages } from '../../app/ui/assets';
 import { NewsCover } from './news_cover';
 
 const BASE = 'https://palvestrino.example';

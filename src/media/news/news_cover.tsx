@@ -8,8 +8,8 @@ import {
   View,
 } from 'react-native';
 import { Text } from 'react-native-paper';
-import { assetImage, assetImages } from '../../app/assets';
-import { authorisedSource } from '../../app/authorised_image';
+import { assetImage, assetImages } from '../../app/ui/assets';
+import { authorisedSource } from '../../app/ui/authorised_image';
 import { categoryOf, cssColor, newsColor, textField, type Story } from './news_helpers';
 
 const FALLBACK = assetImages['landscape.png'];

@@ -3,13 +3,13 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, IconButton, List, Text, TextInput } from 'react-native-paper';
-import { FilledButton } from '../../app/buttons';
-import { CheckGlyph } from '../../app/check_glyph';
-import { FormField } from '../../app/form_field';
+import { FilledButton } from '../../app/ui/buttons';
+import { CheckGlyph } from '../../app/ui/check_glyph';
+import { FormField } from '../../app/ui/form_field';
 import { showBottomSheet, showDialog, type Close } from '../../app/navigation/dialogs';
 import type { Navigator } from '../../app/navigation/route_stack';
-import { notice } from '../../app/notice';
-import { brand } from '../../app/theme';
+import { notice } from '../../app/ui/notice';
+import { brand } from '../../app/ui/theme';
 import { NewsBadge, NewsCover } from './news_cover';
 import { NewsEditor } from './news_editor';
 import {

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { FilledButton } from '../../app/buttons';
-import { DropdownField } from '../../app/dropdown_field';
-import { FormField } from '../../app/form_field';
+import { FilledButton } from '../../app/ui/buttons';
+import { DropdownField } from '../../app/ui/dropdown_field';
+import { FormField } from '../../app/ui/form_field';
 import { useNavigator } from '../../app/navigation/route_stack';
-import { useObservable } from '../../app/observable';
+import { useObservable } from '../../app/core/observable';
 import { PageBar } from '../../app/shell/page_bar';
-import { brand, sizes } from '../../app/theme';
+import { brand, sizes } from '../../app/ui/theme';
 import { COVER_LABEL, COVER_MAX, NewsEditorState, STORY_FIELDS } from './news_editor_state';
 import { textField } from './news_helpers';
 import type { NewsEditorProps } from './news_presenter';

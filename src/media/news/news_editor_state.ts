@@ -1,5 +1,5 @@
 import { isHttpsUrl } from '../../app/http';
-import { Observable } from '../../app/observable';
+import { Observable } from '../../app/core/observable';
 import { categoryOf, textField, type Story } from './news_helpers';
 import type { NewsEditorProps } from './news_presenter';
 

@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { AppIcon } from '../../app/icons';
-import { brand } from '../../app/theme';
+import { AppIcon } from '../../app/ui/icons';
+import { brand } from '../../app/ui/theme';
 import { NewsBadge, NewsCover } from './news_cover';
 import { newsDate, readsOf, type Story, textField } from './news_helpers';
 

@@ -1,7 +1,7 @@
 import type { ChangeSubscription } from '../../app/api/changes';
 import { CommunityApi } from '../../app/api/community_api';
 import { type HttpClient, isHttpsUrl, type JsonMap, ShapeError } from '../../app/http';
-import { Observable } from '../../app/observable';
+import { Observable } from '../../app/core/observable';
 import { type Category, categoryOf, type Story } from './news_helpers';
 import type { CategoryForm, NewsAction, NewsPresenter } from './news_presenter';
 import { listOf, NewsClient, type NewsRequest } from './news_request';

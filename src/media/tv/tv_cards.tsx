@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppIcon } from '../../app/icons';
-import { assetImage, assetImages } from '../../app/assets';
-import { FilledButton } from '../../app/buttons';
+import { AppIcon } from '../../app/ui/icons';
+import { assetImage, assetImages } from '../../app/ui/assets';
+import { FilledButton } from '../../app/ui/buttons';
 import { type Close, showBottomSheet, showDialog } from '../../app/navigation/dialogs';
-import { SecurityVideo } from '../../app/security_video';
-import { brand } from '../../app/theme';
+import { SecurityVideo } from '../../app/ui/security_video';
+import { brand } from '../../app/ui/theme';
 import type { TvModeration } from './tv_presenter';
 import { canEndFromCard, isSet, tvBadge, tvMediaUrl, tvText, type TvVideo } from './tv_records';
 

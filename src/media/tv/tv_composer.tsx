@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Switch, Text } from 'react-native-paper';
-import { FilledButton } from '../../app/buttons';
-import { DropdownField } from '../../app/dropdown_field';
-import { FormField } from '../../app/form_field';
+import { FilledButton } from '../../app/ui/buttons';
+import { DropdownField } from '../../app/ui/dropdown_field';
+import { FormField } from '../../app/ui/form_field';
 import { fileName } from '../../app/http';
 import { useNavigator } from '../../app/navigation/route_stack';
-import { useObservable } from '../../app/observable';
-import { brand, sizes } from '../../app/theme';
+import { useObservable } from '../../app/core/observable';
+import { brand, sizes } from '../../app/ui/theme';
 import type { TvApi } from './tv_api';
 import { TvComposerState, TV_SOURCES } from './tv_composer_state';
 import { TV_PROGRAMS } from './tv_records';

@@ -1,5 +1,5 @@
 import { isHttpsUrl, isJsonMap, type JsonMap, type PickedFile, ShapeError } from '../../app/http';
-import { Observable } from '../../app/observable';
+import { Observable } from '../../app/core/observable';
 import { type Pickers, pickers } from '../../platform/picker/port';
 import type { TvApi } from './tv_api';
 import { TV_PROGRAMS } from './tv_records';

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
-import { FilledButton } from '../../app/buttons';
+import { FilledButton } from '../../app/ui/buttons';
 import { useNavigator, useRouteActive } from '../../app/navigation/route_stack';
-import { useObservable } from '../../app/observable';
-import { brand } from '../../app/theme';
+import { useObservable } from '../../app/core/observable';
+import { brand } from '../../app/ui/theme';
 import type { TvApi } from './tv_api';
 import { TvLivePlayerState, type TvLivePlayerDeps } from './tv_live_player_state';
 import { tvText, type TvVideo } from './tv_records';

@@ -1,5 +1,5 @@
 import type { HttpLimits } from '../../app/http';
-import { Observable } from '../../app/observable';
+import { Observable } from '../../app/core/observable';
 import { type AppLifecycle, appLifecycle } from '../../platform/lifecycle/port';
 import {
   type Room,

@@ -10,17 +10,17 @@ import {
   View,
 } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
-import { ChoiceChip } from '../../app/choice_chip';
-import { assetImages } from '../../app/assets';
-import { AreaBar } from '../../app/brand';
-import { FilledButton } from '../../app/buttons';
-import type { AreaStateMap } from '../../app/data';
+import { ChoiceChip } from '../../app/ui/choice_chip';
+import { assetImages } from '../../app/ui/assets';
+import { AreaBar } from '../../app/ui/brand';
+import { FilledButton } from '../../app/ui/buttons';
+import type { AreaStateMap } from '../../app/store/data';
 import type { JsonMap } from '../../app/http';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
-import { notice } from '../../app/notice';
-import { useScreenState } from '../../app/observable';
-import { SearchField } from '../../app/search_field';
-import { brand } from '../../app/theme';
+import { notice } from '../../app/ui/notice';
+import { useScreenState } from '../../app/core/observable';
+import { SearchField } from '../../app/ui/search_field';
+import { brand } from '../../app/ui/theme';
 import { askTvModeration, showTvVideoSheet, TvCard, tvColors } from './tv_cards';
 import { TvComposer } from './tv_composer';
 import { TvLivePlayer } from './tv_live_player';

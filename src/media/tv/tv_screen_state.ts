@@ -1,7 +1,7 @@
 import type { ChangeSubscription } from '../../app/api/changes';
 import { CommunityApi } from '../../app/api/community_api';
 import { encodeQuery, isHttpsUrl, isJsonMap, ShapeError } from '../../app/http';
-import { Observable } from '../../app/observable';
+import { Observable } from '../../app/core/observable';
 import { settings } from '../../app/settings';
 import { links } from '../../platform/links/port';
 import { TvApi } from './tv_api';

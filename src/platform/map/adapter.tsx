@@ -8,7 +8,7 @@ import {
 } from '@maplibre/maplibre-react-native';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { type MapTileLayer, mapTilePattern } from '../../app/map_tiles';
+import { type MapTileLayer, mapTilePattern } from '../../app/ui/map_tiles';
 import { clampZoom, fitCamera, fromLibraryZoom, lngLat, toLibraryZoom } from './fit';
 import { MapAttributionBadge, MapMarkerBody } from './parts';
 import type { MapCamera, MapController, MapViewProps } from './port';

@@ -2,7 +2,7 @@ import { Map as GlMap, Marker as GlMarker, setWorkerUrl } from 'maplibre-gl';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
-import type { MapTileLayer } from '../../app/map_tiles';
+import type { MapTileLayer } from '../../app/ui/map_tiles';
 import { clampZoom, fromLibraryZoom, lngLat, toLibraryZoom } from './fit';
 import { MapAttributionBadge, MapMarkerBody } from './parts';
 import type { MapCamera, MapController, MapViewProps } from './port';

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactElement, Ref } from 'react';
-import { deferredScreen } from '../../app/lazy_screen';
+import { deferredScreen } from '../../app/ui/lazy_screen';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
-import type { MapTileLayer } from '../../app/map_tiles';
+import type { MapTileLayer } from '../../app/ui/map_tiles';
 
 export interface MapPoint {
   latitude: number;

@@ -1,4 +1,4 @@
-import type { MapTileLayer } from '../../app/map_tiles';
+import type { MapTileLayer } from '../../app/ui/map_tiles';
 
 export const TILE_SOURCE = 'tiles';
 

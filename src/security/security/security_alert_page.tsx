@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 import type { JsonMap } from '../../app/http';
 import { useNavigator } from '../../app/navigation/route_stack';
 import { AreaPageBar } from '../../app/shell/page_bar';
-import { brand } from '../../app/theme';
+import { brand } from '../../app/ui/theme';
 import type { AttachmentBuilder } from './security_parts';
 import type { AlertAction, AlertPageInput } from './security_presenter';
 import { recordText, riskColor, riskOf, securityDate } from './security_records';

@@ -3,7 +3,7 @@ import { Button, Dialog, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { JsonMap } from '../../app/http';
 import { showBottomSheet, showDialog } from '../../app/navigation/dialogs';
-import { brand } from '../../app/theme';
+import { brand } from '../../app/ui/theme';
 import { links } from '../../platform/links/port';
 import { recordText } from './security_records';
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { authorisedSource } from '../../app/authorised_image';
-import { withOpacity } from '../../app/brand';
-import { AppIcon } from '../../app/icons';
-import { SecurityVideo } from '../../app/security_video';
-import { brand } from '../../app/theme';
+import { authorisedSource } from '../../app/ui/authorised_image';
+import { withOpacity } from '../../app/ui/brand';
+import { AppIcon } from '../../app/ui/icons';
+import { SecurityVideo } from '../../app/ui/security_video';
+import { brand } from '../../app/ui/theme';
 import { attachmentSource, recordText, riskColor, riskOf, securityDate } from './security_records';
 import type { JsonMap } from '../../app/http';
 

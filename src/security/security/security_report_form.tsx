@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Switch, Text } from 'react-native-paper';
-import { FilledButton } from '../../app/buttons';
-import { DatePickerModal, preloadDatePickers, TimePickerModal } from '../../app/date_pickers';
-import { FormField } from '../../app/form_field';
+import { FilledButton } from '../../app/ui/buttons';
+import { DatePickerModal, preloadDatePickers, TimePickerModal } from '../../app/ui/date_pickers';
+import { FormField } from '../../app/ui/form_field';
 import type { JsonMap, PickedFile } from '../../app/http';
 import { useNavigator } from '../../app/navigation/route_stack';
-import { useObservable } from '../../app/observable';
+import { useObservable } from '../../app/core/observable';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
-import { brand, sizes } from '../../app/theme';
+import { brand, sizes } from '../../app/ui/theme';
 import { REPORT_FIELDS, SecurityReportFormState } from './security_report_form_state';
 import type { ReportFields } from './security_request';
 

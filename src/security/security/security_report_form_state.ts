@@ -1,5 +1,5 @@
 import { fileName, type JsonMap, type PickedFile } from '../../app/http';
-import { Observable } from '../../app/observable';
+import { Observable } from '../../app/core/observable';
 import type { ImageScale, Pickers } from '../../platform/picker/port';
 import { pickers } from '../../platform/picker/port';
 import type { ReportFields } from './security_request';

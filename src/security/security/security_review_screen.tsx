@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { withOpacity } from '../../app/brand';
-import { FilledButton } from '../../app/buttons';
-import { CheckGlyph } from '../../app/check_glyph';
-import { FormField } from '../../app/form_field';
+import { withOpacity } from '../../app/ui/brand';
+import { FilledButton } from '../../app/ui/buttons';
+import { CheckGlyph } from '../../app/ui/check_glyph';
+import { FormField } from '../../app/ui/form_field';
 import type { JsonMap } from '../../app/http';
-import { AppIcon } from '../../app/icons';
+import { AppIcon } from '../../app/ui/icons';
 import { useNavigator } from '../../app/navigation/route_stack';
-import { useObservable } from '../../app/observable';
+import { useObservable } from '../../app/core/observable';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
-import { brand } from '../../app/theme';
+import { brand } from '../../app/ui/theme';
 import type { AttachmentBuilder } from './security_parts';
 import { recordText, securityDate } from './security_records';
 import {

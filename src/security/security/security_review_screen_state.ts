@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../app/http';
-import { Observable } from '../../app/observable';
+import { Observable } from '../../app/core/observable';
 import { recordText } from './security_records';
 
 export const DEFAULT_GUIDANCE =

@@ -10,14 +10,14 @@ import {
   type ViewProps,
 } from 'react-native';
 import { Badge, Button, IconButton, Text } from 'react-native-paper';
-import { assetImages } from '../../app/assets';
-import { AreaBar } from '../../app/brand';
-import type { AreaStateMap } from '../../app/data';
-import { AppIcon } from '../../app/icons';
+import { assetImages } from '../../app/ui/assets';
+import { AreaBar } from '../../app/ui/brand';
+import type { AreaStateMap } from '../../app/store/data';
+import { AppIcon } from '../../app/ui/icons';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
-import { notice } from '../../app/notice';
-import { useScreenState } from '../../app/observable';
-import { brand } from '../../app/theme';
+import { notice } from '../../app/ui/notice';
+import { useScreenState } from '../../app/core/observable';
+import { brand } from '../../app/ui/theme';
 import { SecurityTipsScreen } from '../security_content/security_tips_screen';
 import { SecurityAlertPage } from './security_alert_page';
 import { showContacts, showInformation, showNotifications } from './security_dialogs';

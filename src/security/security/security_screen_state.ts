@@ -1,8 +1,8 @@
 import type { ChangeSubscription } from '../../app/api/changes';
 import { CommunityApi } from '../../app/api/community_api';
 import { isJsonMap, type JsonMap, loadPages } from '../../app/http';
-import { Observable } from '../../app/observable';
-import { securityAlarms } from '../../app/security_alarms';
+import { Observable } from '../../app/core/observable';
+import { securityAlarms } from '../../app/alerts/security_alarms';
 import { clipboard } from '../../platform/clipboard/port';
 import type { AlertAction, SecurityPresenter } from './security_presenter';
 import { recordText, reportId } from './security_records';

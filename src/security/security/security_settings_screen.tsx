@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Switch, Text } from 'react-native-paper';
-import { DropdownField } from '../../app/dropdown_field';
-import { FilledButton } from '../../app/buttons';
-import { CheckGlyph } from '../../app/check_glyph';
-import { FormField } from '../../app/form_field';
-import { useObservable } from '../../app/observable';
+import { DropdownField } from '../../app/ui/dropdown_field';
+import { FilledButton } from '../../app/ui/buttons';
+import { CheckGlyph } from '../../app/ui/check_glyph';
+import { FormField } from '../../app/ui/form_field';
+import { useObservable } from '../../app/core/observable';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
-import { brand } from '../../app/theme';
+import { brand } from '../../app/ui/theme';
 import type { SecurityRequest } from './security_request';
 import { RISK_CHOICES, SecuritySettingsScreenState } from './security_settings_screen_state';
 

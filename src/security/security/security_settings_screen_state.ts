@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap, ShapeError } from '../../app/http';
-import { Observable } from '../../app/observable';
+import { Observable } from '../../app/core/observable';
 import type { SecurityRequest } from './security_request';
 
 export const SETTINGS_SAVED = 'Alert settings saved.';

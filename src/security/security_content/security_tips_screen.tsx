@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, Text } from 'react-native-paper';
-import { FormField } from '../../app/form_field';
+import { FormField } from '../../app/ui/form_field';
 import type { JsonMap } from '../../app/http';
 import { showDialog } from '../../app/navigation/dialogs';
-import { useObservable } from '../../app/observable';
+import { useObservable } from '../../app/core/observable';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
-import { brand } from '../../app/theme';
+import { brand } from '../../app/ui/theme';
 import type { SecurityRequest } from '../security/security_request';
 import { SecurityTipEditorState, SecurityTipsScreenState } from './security_tips_state';
 

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../app/http';
-import { Observable } from '../../app/observable';
+import { Observable } from '../../app/core/observable';
 import type { SecurityRequest } from '../security/security_request';
 
 function messageOf(error: unknown): string {

@@ -1,8 +1,8 @@
-import { seed, startBackend, type Backend } from '../../test/backend/server';
-import { until } from '../../test/support/wait';
-import { CommunityApi } from './api/community_api';
+import { seed, startBackend, type Backend } from '../../../test/backend/server';
+import { until } from '../../../test/support/wait';
+import { CommunityApi } from '../api/community_api';
 import { DemoStore, SAVE_FAILED, STATUS_CONNECTED, STATUS_OFFLINE, STATUS_PREVIEW } from './data';
-import { settings } from './settings';
+import { settings } from '../settings';
 
 let backend: Backend;
 let token: string;

@@ -1,5 +1,5 @@
-import { Backend, startBackend } from '../../test/backend/server';
-import { settings } from './settings';
+import { Backend, startBackend } from '../../../test/backend/server';
+import { settings } from '../settings';
 import { BookstoreApi } from './rest_client';
 
 let backend: Backend;

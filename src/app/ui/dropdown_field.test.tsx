@@ -1,6 +1,6 @@
 import { screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
-import { renderPage } from '../../test/support/render_app';
+import { renderPage } from '../../../test/support/render_app';
 import { DropdownField } from './dropdown_field';
 
 const VILLAGES = [

@@ -1,15 +1,15 @@
-import { pushDevices, registerPushDeviceRoutes } from '../../test/backend/routes/push_devices';
-import { seed, startBackend, type Backend } from '../../test/backend/server';
-import { settle, until } from '../../test/support/wait';
-import { NodeFiles } from '../platform/files/fake';
-import { setAppFiles } from '../platform/files/port';
-import { FakeLocalNotifications } from '../platform/notifications/fake';
-import { setLocalNotifications } from '../platform/notifications/port';
-import { FakePushMessaging, securityPush } from '../platform/push/fake';
-import { setPushMessaging } from '../platform/push/port';
+import { pushDevices, registerPushDeviceRoutes } from '../../../test/backend/routes/push_devices';
+import { seed, startBackend, type Backend } from '../../../test/backend/server';
+import { settle, until } from '../../../test/support/wait';
+import { NodeFiles } from '../../platform/files/fake';
+import { setAppFiles } from '../../platform/files/port';
+import { FakeLocalNotifications } from '../../platform/notifications/fake';
+import { setLocalNotifications } from '../../platform/notifications/port';
+import { FakePushMessaging, securityPush } from '../../platform/push/fake';
+import { setPushMessaging } from '../../platform/push/port';
 import { MeetingAlerts } from './meeting_alerts';
 import { ALARM_CHANNEL, SecurityAlarms } from './security_alarms';
-import { settings } from './settings';
+import { settings } from '../settings';
 
 const OPTIONS = {
   apiKey: 'api-key',

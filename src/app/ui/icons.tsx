@@ -31,12 +31,12 @@ function signInSet(glyphs: Record<string, number>, family: string, font: number)
 const SignInCommunity = signInSet(
   SIGN_IN_GLYPHS.MaterialCommunityIcons,
   'material-community-sign-in',
-  require('../../assets/fonts/SignInMaterialCommunityIcons.ttf'),
+  require('../../../assets/fonts/SignInMaterialCommunityIcons.ttf'),
 );
 const SignInMaterial = signInSet(
   SIGN_IN_GLYPHS.MaterialIcons,
   'material-sign-in',
-  require('../../assets/fonts/SignInMaterialIcons.ttf'),
+  require('../../../assets/fonts/SignInMaterialIcons.ttf'),
 );
 
 /**

@@ -1,12 +1,12 @@
 // Push security alarms: approved security alerts pushed through Firebase Cloud
 // Messaging become urgent local alarms, and a tapped alarm opens its alert.
 
-import type { NotificationChannel } from '../platform/notifications/port';
-import { pushMessaging, type PushMessage, type Unsubscribe } from '../platform/push/port';
-import { JSON_CONTENT_TYPE } from './api/community_api';
-import { ApiFailure, apiUrl, createHttpClient, type HttpClient } from './http';
+import type { NotificationChannel } from '../../platform/notifications/port';
+import { pushMessaging, type PushMessage, type Unsubscribe } from '../../platform/push/port';
+import { JSON_CONTENT_TYPE } from '../api/community_api';
+import { ApiFailure, apiUrl, createHttpClient, type HttpClient } from '../http';
 import { decimalId, meetingAlerts, securityPayloadId, type MeetingAlerts } from './meeting_alerts';
-import { settings } from './settings';
+import { settings } from '../settings';
 
 const PUSH_DEVICES = 'me/push-devices';
 export const REGISTER_FAILED = 'Unable to register this phone.';

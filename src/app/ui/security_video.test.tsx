@@ -1,9 +1,9 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { renderPage } from '../../test/support/render_app';
-import { type Backend, requireMember, seed, startBackend } from '../../test/backend/server';
-import { FakeVideoPlatform } from '../platform/video/fake';
-import { setVideoPlatform } from '../platform/video/port';
-import { HttpClient } from './http';
+import { renderPage } from '../../../test/support/render_app';
+import { type Backend, requireMember, seed, startBackend } from '../../../test/backend/server';
+import { FakeVideoPlatform } from '../../platform/video/fake';
+import { setVideoPlatform } from '../../platform/video/port';
+import { HttpClient } from '../http';
 import { SecurityVideo, VIDEO_UNAVAILABLE } from './security_video';
 
 afterEach(() => setVideoPlatform(null));

@@ -1,9 +1,9 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
-import { renderPage } from '../../test/support/render_app';
-import { setLinks } from '../platform/links/port';
-import { FakeDocumentWebViews } from '../platform/webview/fake';
-import { setDocumentWebView } from '../platform/webview/port';
+import { renderPage } from '../../../test/support/render_app';
+import { setLinks } from '../../platform/links/port';
+import { FakeDocumentWebViews } from '../../platform/webview/fake';
+import { setDocumentWebView } from '../../platform/webview/port';
 import { RichContent, richContentAllows, richContentDocument } from './rich_content';
 import { RichContent as WebRichContent } from './rich_content.web';
 

@@ -1,10 +1,10 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { setDonationOptions } from '../../test/backend/routes/shell';
-import { startBackend, type Backend } from '../../test/backend/server';
-import { renderPage } from '../../test/support/render_app';
-import { until } from '../../test/support/wait';
-import { setLinks, type Links } from '../platform/links/port';
+import { setDonationOptions } from '../../../test/backend/routes/shell';
+import { startBackend, type Backend } from '../../../test/backend/server';
+import { renderPage } from '../../../test/support/render_app';
+import { until } from '../../../test/support/wait';
+import { setLinks, type Links } from '../../platform/links/port';
 import {
   DONATIONS_OPEN_FAILED,
   DONATIONS_UNAVAILABLE,

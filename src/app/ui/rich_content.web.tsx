@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { links } from '../platform/links/port';
+import { links } from '../../platform/links/port';
 import type { RichContentProps } from './rich_content_document';
 import { brand } from './theme';
 

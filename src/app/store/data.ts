@@ -1,8 +1,8 @@
-import type { ChangeSubscription } from './api/changes';
-import { CommunityApi } from './api/community_api';
-import type { CommunityItem } from './api/community_item';
-import type { JsonMap } from './http';
-import { Observable } from './observable';
+import type { ChangeSubscription } from '../api/changes';
+import { CommunityApi } from '../api/community_api';
+import type { CommunityItem } from '../api/community_item';
+import type { JsonMap } from '../http';
+import { Observable } from '../core/observable';
 
 /** State an area screen keeps in the session store so that it outlives the screen. */
 export type AreaStateMap = Map<string, unknown>;

@@ -2,12 +2,12 @@ import type { ImageSourcePropType } from 'react-native';
 
 /** The app's bundled images by file name, so pages can name an asset as text. */
 export const assetImages: Record<string, ImageSourcePropType> = {
-  'logo.png': require('../../assets/logo.png'),
-  'landscape.png': require('../../assets/landscape.png'),
-  'festival.png': require('../../assets/festival.png'),
-  'meetings-hero.png': require('../../assets/meetings-hero.png'),
-  'security-hero.png': require('../../assets/security-hero.png'),
-  'stay-demo.png': require('../../assets/stay-demo.png'),
+  'logo.png': require('../../../assets/logo.png'),
+  'landscape.png': require('../../../assets/landscape.png'),
+  'festival.png': require('../../../assets/festival.png'),
+  'meetings-hero.png': require('../../../assets/meetings-hero.png'),
+  'security-hero.png': require('../../../assets/security-hero.png'),
+  'stay-demo.png': require('../../../assets/stay-demo.png'),
 };
 
 /** An asset by file name, with or without the "assets/" prefix; null when the app has no such image. */

@@ -1,6 +1,6 @@
 import { readdirSync, writeFileSync } from 'node:fs';
-import { NodeFiles, tempDirectory } from '../platform/files/fake';
-import { setAppFiles } from '../platform/files/port';
+import { NodeFiles, tempDirectory } from '../../platform/files/fake';
+import { setAppFiles } from '../../platform/files/port';
 import { readMeetingAction, writeMeetingAction } from './meeting_alert_store_io';
 
 let dir: ReturnType<typeof tempDirectory>;

@@ -1,8 +1,8 @@
-import { type Backend, startBackend } from '../../test/backend/server';
-import { registerTileRoutes } from '../../test/backend/routes/tiles';
-import { HttpClient } from './http';
+import { type Backend, startBackend } from '../../../test/backend/server';
+import { registerTileRoutes } from '../../../test/backend/routes/tiles';
+import { HttpClient } from '../http';
 import { mapTileLayer, mapTilePattern, mapTileUrl } from './map_tiles';
-import { settings } from './settings';
+import { settings } from '../settings';
 
 jest.mock('@maplibre/maplibre-react-native', () => ({
   TransformRequestManager: { addHeader: jest.fn() },
@@ -37,7 +37,7 @@ describe('mapTileLayer', () => {
   });
 
   it('registers the User-Agent for tile requests on the device', () => {
-    const { registerTileUserAgent } = require('../platform/map/adapter') as {
+    const { registerTileUserAgent } = require('../../platform/map/adapter') as {
       registerTileUserAgent(layer: { urlTemplate: string; userAgent: string }): void;
     };
     const { TransformRequestManager } = jest.requireMock('@maplibre/maplibre-react-native') as {

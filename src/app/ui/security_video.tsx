@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
-import { type NetworkVideo, type VideoPlatform, videoPlatform } from '../platform/video/port';
-import { Observable, useObservable } from './observable';
+import { type NetworkVideo, type VideoPlatform, videoPlatform } from '../../platform/video/port';
+import { Observable, useObservable } from '../core/observable';
 import { brand } from './theme';
 
 export const VIDEO_UNAVAILABLE = 'Video unavailable. Refresh or sign in again.';

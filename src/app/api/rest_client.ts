@@ -14,8 +14,8 @@ import {
   requestJson,
   restUrl,
   textOf,
-} from './http';
-import { settings } from './settings';
+} from '../http';
+import { settings } from '../settings';
 
 export const UNPROCESSABLE = 'The server could not process this request. Please retry.';
 const REQUEST_BODY_MS = 30_000;

@@ -10,9 +10,9 @@ import {
   type NotificationChannel,
   type NotificationResponse,
   type NotificationSetup,
-} from '../platform/notifications/port';
-import { appFiles } from '../platform/files/port';
-import { isJsonMap } from './http';
+} from '../../platform/notifications/port';
+import { appFiles } from '../../platform/files/port';
+import { isJsonMap } from '../http';
 import { readMeetingAction, writeMeetingAction } from './meeting_alert_store_io';
 
 /** One planned reminder, built by the meetings screen. */

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { AppState, type NativeEventSubscription, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { links } from '../platform/links/port';
-import { createHttpClient, type HttpClient, parseJsonMap } from './http';
-import { notice } from './notice';
-import { useObservable, Observable } from './observable';
-import { brand } from './theme';
+import { links } from '../../platform/links/port';
+import { createHttpClient, type HttpClient, parseJsonMap } from '../http';
+import { notice } from '../ui/notice';
+import { useObservable, Observable } from '../core/observable';
+import { brand } from '../ui/theme';
 
 const CHECK_MS = 60_000;
 const OPTIONS_MS = 10_000;

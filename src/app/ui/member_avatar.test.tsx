@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { MemberAvatar, memberAvatarLetter } from './member_avatar';
-import { settings } from './settings';
+import { settings } from '../settings';
 
 describe('memberAvatarLetter', () => {
   it.each([

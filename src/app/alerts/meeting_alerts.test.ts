@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { Settings } from 'luxon';
-import { NodeFiles, tempDirectory } from '../platform/files/fake';
-import { setAppFiles } from '../platform/files/port';
-import { FakeLocalNotifications } from '../platform/notifications/fake';
-import { setLocalNotifications } from '../platform/notifications/port';
+import { NodeFiles, tempDirectory } from '../../platform/files/fake';
+import { setAppFiles } from '../../platform/files/port';
+import { FakeLocalNotifications } from '../../platform/notifications/fake';
+import { setLocalNotifications } from '../../platform/notifications/port';
 import {
   LAUNCHER_ICON,
   MEETING_CHANNEL,

@@ -1,7 +1,7 @@
 // The reminder state files: "meeting_<key>" in the app's files directory, each
 // replaced whole by a rename so that a reader sees either the old or the new text.
 
-import { appFiles } from '../platform/files/port';
+import { appFiles } from '../../platform/files/port';
 
 const KEY = /^[a-zA-Z0-9_-]+$/;
 

@@ -1,6 +1,6 @@
 import { Image, ImageProps, ImageURISource } from 'react-native';
-import { isBackendUrl } from './http';
-import { settings } from './settings';
+import { isBackendUrl } from '../http';
+import { settings } from '../settings';
 
 /**
  * The image source for a picture that may need the member's token: the token goes only to the

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { DocumentWebView } from '../platform/webview/port';
-import { useNavigator } from './navigation/route_stack';
-import { Observable, useObservable } from './observable';
+import { DocumentWebView } from '../../platform/webview/port';
+import { useNavigator } from '../navigation/route_stack';
+import { Observable, useObservable } from '../core/observable';
 import {
   RICH_CONTENT_FAILED,
   richContentAllows,

@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { settings } from '../settings';
 
 /** The raster tile background that every map of the app draws first. */
 export interface MapTileLayer {

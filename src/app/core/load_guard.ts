@@ -1,0 +1,75 @@
+/**
+ * How a State's loads meet while one runs:
+ * - 'drop': a call while a load runs does nothing;
+ * - 'queue': calls while a load runs give one rerun when it ends, however many there were;
+ * - 'latest': every call runs, and only the newest one's answer may be applied.
+ */
+export type LoadKind = 'drop' | 'queue' | 'latest';
+
+/** Tells a running load whether its answer may still be applied. */
+export type IsCurrent = () => boolean;
+
+type Task = (isCurrent: IsCurrent) => Promise<void>;
+
+export class LoadGuard {
+  private runningCount = 0;
+  private generation = 0;
+  private disposed = false;
+  private queued: Task | null = null;
+  private queuedWaiters: { resolve(): void; reject(error: unknown): void }[] = [];
+
+  constructor(readonly kind: LoadKind) {}
+
+  /** Whether a load is running. */
+  get running(): boolean {
+    return this.runningCount > 0;
+  }
+
+  /**
+   * Runs `task`, or meets the running load by the guard's kind. A queued call's promise settles
+   * with the rerun; `rerun` (the task itself when absent) is what that rerun does, the newest
+   * queued call's choice winning.
+   */
+  run(task: Task, rerun: Task = task): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if (this.running && this.kind === 'drop') return Promise.resolve();
+    if (this.running && this.kind === 'queue') {
+      this.queued = rerun;
+      return new Promise((resolve, reject) => this.queuedWaiters.push({ resolve, reject }));
+    }
+    return this.start(task);
+  }
+
+  /** Stops a queued rerun; a running load's answer is no longer current. */
+  dispose(): void {
+    this.disposed = true;
+    this.queued = null;
+    const waiters = this.queuedWaiters;
+    this.queuedWaiters = [];
+    for (const waiter of waiters) waiter.resolve();
+  }
+
+  private async start(task: Task): Promise<void> {
+    const generation = ++this.generation;
+    const isCurrent = () => !this.disposed && this.generation === generation;
+    this.runningCount += 1;
+    try {
+      await task(isCurrent);
+    } finally {
+      this.runningCount -= 1;
+      this.startQueued();
+    }
+  }
+
+  private startQueued(): void {
+    const next = this.queued;
+    if (!next || this.running || this.disposed) return;
+    const waiters = this.queuedWaiters;
+    this.queued = null;
+    this.queuedWaiters = [];
+    this.start(next).then(
+      () => waiters.forEach((w) => w.resolve()),
+      (error: unknown) => waiters.forEach((w) => w.reject(error)),
+    );
+  }
+}

@@ -1,0 +1,62 @@
+import { bookMinor, bookMoney, bookRequestId } from './book_money';
+
+describe('bookMoney', () => {
+  it.each([
+    [0, '₦0.00'],
+    [1, '₦0.01'],
+    [5, '₦0.05'],
+    [100, '₦1.00'],
+    [1250, '₦12.50'],
+    [250000, '₦2500.00'],
+    [100_000_000, '₦1000000.00'],
+    [123456789, '₦1234567.89'],
+    [-150, '₦-1.50'],
+    [-5, '₦-0.05'],
+    // Float division would round these.
+    [9007199254740991, '₦90071992547409.91'],
+    [-9007199254740991, '₦-90071992547409.91'],
+  ])('%p gives %p', (minor, text) => {
+    expect(bookMoney(minor)).toBe(text);
+  });
+});
+
+describe('bookMinor', () => {
+  it.each([
+    ['12', 1200],
+    ['12.5', 1250],
+    ['12.05', 1205],
+    [' 007.10 ', 710],
+    ['0', 0],
+    [' 3.4 ', 340],
+    ['3.40', 340],
+    ['90071992547409.91', 9007199254740991],
+  ])('%p gives %p', (text, minor) => {
+    expect(bookMinor(text)).toBe(minor);
+  });
+
+  it.each([
+    '1,000',
+    '1.',
+    '.5',
+    '-1',
+    '1.234',
+    '',
+    '3.400',
+    '+1',
+    '١٢',
+    '1e3',
+    '90071992547409.92',
+  ])('%p gives none', (text) => {
+    expect(bookMinor(text)).toBeNull();
+  });
+});
+
+describe('bookRequestId', () => {
+  it('makes distinct version-4 ids', () => {
+    const ids = Array.from({ length: 50 }, () => bookRequestId());
+    expect(new Set(ids).size).toBe(50);
+    for (const id of ids) {
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
+  });
+});
