@@ -1,0 +1,64 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { useObservable } from '../../app/core/observable';
+import { DropdownField } from '../../app/ui/dropdown_field';
+import { FormField } from '../../app/ui/form_field';
+import { brand } from '../../app/ui/theme';
+import { type CategoryDialogState, NAME_LIMIT } from './category_dialog_state';
+
+/** "Manage categories": a new category, or a new name for one of the list. */
+export function CategoryDialog({
+  dialog,
+  onCancel,
+}: {
+  dialog: CategoryDialogState;
+  onCancel: () => void;
+}) {
+  useObservable(dialog);
+  const items = [
+    { value: '', text: 'New category' },
+    ...dialog.screen.categories.map((name) => ({ value: name, text: name })),
+  ];
+  return (
+    <>
+      <Dialog.Title>Manage categories</Dialog.Title>
+      <Dialog.Content>
+        <DropdownField
+          label=""
+          value={dialog.chosen}
+          items={items}
+          onSelect={(value) => dialog.choose(value)}
+          style={styles.choice}
+          testID="directory-category-choice"
+        />
+        <FormField
+          label="Category name"
+          value={dialog.name}
+          onChangeText={(text) => dialog.setName(text)}
+          maxLength={NAME_LIMIT}
+          testID="directory-category-name"
+        />
+        {dialog.error ? <Text style={styles.error}>{dialog.error}</Text> : null}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button disabled={dialog.busy} onPress={onCancel}>
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={brand.green}
+          textColor={brand.white}
+          disabled={dialog.busy}
+          onPress={() => void dialog.save()}
+        >
+          Save
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  choice: { marginBottom: 12 },
+  error: { color: brand.error },
+});

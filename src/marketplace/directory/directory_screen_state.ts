@@ -1,0 +1,284 @@
+import type { ChangeSubscription } from '../../app/api/changes';
+import { CommunityApi } from '../../app/api/community_api';
+import { LoadGuard } from '../../app/core/load_guard';
+import { messageOf } from '../../app/core/messages';
+import { Observable } from '../../app/core/observable';
+import { encodeQuery, isJsonMap, jsonInt, type JsonMap, ShapeError } from '../../app/http';
+import { settings } from '../../app/settings';
+import { links } from '../../platform/links/port';
+import { CategoryDialogState } from './category_dialog_state';
+import type { DirectoryPresenter, Shown } from './directory_presenter';
+import {
+  CONTACT_FAILED,
+  type ContactKind,
+  contactUri,
+  field,
+  type Listing,
+  SCOPES,
+  type Scope,
+} from './directory_records';
+import { DirectoryClient } from './directory_request';
+import { ListingEditorState } from './listing_editor_state';
+
+export const REFRESH_MS = 45_000;
+export const DEBOUNCE_MS = 350;
+
+function listings(value: unknown): Listing[] {
+  if (!Array.isArray(value) || !value.every(isJsonMap)) throw new ShapeError('data');
+  return value;
+}
+
+function pageNumber(meta: unknown, key: string): number {
+  const value = isJsonMap(meta) ? jsonInt(meta[key]) : null;
+  if (value === null) throw new ShapeError(`meta.${key}`);
+  return value;
+}
+
+/** Client, filters, listings, timers and realtime subscription of the business directory. */
+export class BusinessDirectoryScreenState extends Observable {
+  readonly api: DirectoryClient;
+  search = '';
+  city = '';
+  realtime: CommunityApi | null = null;
+  subscription: ChangeSubscription | null = null;
+  debounce: ReturnType<typeof setTimeout> | null = null;
+  timer: ReturnType<typeof setInterval> | null = null;
+  listings: Listing[] = [];
+  categories: string[] = [];
+  category = '';
+  kind = '';
+  scope: Scope = 'public';
+  error = '';
+  isAdmin = false;
+  loading = true;
+  page = 1;
+  lastPage = 1;
+  /** Every load runs; only the latest one started may change what is shown. */
+  private readonly guard = new LoadGuard('latest');
+  private details: Shown<'edit'> | null = null;
+  private gone = false;
+
+  constructor(
+    readonly token: string,
+    private readonly ui: DirectoryPresenter,
+    base: string = settings.backendOrigin,
+  ) {
+    super();
+    this.api = new DirectoryClient(token, base);
+  }
+
+  get disposed(): boolean {
+    return this.gone;
+  }
+
+  get scopes() {
+    return SCOPES.filter((entry) => !entry.adminOnly || this.isAdmin);
+  }
+
+  start(): void {
+    if (this.gone || this.realtime) return;
+    this.realtime = new CommunityApi(this.api.base);
+    void this.initialize();
+    this.timer = setInterval(() => {
+      if (!this.gone && !this.loading) void this.load();
+    }, REFRESH_MS);
+    // No token: the directory hears the public channel only.
+    this.subscription = this.realtime.changes().listen(() => void this.load());
+  }
+
+  dispose(): void {
+    if (this.gone) return;
+    this.gone = true;
+    this.guard.dispose();
+    this.subscription?.cancel();
+    this.realtime?.close();
+    this.api.close();
+    if (this.debounce) clearTimeout(this.debounce);
+    if (this.timer) clearInterval(this.timer);
+    this.releaseListeners();
+  }
+
+  /** Only while the screen is shown. */
+  change(update: () => void): void {
+    if (this.gone) return;
+    update();
+    this.notify();
+  }
+
+  message(text: string): void {
+    if (!this.gone) this.ui.message(text);
+  }
+
+  request(path: string, method = 'GET', body?: JsonMap): Promise<JsonMap> {
+    return this.api.request(path, method, body);
+  }
+
+  /** The options, then page 1; also pull-to-refresh. */
+  async initialize(): Promise<void> {
+    try {
+      const options = await this.request('/options');
+      if (this.gone) return;
+      const categories = options.categories;
+      if (!Array.isArray(categories)) throw new ShapeError('categories');
+      this.change(() => {
+        this.categories = categories.filter((c): c is string => typeof c === 'string');
+        this.isAdmin = options.is_admin === true;
+      });
+    } catch (error) {
+      this.change(() => {
+        this.error = messageOf(error);
+        this.loading = false;
+      });
+      return;
+    }
+    await this.load();
+  }
+
+  query(more: boolean): string {
+    return encodeQuery([
+      ['scope', this.scope],
+      ['category', this.category],
+      ['kind', this.kind],
+      ['search', this.search],
+      ['city', this.city],
+      ['page', String(more ? this.page + 1 : 1)],
+    ]);
+  }
+
+  /** Page 1, or with `more` the next page after those shown. */
+  load(more = false): Promise<void> {
+    return this.guard.run(async (isCurrent) => {
+      this.change(() => {
+        this.loading = true;
+        this.error = '';
+      });
+      try {
+        const answer = await this.request(`?${this.query(more)}`);
+        if (!isCurrent()) return;
+        const rows = listings(answer.data);
+        const page = pageNumber(answer.meta, 'current_page');
+        const lastPage = pageNumber(answer.meta, 'last_page');
+        this.change(() => {
+          this.page = page;
+          this.lastPage = lastPage;
+          this.listings = more ? [...this.listings, ...rows] : rows;
+          this.loading = false;
+        });
+      } catch (error) {
+        if (!isCurrent()) return;
+        this.change(() => {
+          this.error = messageOf(error);
+          this.loading = false;
+        });
+      }
+    });
+  }
+
+  /** A keystroke in the search or city field: one shared 350 ms wait, then page 1. */
+  changed(): void {
+    if (this.gone) return;
+    if (this.debounce) clearTimeout(this.debounce);
+    this.debounce = setTimeout(() => {
+      this.debounce = null;
+      void this.load();
+    }, DEBOUNCE_MS);
+  }
+
+  setSearch(text: string): void {
+    this.change(() => (this.search = text));
+    this.changed();
+  }
+
+  setCity(text: string): void {
+    this.change(() => (this.city = text));
+    this.changed();
+  }
+
+  setKind(kind: string): void {
+    this.kind = kind;
+    void this.load();
+  }
+
+  setCategory(category: string): void {
+    this.category = category;
+    void this.load();
+  }
+
+  setScope(scope: Scope): void {
+    this.scope = scope;
+    void this.load();
+  }
+
+  /** The details page; "Edit listing" closes it, then opens the editor. */
+  async open(listing: Listing): Promise<void> {
+    if (this.gone) return;
+    const details = this.ui.showDetails(this, listing);
+    this.details = details;
+    const result = await details.closed;
+    if (this.details === details) this.details = null;
+    if (result === 'edit') await this.edit(listing);
+  }
+
+  /** "Edit listing": the details page closes first, then the editor opens. */
+  editFromDetails(): void {
+    this.details?.close('edit');
+  }
+
+  /** "Mark sold", "Withdraw", "Approve" or "Reject": no confirmation, then page 1 again. */
+  async action(listing: Listing, word: 'status' | 'review', body: JsonMap): Promise<void> {
+    const details = this.details;
+    try {
+      await this.request(`/${field(listing, 'id')}/${word}`, 'PUT', body);
+    } catch (error) {
+      if (details?.shown()) this.message(messageOf(error));
+      return;
+    }
+    details?.close();
+    if (!this.gone) await this.load();
+  }
+
+  /** "Call seller", "Email" or "Website", in an outside application. */
+  async contact(kind: ContactKind, listing: Listing): Promise<void> {
+    const uri = contactUri(kind, listing);
+    const opened =
+      uri !== null &&
+      (await links()
+        .openExternal(uri)
+        .catch(() => false));
+    if (!opened) this.message(CONTACT_FAILED);
+  }
+
+  /** The editor for a new listing (none) or the given one. */
+  async edit(listing?: Listing): Promise<void> {
+    if (this.gone) return;
+    const record = listing ?? {};
+    if (field(record, 'category') === '' && this.categories.length === 0) return;
+    const editor = new ListingEditorState(this, record);
+    editor.page = this.ui.showEditor(editor);
+    await editor.page.closed;
+    editor.dispose();
+  }
+
+  /** After a save of the editor: the member's own listings, page 1. */
+  saved(): void {
+    if (this.gone) return;
+    this.scope = 'mine';
+    void this.load();
+  }
+
+  async manageCategories(): Promise<void> {
+    if (this.gone) return;
+    const dialog = new CategoryDialogState(this);
+    dialog.dialog = this.ui.showCategories(dialog);
+    await dialog.dialog.closed;
+    dialog.dispose();
+  }
+
+  /** A successful category save: the new list, "All categories", then page 1. */
+  categoriesSaved(categories: string[]): void {
+    this.change(() => {
+      this.categories = categories;
+      this.category = '';
+    });
+  }
+}
