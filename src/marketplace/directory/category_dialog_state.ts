@@ -1,42 +1,20 @@
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
 import { ShapeError } from '../../app/http';
-import type { Shown } from './directory_presenter';
 import type { BusinessDirectoryScreenState } from './directory_screen_state';
+import { ShownState } from './shown_state';
 
 export const NAME_LIMIT = 60;
 
 /** The administrators' dialog that adds a category or renames one. */
-export class CategoryDialogState extends Observable {
+export class CategoryDialogState extends ShownState {
   /** The category being renamed; "" for a new one. */
   chosen = '';
   name = '';
   error = '';
   busy = false;
-  dialog: Shown | null = null;
-  private gone = false;
 
   constructor(readonly screen: BusinessDirectoryScreenState) {
     super();
-  }
-
-  get disposed(): boolean {
-    return this.gone;
-  }
-
-  private get shown(): boolean {
-    return !this.gone && (this.dialog?.shown() ?? true);
-  }
-
-  dispose(): void {
-    this.gone = true;
-    this.releaseListeners();
-  }
-
-  private change(update: () => void): void {
-    if (!this.shown) return;
-    update();
-    this.notify();
   }
 
   /** A choice from the list: its name goes into the field ("New category" empties it). */
@@ -62,7 +40,7 @@ export class CategoryDialogState extends Observable {
       const categories = answer.categories;
       if (!Array.isArray(categories)) throw new ShapeError('categories');
       this.screen.categoriesSaved(categories.filter((c): c is string => typeof c === 'string'));
-      this.dialog?.close();
+      this.page?.close();
       if (!this.screen.disposed) void this.screen.load();
     } catch (error) {
       this.change(() => (this.error = messageOf(error)));

@@ -27,28 +27,29 @@ const KIND_ITEMS = [
   ...KINDS.map((kind) => ({ value: kind, text: kind })),
 ];
 
-/** A pushed page as the state sees it. */
-function pageShown<T>(navigator: Navigator, page: ReactElement): Shown<T> {
+/** A page or dialog as the state sees it: open until it settles or the state closes it. */
+function tracked<T>(closed: Promise<T | undefined>, close: (result?: T) => void): Shown<T> {
   let open = true;
-  const closed = navigator.push<T>(page).finally(() => (open = false));
   return {
-    closed,
+    closed: closed.finally(() => (open = false)),
     shown: () => open,
     close: (result) => {
       if (!open) return;
       open = false;
-      navigator.pop(result);
+      close(result);
     },
   };
 }
 
-/** A dialog as the state sees it. */
+function pageShown<T>(navigator: Navigator, page: ReactElement): Shown<T> {
+  return tracked(navigator.push<T>(page), (result) => navigator.pop(result));
+}
+
 function dialogShown<T>(
   render: (close: Close<T>) => ReactNode,
   signal: AbortSignal,
   testID: string,
 ): Shown<T> {
-  let open = true;
   let closeDialog: Close<T> = () => undefined;
   const closed = showDialog<T>(
     (close) => {
@@ -56,16 +57,8 @@ function dialogShown<T>(
       return render(close);
     },
     { signal, testID },
-  ).finally(() => (open = false));
-  return {
-    closed,
-    shown: () => open,
-    close: (result) => {
-      if (!open) return;
-      open = false;
-      closeDialog(result);
-    },
-  };
+  );
+  return tracked(closed, (result) => closeDialog(result));
 }
 
 function presenter(navigator: Navigator, gone: AbortSignal): DirectoryPresenter {

@@ -269,8 +269,8 @@ export class BusinessDirectoryScreenState extends Observable {
   async manageCategories(): Promise<void> {
     if (this.gone) return;
     const dialog = new CategoryDialogState(this);
-    dialog.dialog = this.ui.showCategories(dialog);
-    await dialog.dialog.closed;
+    dialog.page = this.ui.showCategories(dialog);
+    await dialog.page.closed;
     dialog.dispose();
   }
 

@@ -18,6 +18,16 @@ import type { BusinessDirectoryScreenState } from './directory_screen_state';
 
 const isSet = (value: unknown) => value !== null && value !== undefined;
 
+type StatusAction = readonly [label: string, word: 'status' | 'review', status: string];
+const OWNER_ACTIONS: readonly StatusAction[] = [
+  ['Mark sold', 'status', 'sold'],
+  ['Withdraw', 'status', 'withdrawn'],
+];
+const ADMIN_ACTIONS: readonly StatusAction[] = [
+  ['Approve', 'review', 'published'],
+  ['Reject', 'review', 'rejected'],
+];
+
 /** One listing as the list holds it: photos, details, contacts and the actions that fit. */
 export function ListingDetails({
   screen,
@@ -32,12 +42,12 @@ export function ListingDetails({
   const manages = listing.is_owner === true || screen.isAdmin;
   const condition = listing.condition;
   const outlined = (label: string, onPress: () => void) => (
-    <Button mode="outlined" textColor={brand.green} onPress={onPress}>
+    <Button key={label} mode="outlined" textColor={brand.green} onPress={onPress}>
       {label}
     </Button>
   );
   const filled = (label: string, onPress: () => void, icon?: string) => (
-    <FilledButton icon={icon} onPress={onPress}>
+    <FilledButton key={label} icon={icon} onPress={onPress}>
       {label}
     </FilledButton>
   );
@@ -98,26 +108,16 @@ export function ListingDetails({
                 {outlined('Edit listing', () => screen.editFromDetails())}
               </View>
               <View style={styles.row}>
-                {outlined(
-                  'Mark sold',
-                  () => void screen.action(listing, 'status', { status: 'sold' }),
-                )}
-                {outlined(
-                  'Withdraw',
-                  () => void screen.action(listing, 'status', { status: 'withdrawn' }),
+                {OWNER_ACTIONS.map(([label, word, status]) =>
+                  outlined(label, () => void screen.action(listing, word, { status })),
                 )}
               </View>
             </>
           ) : null}
           {screen.isAdmin ? (
             <View style={styles.row}>
-              {filled(
-                'Approve',
-                () => void screen.action(listing, 'review', { status: 'published' }),
-              )}
-              {filled(
-                'Reject',
-                () => void screen.action(listing, 'review', { status: 'rejected' }),
+              {ADMIN_ACTIONS.map(([label, word, status]) =>
+                filled(label, () => void screen.action(listing, word, { status })),
               )}
             </View>
           ) : null}

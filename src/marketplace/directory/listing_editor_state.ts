@@ -1,10 +1,9 @@
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
 import type { PickedFile } from '../../app/http';
 import { pickers } from '../../platform/picker/port';
 import type { BusinessDirectoryScreenState } from './directory_screen_state';
-import type { Shown } from './directory_presenter';
 import { editorPrice, field, type Listing } from './directory_records';
+import { ShownState } from './shown_state';
 
 export const TEXT_KEYS = [
   'title',
@@ -70,7 +69,7 @@ export function validate(key: TextKey, text: string): string | null {
 }
 
 /** The listing editor's values, photo selection and save. */
-export class ListingEditorState extends Observable {
+export class ListingEditorState extends ShownState {
   readonly texts: Record<TextKey, string>;
   readonly errors: Partial<Record<TextKey, string>> = {};
   kind: string;
@@ -79,9 +78,6 @@ export class ListingEditorState extends Observable {
   error = '';
   busy = false;
   photos: PickedFile[] = [];
-  /** The page, once shown. */
-  page: Shown | null = null;
-  private gone = false;
 
   constructor(
     readonly screen: BusinessDirectoryScreenState,
@@ -99,26 +95,6 @@ export class ListingEditorState extends Observable {
 
   get isNew(): boolean {
     return Object.keys(this.listing).length === 0;
-  }
-
-  get disposed(): boolean {
-    return this.gone;
-  }
-
-  /** Whether the page is still there to change. */
-  private get shown(): boolean {
-    return !this.gone && (this.page?.shown() ?? true);
-  }
-
-  dispose(): void {
-    this.gone = true;
-    this.releaseListeners();
-  }
-
-  private change(update: () => void): void {
-    if (!this.shown) return;
-    update();
-    this.notify();
   }
 
   set(key: TextKey, text: string): void {

@@ -354,33 +354,30 @@ export function registerDirectoryRoutes(backend: Backend): void {
     return { body: { data: view(backend, row, member) } };
   });
 
-  route('PUT', 'directory/:id/status', (req) => {
-    const member = requireMember(req);
-    const row = find(req);
+  // Owners and administrators mark a listing sold or withdrawn; administrators review it.
+  const statusRoute = (
+    word: string,
+    allowed: string[],
+    may: (row: DirectoryRow, m: Member) => void,
+  ) =>
+    route('PUT', `directory/:id/${word}`, (req) => {
+      const member = requireMember(req);
+      const row = find(req);
+      may(row, member);
+      const status = bodyOf(req).status;
+      if (typeof status !== 'string' || !allowed.includes(status)) {
+        throw validationError({ status: ['The selected status is invalid.'] });
+      }
+      row.status = status;
+      changed();
+      return { body: { data: view(backend, row, member) } };
+    });
+  statusRoute('status', ['sold', 'withdrawn'], (row, member) => {
     if (row.seller_id !== member.id && !member.is_admin) {
       throw new HttpError(403, 'Only the seller can change this listing.');
     }
-    const status = bodyOf(req).status;
-    if (status !== 'sold' && status !== 'withdrawn') {
-      throw validationError({ status: ['The selected status is invalid.'] });
-    }
-    row.status = status;
-    changed();
-    return { body: { data: view(backend, row, member) } };
   });
-
-  route('PUT', 'directory/:id/review', (req) => {
-    const member = requireMember(req);
-    admin(member);
-    const row = find(req);
-    const status = bodyOf(req).status;
-    if (status !== 'published' && status !== 'rejected') {
-      throw validationError({ status: ['The selected status is invalid.'] });
-    }
-    row.status = status;
-    changed();
-    return { body: { data: view(backend, row, member) } };
-  });
+  statusRoute('review', ['published', 'rejected'], (_row, member) => admin(member));
 
   // After "directory/:id", so that this one wins for its own path.
   route('POST', 'directory/categories', (req) => {
