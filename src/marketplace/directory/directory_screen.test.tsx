@@ -99,6 +99,17 @@ describe('listing details', () => {
     expect(opened).toEqual(['https://kitchen.palvestrino.test/menu']);
   });
 
+  it('a live listing without email and website offers only "Call seller"', async () => {
+    const { user } = await openScreen();
+    await user.press(screen.getByText('Parcel delivery by motorbike'));
+    await screen.findByText('Listing details');
+    expect(screen.getByText('Call seller')).toBeTruthy();
+    expect([screen.queryByText('Email'), screen.queryByText('Website')]).toEqual([null, null]);
+    await user.press(screen.getByText('Call seller'));
+    await screen.findByText('Unable to open contact option.');
+    expect(opened).toEqual(['tel:+234%20803%20555%200105']);
+  });
+
   it('the owner of an unpublished listing sees no contacts but can manage it', async () => {
     const { user } = await openScreen();
     await user.press(screen.getByText('My listings'));
