@@ -11,6 +11,7 @@ import { registerSecurityRoutes } from './security';
 import { registerShellRoutes } from './shell';
 import { registerTileRoutes } from './tiles';
 import { registerTvRoutes } from './tv';
+import { registerWhoRoutes } from './who';
 
 export function installAreaRoutes(backend: Backend): void {
   registerShellRoutes(backend);
@@ -23,4 +24,5 @@ export function installAreaRoutes(backend: Backend): void {
   registerSecurityRoutes(backend);
   registerNewsRoutes(backend);
   registerEditorialRoutes(backend);
+  registerWhoRoutes(backend);
 }
