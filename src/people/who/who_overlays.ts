@@ -34,8 +34,15 @@ export class WhoOverlay extends Observable {
 }
 
 export class WhoProfile extends WhoOverlay {
+  /** A page shown in the sheet's place; the sheet comes back once it closes. */
+  above: (() => Promise<void>) | null = null;
+
   constructor(public record: WhoRecord) {
     super();
+  }
+
+  reopen(): void {
+    this.shown = true;
   }
 
   replace(record: WhoRecord): void {

@@ -84,3 +84,6 @@ export function pageRows(page: JsonMap): WhoRecord[] {
   if (!Array.isArray(data)) throw new Error(PAGE_WITHOUT_DATA);
   return data.filter(isJsonMap).map((row) => ({ ...row }));
 }
+
+export const VOTING_RULE =
+  'One vote per member per citizen each calendar year. Each vote adds one point. You can withdraw your current-year vote.';

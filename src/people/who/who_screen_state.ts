@@ -254,7 +254,23 @@ export class WhoScreenState extends Observable {
       return;
     }
     if (this.disposed) return;
-    await this.ui.showProfile(new WhoProfile(record));
+    const profile = new WhoProfile(record);
+    for (;;) {
+      profile.reopen();
+      await this.ui.showProfile(profile);
+      profile.closed();
+      const page = profile.above;
+      profile.above = null;
+      if (!page || this.disposed) return;
+      await page();
+      if (this.disposed) return;
+    }
+  }
+
+  /** Pages open over the sheet: it makes way for them and comes back when they close. */
+  private openAbove(profile: WhoProfile, page: () => Promise<void>): void {
+    profile.above = page;
+    profile.close();
   }
 
   /** Casts or withdraws the vote; the sheet shows the server's figures afterwards. */
@@ -266,8 +282,7 @@ export class WhoScreenState extends Observable {
         method: 'PUT',
         body: { voted: record.my_vote !== true },
       });
-      const fresh = profileOf(await this.service.request(this.profilePath(record)));
-      if (profile.shown) profile.replace(fresh);
+      profile.replace(profileOf(await this.service.request(this.profilePath(record))));
     } catch (error) {
       this.message(messageOf(error));
       return;
@@ -275,11 +290,17 @@ export class WhoScreenState extends Observable {
     await this.load();
   }
 
-  async reviews(profile: WhoProfile): Promise<void> {
+  /** "Member reviews" on the sheet, over the screen's HTTP client. */
+  reviews(profile: WhoProfile): void {
     const record = profile.record;
     const id = typeof record.id === 'number' ? record.id : Number(whoText(record.id));
     const api = new BookstoreApi(this.token, { client: this.client });
-    await this.ui.openReviews(api, id, whoText(record.name));
+    this.openAbove(profile, () => this.ui.openReviews(api, id, whoText(record.name)));
+  }
+
+  /** "Point history" on the sheet. */
+  historyAbove(profile: WhoProfile): void {
+    this.openAbove(profile, () => this.history(profile.record));
   }
 
   async points(profile: WhoRecord): Promise<void> {
