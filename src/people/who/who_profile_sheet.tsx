@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useObservable } from '../../app/core/observable';
 import { showBottomSheet } from '../../app/navigation/dialogs';
+import { RouteStack } from '../../app/navigation/route_stack';
 import { FilledButton } from '../../app/ui/buttons';
 import { RichContent } from '../../app/ui/rich_content';
 import { brand } from '../../app/ui/theme';
@@ -46,7 +47,7 @@ function ProfileSheet({ state, profile }: { state: WhoScreenState; profile: WhoP
   const record = profile.record;
   const voted = record.my_vote === true;
   return (
-    <ScrollView contentContainerStyle={styles.sheet} testID="who-profile-sheet">
+    <ScrollView style={styles.fill} contentContainerStyle={styles.sheet} testID="who-profile-sheet">
       <View style={styles.center}>
         <WhoAvatar citizen={record} api={state.service} size={100} />
       </View>
@@ -93,6 +94,8 @@ function ProfileSheet({ state, profile }: { state: WhoScreenState; profile: WhoP
   );
 }
 
+const SHEET_DRAG = { initial: 0.94, min: 0.4, max: 0.94 };
+
 /** The citizen's profile sheet; resolves once it has closed. */
 export async function showWhoProfile(
   state: WhoScreenState,
@@ -102,13 +105,15 @@ export async function showWhoProfile(
   await showBottomSheet<void>(
     (close) => {
       profile.attach(() => close());
-      return <ProfileSheet state={state} profile={profile} />;
+      // A stack of its own, so the biography's "Full page" opens inside the sheet.
+      return <RouteStack initial={<ProfileSheet state={state} profile={profile} />} />;
     },
-    { signal, testID: 'who-profile-overlay' },
+    { signal, testID: 'who-profile-overlay', drag: SHEET_DRAG },
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: brand.white },
   sheet: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 20, gap: 8 },
   center: { alignItems: 'center' },
   name: { fontSize: 24, fontWeight: '800', textAlign: 'center', color: brand.ink },
