@@ -60,6 +60,19 @@ export function WhoAvatar({
   );
 }
 
+/** Name, profession and biography of a card or row. */
+function CitizenLines({ citizen }: { citizen: WhoRecord }) {
+  return (
+    <>
+      <Text style={styles.name}>{whoText(citizen.name)}</Text>
+      <Text style={styles.line}>{whoText(citizen.profession)}</Text>
+      <Text style={styles.line} numberOfLines={2}>
+        {biographyOf(citizen)}
+      </Text>
+    </>
+  );
+}
+
 /** One of the first three places: coloured by rank, the whole card opens the profile. */
 export function WhoRankedCard({
   citizen,
@@ -83,11 +96,7 @@ export function WhoRankedCard({
         <Text style={styles.rank}>{`#${Math.trunc(rank)}`}</Text>
       </View>
       <View style={styles.cardBody}>
-        <Text style={styles.name}>{whoText(citizen.name)}</Text>
-        <Text style={styles.line}>{whoText(citizen.profession)}</Text>
-        <Text style={styles.line} numberOfLines={2}>
-          {biographyOf(citizen)}
-        </Text>
+        <CitizenLines citizen={citizen} />
         <Text style={styles.points}>{pointsText(citizen)}</Text>
         <View style={styles.label}>
           <Text style={styles.labelText}>View Profile</Text>
@@ -119,11 +128,7 @@ export function WhoRankRow({
       </View>
       <WhoAvatar citizen={citizen} api={api} size={40} />
       <View style={styles.rowBody}>
-        <Text style={styles.name}>{whoText(citizen.name)}</Text>
-        <Text style={styles.line}>{whoText(citizen.profession)}</Text>
-        <Text style={styles.line} numberOfLines={2}>
-          {biographyOf(citizen)}
-        </Text>
+        <CitizenLines citizen={citizen} />
         <Text style={styles.line}>{pointsText(citizen)}</Text>
       </View>
       <AppIcon name="mi:chevron-right" size={24} color={whoColors.grey} />

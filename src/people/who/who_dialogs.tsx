@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { useObservable } from '../../app/core/observable';
@@ -6,7 +6,7 @@ import { showDialog } from '../../app/navigation/dialogs';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { FormField } from '../../app/ui/form_field';
 import { brand } from '../../app/ui/theme';
-import type { WhoPointDialog, WhoReviewDialog } from './who_overlays';
+import type { WhoFormOverlay, WhoPointDialog, WhoReviewDialog } from './who_overlays';
 import type { WhoReviewDraft } from './who_presenter';
 import { whoColors, whoText } from './who_records';
 import {
@@ -16,29 +16,33 @@ import {
   reviewProblem,
 } from './who_reviews_state';
 
-function PointDialogBody({ dialog }: { dialog: WhoPointDialog }) {
+/** The frame of the administrator dialogs: fields, the reason, the failure, and two actions. */
+function AdminDialog({
+  title,
+  dialog,
+  reasonLabel,
+  reasonTestID,
+  action,
+  onAction,
+  children,
+}: {
+  title: string;
+  dialog: WhoFormOverlay;
+  reasonLabel: string;
+  reasonTestID: string;
+  action: string;
+  onAction: () => void;
+  children: ReactNode;
+}) {
   useObservable(dialog);
   return (
     <>
-      <Dialog.Title>Record point adjustment</Dialog.Title>
+      <Dialog.Title>{title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.note}>
-            Positive amounts add admin points; negative amounts correct previous awards. Member
-            votes are unaffected.
-          </Text>
+          {children}
           <FormField
-            label="Points to add / deduct"
-            value={dialog.points}
-            keyboardType="numeric"
-            onChangeText={(text) => {
-              dialog.points = text;
-              dialog.changed();
-            }}
-            testID="who-points"
-          />
-          <FormField
-            label="Reason"
+            label={reasonLabel}
             value={dialog.reason}
             maxLength={500}
             multiline
@@ -47,7 +51,7 @@ function PointDialogBody({ dialog }: { dialog: WhoPointDialog }) {
               dialog.reason = text;
               dialog.changed();
             }}
-            testID="who-points-reason"
+            testID={reasonTestID}
           />
           {dialog.error ? <Text style={styles.error}>{dialog.error}</Text> : null}
         </ScrollView>
@@ -56,22 +60,60 @@ function PointDialogBody({ dialog }: { dialog: WhoPointDialog }) {
         <Button disabled={dialog.busy} onPress={() => dialog.close()}>
           Cancel
         </Button>
-        <Button disabled={dialog.busy} onPress={() => void dialog.submit(dialog)}>
-          Record adjustment
+        <Button disabled={dialog.busy} onPress={onAction}>
+          {action}
         </Button>
       </Dialog.Actions>
     </>
   );
 }
 
-export async function showPointDialog(dialog: WhoPointDialog, signal: AbortSignal) {
-  await showDialog<void>(
-    (close) => {
-      dialog.attach(() => close());
-      return <PointDialogBody dialog={dialog} />;
-    },
-    { signal, testID: 'who-points-dialog' },
+function PointDialogBody({ dialog }: { dialog: WhoPointDialog }) {
+  useObservable(dialog);
+  return (
+    <AdminDialog
+      title="Record point adjustment"
+      dialog={dialog}
+      reasonLabel="Reason"
+      reasonTestID="who-points-reason"
+      action="Record adjustment"
+      onAction={() => void dialog.submit(dialog)}
+    >
+      <Text style={styles.note}>
+        Positive amounts add admin points; negative amounts correct previous awards. Member votes
+        are unaffected.
+      </Text>
+      <FormField
+        label="Points to add / deduct"
+        value={dialog.points}
+        keyboardType="numeric"
+        onChangeText={(text) => {
+          dialog.points = text;
+          dialog.changed();
+        }}
+        testID="who-points"
+      />
+    </AdminDialog>
   );
+}
+
+function showAdminDialog(
+  overlay: WhoFormOverlay,
+  body: ReactNode,
+  testID: string,
+  signal: AbortSignal,
+): Promise<unknown> {
+  return showDialog<void>(
+    (close) => {
+      overlay.attach(() => close());
+      return body;
+    },
+    { signal, testID },
+  );
+}
+
+export async function showPointDialog(dialog: WhoPointDialog, signal: AbortSignal) {
+  await showAdminDialog(dialog, <PointDialogBody dialog={dialog} />, 'who-points-dialog', signal);
 }
 
 const DECISIONS = [
@@ -82,57 +124,32 @@ const DECISIONS = [
 function ReviewDialogBody({ dialog }: { dialog: WhoReviewDialog }) {
   useObservable(dialog);
   return (
-    <>
-      <Dialog.Title>{`Review ${whoText(dialog.record.name)}`}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.area}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.note}>{whoText(dialog.record.biography)}</Text>
-          <DropdownField
-            label="Decision"
-            value={dialog.decision}
-            items={DECISIONS}
-            onSelect={(value) => {
-              dialog.decision = value === 'rejected' ? 'rejected' : 'approved';
-              dialog.changed();
-            }}
-            style={styles.field}
-            testID="who-decision"
-          />
-          <FormField
-            label="Review reason"
-            value={dialog.reason}
-            maxLength={500}
-            multiline
-            numberOfLines={3}
-            onChangeText={(text) => {
-              dialog.reason = text;
-              dialog.changed();
-            }}
-            testID="who-review-reason"
-          />
-          {dialog.error ? <Text style={styles.error}>{dialog.error}</Text> : null}
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button disabled={dialog.busy} onPress={() => dialog.close()}>
-          Cancel
-        </Button>
-        <Button disabled={dialog.busy} onPress={() => void dialog.save(dialog)}>
-          Save review
-        </Button>
-      </Dialog.Actions>
-    </>
+    <AdminDialog
+      title={`Review ${whoText(dialog.record.name)}`}
+      dialog={dialog}
+      reasonLabel="Review reason"
+      reasonTestID="who-review-reason"
+      action="Save review"
+      onAction={() => void dialog.save(dialog)}
+    >
+      <Text style={styles.note}>{whoText(dialog.record.biography)}</Text>
+      <DropdownField
+        label="Decision"
+        value={dialog.decision}
+        items={DECISIONS}
+        onSelect={(value) => {
+          dialog.decision = value === 'rejected' ? 'rejected' : 'approved';
+          dialog.changed();
+        }}
+        style={styles.field}
+        testID="who-decision"
+      />
+    </AdminDialog>
   );
 }
 
 export async function showReviewDialog(dialog: WhoReviewDialog, signal: AbortSignal) {
-  await showDialog<void>(
-    (close) => {
-      dialog.attach(() => close());
-      return <ReviewDialogBody dialog={dialog} />;
-    },
-    { signal, testID: 'who-review-dialog' },
-  );
+  await showAdminDialog(dialog, <ReviewDialogBody dialog={dialog} />, 'who-review-dialog', signal);
 }
 
 function CategoryDialog({ close }: { close: (name?: string) => void }) {

@@ -33,6 +33,13 @@ export class WhoOverlay extends Observable {
   }
 }
 
+/** An administrator's dialog that sends one request and shows its failure inside. */
+export class WhoFormOverlay extends WhoOverlay {
+  reason = '';
+  error = '';
+  busy = false;
+}
+
 export class WhoProfile extends WhoOverlay {
   /** A page shown in the sheet's place; the sheet comes back once it closes. */
   above: (() => Promise<void>) | null = null;
@@ -59,11 +66,8 @@ export function wholePoints(text: string): number | null {
   return value === 0 || Math.abs(value) > MAX_POINTS ? null : value;
 }
 
-export class WhoPointDialog extends WhoOverlay {
+export class WhoPointDialog extends WhoFormOverlay {
   points = '';
-  reason = '';
-  error = '';
-  busy = false;
   /** One id for every submit of this dialog, so a retry is applied once. */
   readonly requestId = bookRequestId();
 
@@ -75,11 +79,8 @@ export class WhoPointDialog extends WhoOverlay {
   }
 }
 
-export class WhoReviewDialog extends WhoOverlay {
+export class WhoReviewDialog extends WhoFormOverlay {
   decision: 'approved' | 'rejected';
-  reason = '';
-  error = '';
-  busy = false;
 
   constructor(
     readonly record: WhoRecord,

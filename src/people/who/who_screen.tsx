@@ -111,7 +111,7 @@ export function WhoScreen({ token, memberId, base, client }: WhoScreenProps) {
                 key={category || 'overall'}
                 selected={state.category === category}
                 selectedColor={brand.green}
-                onPress={() => state.setCategory(category)}
+                onPress={() => state.setFilter({ category })}
                 style={styles.chip}
                 testID={`who-chip-${category || 'Overall'}`}
               >
@@ -131,7 +131,7 @@ export function WhoScreen({ token, memberId, base, client }: WhoScreenProps) {
               label="Ranking period"
               value={state.period}
               items={PERIODS}
-              onSelect={(value) => state.setPeriod(value === 'all' ? 'all' : 'year')}
+              onSelect={(value) => state.setFilter({ period: value === 'all' ? 'all' : 'year' })}
               style={styles.dropdown}
               testID="who-period"
             />
@@ -142,7 +142,7 @@ export function WhoScreen({ token, memberId, base, client }: WhoScreenProps) {
                 { value: '', text: 'All Villages' },
                 ...state.villages.map((v) => ({ value: v, text: v })),
               ]}
-              onSelect={(value) => state.setVillage(value === '' ? null : value)}
+              onSelect={(value) => state.setFilter({ village: value === '' ? null : value })}
               style={styles.dropdown}
               testID="who-village"
             />

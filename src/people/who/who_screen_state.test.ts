@@ -197,7 +197,7 @@ describe('the ranking', () => {
 describe('the profile', () => {
   it('opens for the period shown; the vote flips, the sheet and the ranking show the new points', async () => {
     await make().init();
-    state.setPeriod('all');
+    state.setFilter({ period: 'all' });
     await idle();
     void state.profile({ id: 14 });
     await until(() => ui.profiles.length === 1, 'the sheet');

@@ -16,6 +16,7 @@ import { WhoApi } from './who_api';
 import {
   POINTS_INVALID,
   REASON_REQUIRED,
+  type WhoFormOverlay,
   WhoPointDialog,
   WhoProfile,
   WhoReviewDialog,
@@ -212,20 +213,9 @@ export class WhoScreenState extends Observable {
     this.notify();
   }
 
-  setCategory(category: string): void {
-    this.category = category;
-    this.notify();
-    void this.load();
-  }
-
-  setPeriod(period: WhoPeriod): void {
-    this.period = period;
-    this.notify();
-    void this.load();
-  }
-
-  setVillage(village: string | null): void {
-    this.village = village;
+  /** A chip or drop-down: the first page for the new filters. */
+  setFilter(filter: { category?: string; period?: WhoPeriod; village?: string | null }): void {
+    Object.assign(this, filter);
     this.notify();
     void this.load();
   }
@@ -318,23 +308,36 @@ export class WhoScreenState extends Observable {
       dialog.changed();
       return;
     }
+    const sent = await this.sendFrom(dialog, () =>
+      this.service.request(`citizens/${whoText(dialog.profile.id)}/points`, {
+        method: 'POST',
+        body: { points, reason, request_id: dialog.requestId },
+      }),
+    );
+    if (!sent) return;
+    await this.load();
+    this.message(ADJUSTMENT_RECORDED);
+  }
+
+  /**
+   * Sends a dialog's request: on success the dialog closes; a failure shows inside it, which
+   * stays open for another try. Work that ends after the dialog went does not touch it.
+   */
+  private async sendFrom(dialog: WhoFormOverlay, send: () => Promise<unknown>): Promise<boolean> {
     dialog.busy = true;
     dialog.changed();
     try {
-      await this.service.request(`citizens/${whoText(dialog.profile.id)}/points`, {
-        method: 'POST',
-        body: { points, reason, request_id: dialog.requestId },
-      });
+      await send();
     } catch (error) {
-      if (!dialog.shown) return;
-      dialog.error = messageOf(error);
-      dialog.busy = false;
-      dialog.changed();
-      return;
+      if (dialog.shown) {
+        dialog.error = messageOf(error);
+        dialog.busy = false;
+        dialog.changed();
+      }
+      return false;
     }
     if (dialog.shown) dialog.close();
-    await this.load();
-    this.message(ADJUSTMENT_RECORDED);
+    return true;
   }
 
   /** "Review approval" on the sheet: the sheet goes first. */
@@ -359,22 +362,13 @@ export class WhoScreenState extends Observable {
       dialog.changed();
       return;
     }
-    dialog.busy = true;
-    dialog.changed();
-    try {
-      await this.service.request(`citizens/${whoText(dialog.record.id)}/review`, {
+    const sent = await this.sendFrom(dialog, () =>
+      this.service.request(`citizens/${whoText(dialog.record.id)}/review`, {
         method: 'PUT',
         body: { status: dialog.decision, reason },
-      });
-    } catch (error) {
-      if (!dialog.shown) return;
-      dialog.error = messageOf(error);
-      dialog.busy = false;
-      dialog.changed();
-      return;
-    }
-    if (dialog.shown) dialog.close();
-    await this.load();
+      }),
+    );
+    if (sent) await this.load();
   }
 
   /** "My nominations" (mine) or "Approval queue"; the ranking reloads once it closes. */
