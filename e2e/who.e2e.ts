@@ -97,6 +97,8 @@ test('a member votes, reviews and nominates with a portrait; an administrator ap
   await expect(ranked).toBeVisible();
   await ranked.click();
   const adminSheet = page.getByTestId('who-profile-sheet');
+  await expect(adminSheet.getByText('Review approval')).toBeVisible();
+  await expectAccessible(page, 'who profile sheet of an administrator');
   await adminSheet.getByText('Assign / correct points').click();
   const points = page.getByTestId('who-points-dialog');
   await expect(points.getByText('Record point adjustment')).toBeVisible();
