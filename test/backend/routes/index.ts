@@ -12,6 +12,7 @@ import { registerSecurityRoutes } from './security';
 import { registerShellRoutes } from './shell';
 import { registerTileRoutes } from './tiles';
 import { registerTvRoutes } from './tv';
+import { registerWhoRoutes } from './who';
 
 export function installAreaRoutes(backend: Backend): void {
   registerShellRoutes(backend);
@@ -25,4 +26,5 @@ export function installAreaRoutes(backend: Backend): void {
   registerNewsRoutes(backend);
   registerEditorialRoutes(backend);
   registerDirectoryRoutes(backend);
+  registerWhoRoutes(backend);
 }

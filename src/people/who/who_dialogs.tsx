@@ -1,0 +1,279 @@
+import { type ReactNode, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { useObservable } from '../../app/core/observable';
+import { showDialog } from '../../app/navigation/dialogs';
+import { DropdownField } from '../../app/ui/dropdown_field';
+import { FormField } from '../../app/ui/form_field';
+import { brand } from '../../app/ui/theme';
+import type { WhoFormOverlay, WhoPointDialog, WhoReviewDialog } from './who_overlays';
+import type { WhoReviewDraft } from './who_presenter';
+import { whoColors, whoText } from './who_records';
+import {
+  MAX_REVIEW_GRAPHEMES,
+  reviewLength,
+  reviewLimited,
+  reviewProblem,
+} from './who_reviews_state';
+
+/** The frame of the administrator dialogs: fields, the reason, the failure, and two actions. */
+function AdminDialog({
+  title,
+  dialog,
+  reasonLabel,
+  reasonTestID,
+  action,
+  onAction,
+  children,
+}: {
+  title: string;
+  dialog: WhoFormOverlay;
+  reasonLabel: string;
+  reasonTestID: string;
+  action: string;
+  onAction: () => void;
+  children: ReactNode;
+}) {
+  useObservable(dialog);
+  return (
+    <>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {children}
+          <FormField
+            label={reasonLabel}
+            value={dialog.reason}
+            maxLength={500}
+            multiline
+            numberOfLines={3}
+            onChangeText={(text) => {
+              dialog.reason = text;
+              dialog.changed();
+            }}
+            testID={reasonTestID}
+          />
+          {dialog.error ? <Text style={styles.error}>{dialog.error}</Text> : null}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button disabled={dialog.busy} onPress={() => dialog.close()}>
+          Cancel
+        </Button>
+        <Button disabled={dialog.busy} onPress={onAction}>
+          {action}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function PointDialogBody({ dialog }: { dialog: WhoPointDialog }) {
+  useObservable(dialog);
+  return (
+    <AdminDialog
+      title="Record point adjustment"
+      dialog={dialog}
+      reasonLabel="Reason"
+      reasonTestID="who-points-reason"
+      action="Record adjustment"
+      onAction={() => void dialog.submit(dialog)}
+    >
+      <Text style={styles.note}>
+        Positive amounts add admin points; negative amounts correct previous awards. Member votes
+        are unaffected.
+      </Text>
+      <FormField
+        label="Points to add / deduct"
+        value={dialog.points}
+        keyboardType="numeric"
+        onChangeText={(text) => {
+          dialog.points = text;
+          dialog.changed();
+        }}
+        testID="who-points"
+      />
+    </AdminDialog>
+  );
+}
+
+function showAdminDialog(
+  overlay: WhoFormOverlay,
+  body: ReactNode,
+  testID: string,
+  signal: AbortSignal,
+): Promise<unknown> {
+  return showDialog<void>(
+    (close) => {
+      overlay.attach(() => close());
+      return body;
+    },
+    { signal, testID },
+  );
+}
+
+export async function showPointDialog(dialog: WhoPointDialog, signal: AbortSignal) {
+  await showAdminDialog(dialog, <PointDialogBody dialog={dialog} />, 'who-points-dialog', signal);
+}
+
+const DECISIONS = [
+  { value: 'approved', text: 'approved' },
+  { value: 'rejected', text: 'rejected' },
+];
+
+function ReviewDialogBody({ dialog }: { dialog: WhoReviewDialog }) {
+  useObservable(dialog);
+  return (
+    <AdminDialog
+      title={`Review ${whoText(dialog.record.name)}`}
+      dialog={dialog}
+      reasonLabel="Review reason"
+      reasonTestID="who-review-reason"
+      action="Save review"
+      onAction={() => void dialog.save(dialog)}
+    >
+      <Text style={styles.note}>{whoText(dialog.record.biography)}</Text>
+      <DropdownField
+        label="Decision"
+        value={dialog.decision}
+        items={DECISIONS}
+        onSelect={(value) => {
+          dialog.decision = value === 'rejected' ? 'rejected' : 'approved';
+          dialog.changed();
+        }}
+        style={styles.field}
+        testID="who-decision"
+      />
+    </AdminDialog>
+  );
+}
+
+export async function showReviewDialog(dialog: WhoReviewDialog, signal: AbortSignal) {
+  await showAdminDialog(dialog, <ReviewDialogBody dialog={dialog} />, 'who-review-dialog', signal);
+}
+
+function CategoryDialog({ close }: { close: (name?: string) => void }) {
+  const [name, setName] = useState('');
+  return (
+    <>
+      <Dialog.Title>Add Who’s Who category</Dialog.Title>
+      <Dialog.Content>
+        <FormField
+          label="Category name"
+          value={name}
+          maxLength={50}
+          onChangeText={setName}
+          testID="who-category-name"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>Cancel</Button>
+        <Button onPress={() => close(name)}>Add category</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** The name as typed after "Add category"; undefined after "Cancel" or dismissing. */
+export function askCategory(signal: AbortSignal): Promise<string | undefined> {
+  return showDialog<string>((close) => <CategoryDialog close={close} />, {
+    signal,
+    testID: 'who-category-dialog',
+  });
+}
+
+const RATINGS = [5, 4, 3, 2, 1].map((n) => ({ value: String(n), text: `${n} stars` }));
+
+function ReviewEditor({
+  title,
+  start,
+  close,
+}: {
+  title: string;
+  start: WhoReviewDraft;
+  close: (draft?: WhoReviewDraft) => void;
+}) {
+  const [rating, setRating] = useState(start.rating);
+  const [body, setBody] = useState(start.body);
+  const [problem, setProblem] = useState<string | null>(null);
+  return (
+    <>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <DropdownField
+            label="Rating"
+            value={String(rating)}
+            items={RATINGS}
+            onSelect={(value) => setRating(Number(value))}
+            style={styles.field}
+            testID="who-rating"
+          />
+          <FormField
+            label="Your review"
+            value={body}
+            multiline
+            numberOfLines={5}
+            error={problem}
+            helper={`${reviewLength(body)}/${MAX_REVIEW_GRAPHEMES}`}
+            onChangeText={(text) => setBody(reviewLimited(text))}
+            testID="who-review-body"
+          />
+          <Text style={styles.note}>Be respectful and share information you know first-hand.</Text>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>Cancel</Button>
+        <Button
+          onPress={() => {
+            const found = reviewProblem(body);
+            setProblem(found);
+            if (!found) close({ rating, body });
+          }}
+        >
+          Publish review
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+export function editWhoReview(
+  title: string,
+  start: WhoReviewDraft,
+  signal: AbortSignal,
+): Promise<WhoReviewDraft | undefined> {
+  return showDialog<WhoReviewDraft>(
+    (close) => <ReviewEditor title={title} start={start} close={close} />,
+    { signal, testID: 'who-review-editor' },
+  );
+}
+
+export async function confirmReviewDeletion(signal: AbortSignal): Promise<boolean> {
+  const answer = await showDialog<'delete'>(
+    (close) => (
+      <>
+        <Dialog.Title>Delete this review?</Dialog.Title>
+        <Dialog.Content>
+          <Text>This removes the review from the profile.</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close()}>Cancel</Button>
+          <Button textColor={brand.error} onPress={() => close('delete')}>
+            Confirm deletion
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { signal },
+  );
+  return answer === 'delete';
+}
+
+const styles = StyleSheet.create({
+  area: { paddingHorizontal: 0, maxHeight: 460 },
+  content: { paddingHorizontal: 24, paddingTop: 8 },
+  note: { color: whoColors.grey, marginBottom: 12 },
+  field: { marginBottom: 12 },
+  error: { color: brand.error, marginBottom: 8 },
+});

@@ -1,0 +1,92 @@
+// The data of the profile sheet and of the two administrator dialogs, owned by the screen state
+// while they are open; their views only read them and hand the member's entries back.
+
+import { Observable } from '../../app/core/observable';
+import { bookRequestId } from '../../marketplace/bookstore/book_money';
+import type { WhoRecord } from './who_records';
+
+export const POINTS_INVALID = 'Enter a nonzero whole number within ±1,000,000 and a reason.';
+export const REASON_REQUIRED = 'Please enter a review reason.';
+const MAX_POINTS = 1_000_000;
+
+/** A sheet or dialog that its owner can close and that knows whether it is still shown. */
+export class WhoOverlay extends Observable {
+  shown = true;
+  private closer: (() => void) | null = null;
+
+  attach(close: () => void): void {
+    this.closer = close;
+  }
+
+  close(): void {
+    this.shown = false;
+    this.closer?.();
+  }
+
+  /** Told by the view once the overlay has gone, however it went. */
+  closed(): void {
+    this.shown = false;
+  }
+
+  changed(): void {
+    this.notify();
+  }
+}
+
+/** An administrator's dialog that sends one request and shows its failure inside. */
+export class WhoFormOverlay extends WhoOverlay {
+  reason = '';
+  error = '';
+  busy = false;
+}
+
+export class WhoProfile extends WhoOverlay {
+  /** A page shown in the sheet's place; the sheet comes back once it closes. */
+  above: (() => Promise<void>) | null = null;
+
+  constructor(public record: WhoRecord) {
+    super();
+  }
+
+  reopen(): void {
+    this.shown = true;
+  }
+
+  replace(record: WhoRecord): void {
+    this.record = record;
+    this.notify();
+  }
+}
+
+/** The points as a whole number (spaces and a leading sign allowed), or null. */
+export function wholePoints(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return value === 0 || Math.abs(value) > MAX_POINTS ? null : value;
+}
+
+export class WhoPointDialog extends WhoFormOverlay {
+  points = '';
+  /** One id for every submit of this dialog, so a retry is applied once. */
+  readonly requestId = bookRequestId();
+
+  constructor(
+    readonly profile: WhoRecord,
+    readonly submit: (dialog: WhoPointDialog) => Promise<void>,
+  ) {
+    super();
+  }
+}
+
+export class WhoReviewDialog extends WhoFormOverlay {
+  decision: 'approved' | 'rejected';
+
+  constructor(
+    readonly record: WhoRecord,
+    readonly save: (dialog: WhoReviewDialog) => Promise<void>,
+  ) {
+    super();
+    this.decision = record.status === 'approved' ? 'rejected' : 'approved';
+  }
+}

@@ -1,0 +1,59 @@
+// What the Who's Who states ask of their views: sheets, dialogs, pages and the snack bar.
+
+import type { BookstoreApi } from '../../app/api/rest_client';
+import type { JsonMap } from '../../app/http';
+import type { WhoApi } from './who_api';
+import type { WhoPointDialog, WhoProfile, WhoReviewDialog } from './who_overlays';
+import type { WhoRecord } from './who_records';
+
+/** The nomination as sent: name, profession, category, village, biography. */
+export type WhoNominationFields = Record<string, string>;
+
+export interface WhoQueueInit {
+  title: string;
+  firstPage: JsonMap;
+  api: WhoApi;
+  mayReview: boolean;
+  pointHistory: boolean;
+  /** The screen's review dialog; resolves once it has closed. */
+  review: ((record: WhoRecord) => Promise<void>) | null;
+}
+
+export interface WhoPresenter {
+  /** The profile sheet; resolves once it has closed. */
+  showProfile(profile: WhoProfile): Promise<void>;
+  /** "Record point adjustment"; resolves once it has closed. */
+  adjustPoints(dialog: WhoPointDialog): Promise<void>;
+  /** The review dialog; resolves once it has closed. */
+  reviewCitizen(dialog: WhoReviewDialog): Promise<void>;
+  /** "Add Who’s Who category": the name as typed after "Add category", else undefined. */
+  askCategory(): Promise<string | undefined>;
+  /** A list page; resolves once it has closed. */
+  openQueue(init: WhoQueueInit): Promise<void>;
+  /** The nomination form; its fields once sent, undefined after back. */
+  openNomination(
+    villages: readonly string[],
+    categories: readonly string[],
+    api: WhoApi,
+  ): Promise<WhoNominationFields | undefined>;
+  /** The member reviews page; resolves once it has closed. */
+  openReviews(api: BookstoreApi, citizenId: number, name: string): Promise<void>;
+  message(text: string): void;
+}
+
+export interface WhoNominationPresenter {
+  /** Closes the form with the fields sent. */
+  close(fields: WhoNominationFields): void;
+}
+
+export interface WhoReviewDraft {
+  rating: number;
+  body: string;
+}
+
+export interface WhoReviewsPresenter {
+  /** The review editor; the chosen rating and text once "Publish review" passed, else undefined. */
+  editReview(title: string, start: WhoReviewDraft): Promise<WhoReviewDraft | undefined>;
+  /** "Delete this review?": true only for "Confirm deletion". */
+  confirmDelete(): Promise<boolean>;
+}

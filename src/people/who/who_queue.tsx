@@ -1,0 +1,93 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useScreenState } from '../../app/core/observable';
+import { AreaPageBar } from '../../app/shell/page_bar';
+import { FilledButton } from '../../app/ui/buttons';
+import { brand } from '../../app/ui/theme';
+import { WhoAvatar } from './who_cards';
+import type { WhoQueueInit } from './who_presenter';
+import { WhoQueueState } from './who_queue_state';
+import { whoColors, whoText, type WhoRecord } from './who_records';
+
+function HistoryCard({ entry }: { entry: WhoRecord }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.bold}>{`${whoText(entry.points)} points`}</Text>
+      <Text>{whoText(entry.reason)}</Text>
+      <Text style={styles.muted}>
+        {`${whoText(entry.assigned_by)} · ${whoText(entry.created_at)}`}
+      </Text>
+    </View>
+  );
+}
+
+function NominationCard({ state, record }: { state: WhoQueueState; record: WhoRecord }) {
+  const reason = record.review_reason;
+  return (
+    <View style={styles.card} testID={`who-nomination-${whoText(record.id)}`}>
+      <View style={styles.cardHead}>
+        <WhoAvatar citizen={record} api={state.init.api} size={64} />
+        <Text style={styles.name}>{whoText(record.name)}</Text>
+      </View>
+      <Text>{[record.profession, record.category, record.village].map(whoText).join(' · ')}</Text>
+      <Text>{whoText(record.biography)}</Text>
+      <Text>{`Status: ${whoText(record.status)}`}</Text>
+      {reason !== null && reason !== undefined ? <Text>{`Review: ${whoText(reason)}`}</Text> : null}
+      {state.init.mayReview ? (
+        <FilledButton onPress={() => void state.reviewNomination(record)} style={styles.action}>
+          Review nomination
+        </FilledButton>
+      ) : null}
+    </View>
+  );
+}
+
+/** A list page: the member's nominations, the approval queue, or a citizen's point history. */
+export function WhoQueue({ init }: { init: WhoQueueInit }) {
+  const state = useScreenState(() => new WhoQueueState(init));
+  return (
+    <View style={styles.page}>
+      <AreaPageBar title={init.title} />
+      <ScrollView contentContainerStyle={styles.list} testID="who-queue">
+        {state.rows.length === 0 ? <Text>No records to display.</Text> : null}
+        {state.rows.map((row, i) =>
+          init.pointHistory ? (
+            <HistoryCard key={i} entry={row} />
+          ) : (
+            <NominationCard key={`${whoText(row.id)}:${i}`} state={state} record={row} />
+          ),
+        )}
+        {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+        {state.next !== null ? (
+          <Button
+            mode="outlined"
+            textColor={brand.green}
+            disabled={state.busy}
+            onPress={() => void state.more()}
+          >
+            Load more
+          </Button>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.background },
+  list: { padding: 20, gap: 12 },
+  card: {
+    backgroundColor: brand.white,
+    borderRadius: 16,
+    padding: 16,
+    gap: 6,
+    borderWidth: 1,
+    borderColor: brand.fieldLine,
+  },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  name: { flex: 1, fontSize: 20, fontWeight: '800', color: brand.ink },
+  bold: { fontWeight: '800', color: brand.ink },
+  muted: { color: whoColors.grey },
+  action: { marginTop: 8 },
+  error: { color: brand.error },
+});

@@ -1,0 +1,75 @@
+import { LoadGuard } from '../../app/core/load_guard';
+import { messageOf } from '../../app/core/messages';
+import { Observable } from '../../app/core/observable';
+import { PAGE_REPEATED } from '../../app/http';
+import type { WhoQueueInit } from './who_presenter';
+import { nextLink, pageRows, type WhoRecord } from './who_records';
+
+/** Rows, next link and "Load more" of one list page: nominations or a point history. */
+export class WhoQueueState extends Observable {
+  rows: WhoRecord[];
+  next: string | null;
+  busy = false;
+  error = '';
+  disposed = false;
+  private readonly guard = new LoadGuard('drop');
+  private followed = new Set<string>();
+
+  constructor(readonly init: WhoQueueInit) {
+    super();
+    this.rows = pageRows(init.firstPage);
+    this.next = nextLink(init.firstPage, true);
+  }
+
+  start(): void {}
+
+  dispose(): void {
+    this.disposed = true;
+    this.guard.dispose();
+    this.releaseListeners();
+  }
+
+  /** The next page, added after the rows; one at a time. */
+  more(): Promise<void> {
+    return this.guard.run(async () => {
+      const link = this.next;
+      if (link === null || this.disposed) return;
+      this.busy = true;
+      this.notify();
+      try {
+        const page = await this.init.api.request(link);
+        if (this.disposed) return;
+        const rows = pageRows(page);
+        const next = nextLink(page, true);
+        const followed = new Set(this.followed).add(link);
+        if (next !== null && followed.has(next)) throw new Error(PAGE_REPEATED);
+        this.rows = [...this.rows, ...rows];
+        this.next = next;
+        this.followed = followed;
+      } catch (error) {
+        if (this.disposed) return;
+        this.error = messageOf(error);
+      }
+      this.busy = false;
+      this.notify();
+    });
+  }
+
+  /** "Review nomination": the dialog, then the approval queue's first page again. */
+  async reviewNomination(record: WhoRecord): Promise<void> {
+    if (!this.init.review) return;
+    await this.init.review(record);
+    if (this.disposed) return;
+    try {
+      const page = await this.init.api.request('pending');
+      if (this.disposed) return;
+      this.rows = pageRows(page);
+      this.next = nextLink(page, false);
+      this.followed = new Set();
+    } catch (error) {
+      if (this.disposed) return;
+      this.error = messageOf(error);
+    }
+    this.notify();
+  }
+}

@@ -1,0 +1,95 @@
+import { screen, userEvent, within } from '@testing-library/react-native';
+import { seed } from '../../../test/backend/server';
+import { renderPage, waitUntil } from '../../../test/support/render_app';
+import { RouteStack } from '../../app/navigation/route_stack';
+import { FakeDocumentWebViews } from '../../platform/webview/fake';
+import { setDocumentWebView } from '../../platform/webview/port';
+import { WhoScreen } from './who_screen';
+import { startWhoBackend } from './who_test_backend';
+
+const env = startWhoBackend();
+let views: FakeDocumentWebViews;
+beforeEach(() => {
+  views = new FakeDocumentWebViews();
+  setDocumentWebView(views.Component);
+});
+afterEach(() => setDocumentWebView(null));
+
+async function openScreen(as: 'member' | 'admin' = 'member') {
+  const admin = as === 'admin';
+  await renderPage(
+    <RouteStack
+      initial={
+        <WhoScreen
+          token={admin ? env.adminToken() : env.memberToken()}
+          memberId={admin ? seed.admin.id : seed.member.id}
+          map={new Map()}
+          base={env.backend.origin}
+        />
+      }
+    />,
+  );
+  await screen.findByText('Chief Obinna Eze');
+  return userEvent.setup();
+}
+
+describe('WhoScreen', () => {
+  it('shows the first three as ranked cards and the others as rows, with initials where no portrait may show', async () => {
+    await openScreen();
+    expect(screen.getByText('Top Ranked')).toBeTruthy();
+    expect(screen.getByText('Citizen Rankings')).toBeTruthy();
+    for (const id of [11, 12, 13]) expect(screen.getByTestId(`who-card-${id}`)).toBeTruthy();
+    for (const id of [14, 15, 16]) expect(screen.getByTestId(`who-row-${id}`)).toBeTruthy();
+    const card = within(screen.getByTestId('who-card-13'));
+    expect(card.getByText('#3')).toBeTruthy();
+    expect(card.getByText('VE', { includeHiddenElements: true })).toBeTruthy();
+    expect(card.getByText('Biography not provided.')).toBeTruthy();
+    // a portrait on another host shows initials
+    expect(
+      within(screen.getByTestId('who-row-16')).getByText('UO', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.queryByText('Approval queue')).toBeNull();
+    expect(screen.queryByText('Add category')).toBeNull();
+  });
+
+  it('a search heads the rows "Search results" and filters them', async () => {
+    const user = await openScreen();
+    await user.type(screen.getByTestId('who-search'), 'teacher');
+    await screen.findByText('Search results');
+    await waitUntil(() => screen.queryByText('Chief Obinna Eze') === null, 'the search');
+    expect(env.sent('who/citizens?').at(-1)).toBe('who/citizens?period=year&search=teacher');
+    expect(screen.getByTestId('who-row-14')).toBeTruthy();
+  });
+
+  it('the profile sheet votes and withdraws, showing the server’s figures; members see no administrator buttons', async () => {
+    const user = await openScreen();
+    await user.press(screen.getByTestId('who-row-14'));
+    const sheet = within(await screen.findByTestId('who-profile-sheet'));
+    expect(sheet.getByText('Head teacher · Education')).toBeTruthy();
+    expect(sheet.queryByText('Assign / correct points')).toBeNull();
+    await user.press(sheet.getByText('Vote · +1 point'));
+    await sheet.findByText('Withdraw my vote');
+    expect(sheet.getByText('6')).toBeTruthy();
+    await waitUntil(
+      () =>
+        within(screen.getByTestId('who-row-14', { includeHiddenElements: true })).queryByText(
+          '6 points',
+          { includeHiddenElements: true },
+        ) !== null,
+      'the ranking',
+    );
+    await user.press(sheet.getByText('Withdraw my vote'));
+    await sheet.findByText('Vote · +1 point');
+  });
+
+  it('administrators see their buttons on the sheet, and a biography in HTML shows as rich content', async () => {
+    const user = await openScreen('admin');
+    await user.press(screen.getByTestId('who-card-11'));
+    const sheet = within(await screen.findByTestId('who-profile-sheet'));
+    expect(sheet.getByText('Assign / correct points')).toBeTruthy();
+    expect(sheet.getByText('Point history')).toBeTruthy();
+    expect(sheet.getByText('Review approval')).toBeTruthy();
+    await waitUntil(() => views.views.length > 0, 'the web view');
+    expect(views.latest.props.html).toContain('<strong>road levy</strong>');
+  });
+});
