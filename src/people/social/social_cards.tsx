@@ -25,6 +25,11 @@ import type { SocialScreenState } from './social_screen_state';
 
 const RADIUS = 22;
 
+/** The shared post's author: a name, or an author object with one. */
+function sharedAuthor(author: unknown): string {
+  return typeof author === 'string' ? author : jsonText(mapOf(author).name);
+}
+
 /** With a photo the core's avatar; without one the name's first character as it is written. */
 export function SocialAvatar({
   name,
@@ -118,7 +123,7 @@ export function PostCard({ post, state }: { post: SocialPost; state: SocialScree
           <Text>
             {shared === null || shared === undefined
               ? 'Original post unavailable.'
-              : `${jsonText(mapOf(shared).author)}\n${jsonText(mapOf(shared).body)}`}
+              : `${sharedAuthor(mapOf(shared).author)}\n${jsonText(mapOf(shared).body)}`}
           </Text>
         </View>
       ) : null}

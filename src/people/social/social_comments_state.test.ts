@@ -1,5 +1,6 @@
 import { socialData } from '../../../test/backend/routes/social';
 import { seed } from '../../../test/backend/server';
+import { PAGE_REPEATED } from '../../app/http';
 import { SocialCommentsState } from './social_comments_state';
 import { SocialModerationState } from './social_moderation_state';
 import { SocialClient } from './social_request';
@@ -36,6 +37,25 @@ describe('comments', () => {
       801, 802, 3000, 3001, 3002, 3003, 3004, 3005, 3006, 3007,
     ]);
     expect(state.nextPageUrl).toBeNull();
+  });
+
+  it('fail on a next link already followed, keeping the list', async () => {
+    addComments(8);
+    const state = open();
+    await state.load();
+    const next = state.nextPageUrl!;
+    env.backend.failNext('social/posts/501/comments?page=2', {
+      status: 200,
+      body: {
+        data: [{ id: 1, user_id: 3, name: 'Emeka Eze', body: 'Again' }],
+        next_page_url: next,
+      },
+    });
+    await state.load(true);
+    await state.load(true);
+    expect(state.error).toBe(PAGE_REPEATED);
+    expect(state.comments).toHaveLength(6);
+    expect(env.sent('social/posts/501/comments?page=2')).toHaveLength(1);
   });
 
   it('drop a next page that answers after a first-page reload began', async () => {

@@ -1,20 +1,27 @@
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
-import { ApiFailure, jsonText, type JsonMap, PAGE_WITHOUT_DATA } from '../../app/http';
+import { SocialPageState } from './social_page_state';
+import {
+  ApiFailure,
+  jsonText,
+  type JsonMap,
+  PAGE_REPEATED,
+  PAGE_WITHOUT_DATA,
+} from '../../app/http';
 import { COMMENT_MAX, copies, limitGraphemes } from './social_records';
 import type { SocialRequest } from './social_request';
 
 /** The comments of one post: pages by `next_page_url`, writing and removing comments. */
-export class SocialCommentsState extends Observable {
+export class SocialCommentsState extends SocialPageState {
   input = '';
   comments: JsonMap[] = [];
   nextPageUrl: string | null = null;
   error = '';
   posting = false;
-  disposed = false;
   /** A next page asked for before a first-page reload began is not appended. */
   private generation = 0;
   private loadingMore = false;
+  /** Pages asked for since the first page: a next link seen before fails the load. */
+  private requested = new Set<string>();
 
   constructor(
     readonly post: JsonMap,
@@ -29,19 +36,8 @@ export class SocialCommentsState extends Observable {
     return `posts/${jsonText(this.post.id)}`;
   }
 
-  start(): void {
+  override start(): void {
     void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
-  }
-
-  private update(change: () => void): void {
-    if (this.disposed) return;
-    change();
-    this.notify();
   }
 
   setInput(text: string): void {
@@ -59,11 +55,14 @@ export class SocialCommentsState extends Observable {
     const target = more ? this.nextPageUrl! : `${this.postPath}/comments`;
     if (more) this.loadingMore = true;
     try {
+      if (more && this.requested.has(target)) throw new ApiFailure(PAGE_REPEATED);
       const page = await this.request(target);
       if (!Array.isArray(page.data)) throw new ApiFailure(PAGE_WITHOUT_DATA);
       if (generation !== this.generation) return;
       const list = copies(page.data);
       const next = page.next_page_url;
+      if (!more) this.requested = new Set();
+      this.requested.add(target);
       this.update(() => {
         this.comments = more ? [...this.comments, ...list] : list;
         this.nextPageUrl = typeof next === 'string' ? next : null;

@@ -1,5 +1,5 @@
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
+import { SocialPageState } from './social_page_state';
 import { fileName, type PickedFile } from '../../app/http';
 import { type ImageScale, type Pickers, pickers } from '../../platform/picker/port';
 import type { SocialComposerProps } from './social_presenter';
@@ -23,7 +23,7 @@ export const NOT_MP4 = 'Choose an MP4 video.';
 export const BODY_REQUIRED = 'Write your post';
 
 /** The composer of posts, stories and polls; `onClose` closes its page after a publish. */
-export class SocialComposerState extends Observable {
+export class SocialComposerState extends SocialPageState {
   body = '';
   choices = '';
   attachments: PickedFile[] = [];
@@ -32,7 +32,6 @@ export class SocialComposerState extends Observable {
   busy = false;
   error = '';
   bodyError = '';
-  disposed = false;
   onClose: (() => void) | null = null;
 
   constructor(
@@ -52,19 +51,6 @@ export class SocialComposerState extends Observable {
   /** The announcement switch: administrators, not on a story. */
   get showsAnnouncement(): boolean {
     return this.props.admin && !this.props.story;
-  }
-
-  start(): void {}
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
-  }
-
-  private update(change: () => void): void {
-    if (this.disposed) return;
-    change();
-    this.notify();
   }
 
   setBody(text: string): void {

@@ -1,6 +1,12 @@
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
-import { ApiFailure, jsonText, type JsonMap, PAGE_WITHOUT_DATA } from '../../app/http';
+import { SocialPageState } from './social_page_state';
+import {
+  ApiFailure,
+  jsonText,
+  type JsonMap,
+  PAGE_REPEATED,
+  PAGE_WITHOUT_DATA,
+} from '../../app/http';
 import { copies } from './social_records';
 import type { SocialRequest } from './social_request';
 
@@ -19,13 +25,14 @@ function nextOf(page: JsonMap): string | null {
 }
 
 /** The reports (or the hidden posts) an administrator settles one at a time. */
-export class SocialModerationState extends Observable {
+export class SocialModerationState extends SocialPageState {
   rows: JsonMap[];
   next: string | null;
   error = '';
   busy = false;
-  disposed = false;
   private loadingMore = false;
+  /** Next links already followed: one seen again fails the load. */
+  private requested = new Set<string>();
 
   constructor(
     readonly hiddenMode: boolean,
@@ -36,19 +43,6 @@ export class SocialModerationState extends Observable {
     super();
     this.rows = copies(firstPage.data);
     this.next = nextOf(firstPage);
-  }
-
-  start(): void {}
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
-  }
-
-  private update(change: () => void): void {
-    if (this.disposed) return;
-    change();
-    this.notify();
   }
 
   /** Hides or restores the row's post, or settles the report as it is; one review at a time. */
@@ -78,9 +72,12 @@ export class SocialModerationState extends Observable {
   async more(): Promise<void> {
     if (this.loadingMore || this.next === null) return;
     this.loadingMore = true;
+    const target = this.next;
     try {
-      const page = await this.request(this.next);
+      if (this.requested.has(target)) throw new ApiFailure(PAGE_REPEATED);
+      const page = await this.request(target);
       const rows = rowsOf(page);
+      this.requested.add(target);
       this.update(() => {
         this.rows = [...this.rows, ...rows];
         this.next = nextOf(page);
@@ -107,6 +104,7 @@ export class SocialModerationState extends Observable {
     try {
       const page = await this.request('moderation');
       const rows = rowsOf(page);
+      this.requested = new Set();
       this.update(() => {
         this.rows = rows;
         this.next = nextOf(page);

@@ -1,7 +1,7 @@
 // Shared set-up of the social tests: a local backend with the social routes, and a presenter
 // whose answers a test sets and which records what was asked.
 
-import { registerSocialRoutes, socialData } from '../../../test/backend/routes/social';
+import { socialData } from '../../../test/backend/routes/social';
 import {
   type PrefixedAreaBackend,
   startPrefixedAreaBackend,

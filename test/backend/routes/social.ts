@@ -322,7 +322,6 @@ function simplePage<T>(backend: Backend, req: BackendRequest, list: T[], size: n
 }
 
 function feedFor(data: SocialData, member: Member, filter: string, search: string) {
-  const now = Date.now();
   let rows = data.posts.filter((p) => p.kind === 'post' && !p.hidden_at);
   switch (filter) {
     case 'village':
@@ -345,7 +344,6 @@ function feedFor(data: SocialData, member: Member, filter: string, search: strin
       ? b.reactions.size - a.reactions.size || a.id - b.id
       : b.created_at.localeCompare(a.created_at) || a.id - b.id,
   );
-  void now;
   return rows;
 }
 
