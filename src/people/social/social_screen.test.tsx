@@ -15,13 +15,15 @@ import { bodiesOf, startSocialBackend } from './social_test_support';
 const env = startSocialBackend();
 let videos: FakeVideoPlatform;
 let picks: FakePickers;
+let clip: FakeClipboard;
 
 beforeEach(() => {
   videos = new FakeVideoPlatform();
   picks = new FakePickers();
   setVideoPlatform(videos);
   setPickers(picks);
-  setClipboard(new FakeClipboard());
+  clip = new FakeClipboard();
+  setClipboard(clip);
 });
 afterEach(() => {
   setVideoPlatform(null);
@@ -141,6 +143,33 @@ describe('the social feed', () => {
       poll_options: ['Friday', 'Saturday'],
     });
     expect(created.media).toHaveLength(1);
+  });
+
+  it('edits a post through the text dialog, which saves only a text that is not blank', async () => {
+    const { user } = await openScreen();
+    await user.press(screen.getByTestId('social-options-503'));
+    const options = within(await screen.findByTestId('social-post-options'));
+    expect(options.queryByText('Follow member')).toBeNull();
+    await user.press(options.getByText('Edit text'));
+    const field = await screen.findByTestId('social-text-dialog');
+    expect(field.props.value).toBe('Our new stall at the village market opens this week.');
+    await user.clear(field);
+    await user.type(field, '   ');
+    await user.press(screen.getByText('Save'));
+    expect(screen.getByTestId('social-text-dialog')).toBeTruthy();
+    await user.type(field, ' Opening on Friday. ');
+    await user.press(screen.getByText('Save'));
+    await until(() => bodiesOf(env, 'PUT', 'social/posts/503').length === 1, 'the edit');
+    expect(bodiesOf(env, 'PUT', 'social/posts/503')).toEqual([{ body: 'Opening on Friday.' }]);
+    expect(await screen.findByText('Opening on Friday.')).toBeTruthy();
+  });
+
+  it('copies the post link and says so', async () => {
+    const { user } = await openScreen();
+    await user.press(screen.getByTestId('social-share-501'));
+    await user.press(await screen.findByText('Copy post link'));
+    expect(await screen.findByText('Post link copied.')).toBeTruthy();
+    expect(clip.copied).toEqual([`${env.backend.origin}/social?post=501`]);
   });
 
   it('writes a comment on the comments page', async () => {

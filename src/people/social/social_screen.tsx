@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenState } from '../../app/core/observable';
 import { jsonText } from '../../app/http';
 import { MemberPublicScreen } from '../../app/member_profile';
@@ -71,6 +72,7 @@ export function SocialScreen({ token, memberId, memberName, base }: SocialScreen
     const made: SocialScreenState = new SocialScreenState(token, memberId, memberName, base, ui);
     return made;
   });
+  const insets = useSafeAreaInsets();
   const [pulled, setPulled] = useState(false);
   const refresh = () => {
     setPulled(true);
@@ -203,7 +205,7 @@ export function SocialScreen({ token, memberId, memberName, base }: SocialScreen
     );
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <FlatList
         data={feedEntries(state.posts, state.ads, state.feedInterval)}
         keyExtractor={(item) =>
