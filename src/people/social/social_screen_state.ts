@@ -5,6 +5,8 @@ import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
 import {
   ApiFailure,
+  isBackendUrl,
+  isHttpsUrl,
   isJsonMap,
   jsonText,
   type JsonMap,
@@ -379,10 +381,10 @@ export class SocialScreenState extends Observable {
 
   /** "Learn more": only an https link with a host opens, outside the app. */
   async openSponsor(ad: SocialAd): Promise<void> {
-    const url = parseUrl(jsonText(ad.url));
-    if (!url || url.protocol !== 'https:' || url.hostname === '') return;
+    const url = jsonText(ad.url);
+    if (!isHttpsUrl(url)) return;
     const opened = await links()
-      .openExternal(url.href)
+      .openExternal(url)
       .catch(() => false);
     if (!opened) this.message(SPONSOR_UNOPENED);
   }
@@ -399,7 +401,6 @@ export class SocialScreenState extends Observable {
 
   /** Whether a media address may be shown: on the API's origin only. */
   isApiMedia(url: string): boolean {
-    const parsed = parseUrl(url);
-    return !!parsed && parsed.hostname !== '' && this.api.isApiOrigin(parsed.href);
+    return isBackendUrl(url, this.base);
   }
 }
