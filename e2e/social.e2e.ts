@@ -49,6 +49,18 @@ test('a member reacts to a post, comments on it, and publishes a poll with a pho
   await page.getByLabel('Back').last().click();
   await expect(poll.getByText('👍 ❤️ 1 · 1 comments · 0 shares')).toBeVisible();
 
+  await social.getByRole('button', { name: 'Social notifications' }).click();
+  const notifications = page.getByTestId('social-notifications');
+  await expect(notifications.getByText('Ngozi Okafor loved your post')).toBeVisible();
+  await expectAccessible(page, 'social notifications dialog');
+  await notifications.getByText('Ngozi Okafor loved your post').click();
+  await expect(page.getByText('Comments', { exact: true })).toBeVisible();
+  // The feed stays mounted below the comments page, which comes last.
+  await expect(
+    page.getByText('Our new stall at the village market opens this week.').last(),
+  ).toBeVisible();
+  await page.getByLabel('Back').last().click();
+
   await social.getByRole('button', { name: 'Poll' }).click();
   await expect(page.getByText('Create poll')).toBeVisible();
   await page.getByTestId('social-composer-body').fill('Which stall should open first?');

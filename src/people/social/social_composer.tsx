@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, IconButton, Switch, Text } from 'react-native-paper';
+import { Button, IconButton, Switch, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
 import { fileName } from '../../app/http';
 import { FilledButton } from '../../app/ui/buttons';
@@ -37,13 +37,9 @@ export function SocialComposer(props: SocialComposerProps) {
           onChange={(text) => state.setBody(text)}
           max={BODY_MAX}
           lines={6}
+          error={state.bodyError}
           testID="social-composer-body"
         />
-        {state.bodyError ? (
-          <HelperText type="error" visible>
-            {state.bodyError}
-          </HelperText>
-        ) : null}
         <DropdownField
           label="Village"
           value={state.village ?? COMMUNITY_WIDE}

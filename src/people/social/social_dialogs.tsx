@@ -3,9 +3,10 @@
 
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, List, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, List, Text } from 'react-native-paper';
 import { jsonText, type JsonMap } from '../../app/http';
 import { type Close, showBottomSheet, showDialog } from '../../app/navigation/dialogs';
+import { FormField } from '../../app/ui/form_field';
 import { AppIcon } from '../../app/ui/icons';
 import { brand } from '../../app/ui/theme';
 import type { OptionEntry, OptionKey, ShareChoice } from './social_presenter';
@@ -78,36 +79,29 @@ export function LimitedField({
   onChange,
   max,
   lines,
+  error,
   testID,
-  disabled,
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   max: number;
   lines: number;
+  error?: string;
   testID?: string;
-  disabled?: boolean;
 }) {
   return (
-    <View>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={(text) => onChange(limitGraphemes(text, max))}
-        multiline
-        numberOfLines={lines}
-        disabled={disabled}
-        outlineColor={brand.fieldLine}
-        style={[styles.field, { maxHeight: 24 * lines + 32 }]}
-        testID={testID}
-      />
-      <HelperText type="info" style={styles.counter}>
-        {`${graphemeCount(value)}/${max}`}
-      </HelperText>
-    </View>
+    <FormField
+      label={label}
+      value={value}
+      onChangeText={(text) => onChange(limitGraphemes(text, max))}
+      multiline
+      numberOfLines={lines}
+      error={error}
+      helper={`${graphemeCount(value)}/${max}`}
+      style={[styles.field, { maxHeight: 24 * lines + 32 }]}
+      testID={testID}
+    />
   );
 }
 
@@ -238,7 +232,6 @@ const styles = StyleSheet.create({
   sheet: { paddingBottom: 16 },
   title: { fontWeight: '700', marginHorizontal: 16, marginVertical: 8, color: brand.ink },
   field: { backgroundColor: brand.fieldFill },
-  counter: { textAlign: 'right' },
   narrow: { maxWidth: 400, width: '100%', alignSelf: 'center' },
   list: { flexGrow: 0, maxHeight: 420 },
   empty: { marginHorizontal: 24, marginBottom: 24, color: brand.blueGrey },
