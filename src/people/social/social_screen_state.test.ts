@@ -4,6 +4,7 @@ import { settle, until } from '../../../test/support/wait';
 import { FakeClipboard } from '../../platform/clipboard/fake';
 import { setClipboard } from '../../platform/clipboard/port';
 import { type Links, setLinks } from '../../platform/links/port';
+import { PAGE_REPEATED } from '../../app/http';
 import { feedEntries } from './social_records';
 import {
   LINK_COPIED,
@@ -166,6 +167,29 @@ describe('loading the feed', () => {
     jest.advanceTimersByTime(REFRESH_MS);
     await until(() => !state.loading && state.posts.length === 10, 'the tick');
     expect(state.next).not.toBeNull();
+  });
+
+  it('reloads the first page on a change signal, and fails on a next link seen before', async () => {
+    make();
+    state.start();
+    await until(
+      () => env.backend.sockets().some((s) => s.channels.length > 0) && !state.loading,
+      'the loads after the start and the connection',
+    );
+    const next = state.next!;
+    env.backend.failNext(/social\/posts\?.*page=2/, {
+      status: 200,
+      body: { data: [{ id: 9001, body: 'Again' }], links: { next } },
+    });
+    await state.load(true);
+    expect(state.posts).toHaveLength(11);
+    await state.load(true);
+    expect(state.error).toBe(PAGE_REPEATED);
+    expect(state.posts).toHaveLength(11);
+
+    env.backend.publish('social.changed');
+    await until(() => !state.loading && state.posts.length === 10, 'the reload');
+    expect(state.error).toBe('');
   });
 
   it('runs one load 350 ms after the last change of the search text', async () => {
