@@ -10,6 +10,7 @@ import { registerProfileRoutes } from './profile';
 import { registerPushDeviceRoutes } from './push_devices';
 import { registerSecurityRoutes } from './security';
 import { registerShellRoutes } from './shell';
+import { registerSocialRoutes } from './social';
 import { registerTileRoutes } from './tiles';
 import { registerTvRoutes } from './tv';
 import { registerWhoRoutes } from './who';
@@ -27,4 +28,5 @@ export function installAreaRoutes(backend: Backend): void {
   registerEditorialRoutes(backend);
   registerDirectoryRoutes(backend);
   registerWhoRoutes(backend);
+  registerSocialRoutes(backend);
 }

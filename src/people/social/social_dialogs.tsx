@@ -1,0 +1,240 @@
+// The feed's sheets and dialogs: reactions, share, post options, the text dialog, the social
+// notifications and the village choice. Each resolves with the member's choice.
+
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, List, Text } from 'react-native-paper';
+import { jsonText, type JsonMap } from '../../app/http';
+import { type Close, showBottomSheet, showDialog } from '../../app/navigation/dialogs';
+import { FormField } from '../../app/ui/form_field';
+import { AppIcon } from '../../app/ui/icons';
+import { brand } from '../../app/ui/theme';
+import type { OptionEntry, OptionKey, ShareChoice } from './social_presenter';
+import { graphemeCount, limitGraphemes, mapOf, REACTIONS } from './social_records';
+
+function Choices<T extends string>({
+  title,
+  items,
+  close,
+  testID,
+}: {
+  title: string;
+  items: readonly { key: T; label: string }[];
+  close: Close<T>;
+  testID: string;
+}) {
+  return (
+    <View testID={testID} style={styles.sheet}>
+      <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {items.map((item) => (
+        <List.Item
+          key={item.key}
+          title={item.label}
+          accessibilityRole="button"
+          onPress={() => close(item.key)}
+          testID={`${testID}-${item.key}`}
+        />
+      ))}
+    </View>
+  );
+}
+
+export function chooseReaction(signal: AbortSignal): Promise<string | undefined> {
+  const items = REACTIONS.map((key) => ({ key, label: key }));
+  return showBottomSheet<string>(
+    (close) => <Choices title="React" items={items} close={close} testID="social-reactions" />,
+    { signal },
+  );
+}
+
+export function chooseShare(signal: AbortSignal): Promise<ShareChoice | undefined> {
+  const items = [
+    { key: 'feed' as const, label: 'Share to community feed' },
+    { key: 'link' as const, label: 'Copy post link' },
+  ];
+  return showBottomSheet<ShareChoice>(
+    (close) => <Choices title="Share" items={items} close={close} testID="social-share" />,
+    { signal },
+  );
+}
+
+export function chooseOption(
+  entries: readonly OptionEntry[],
+  signal: AbortSignal,
+): Promise<OptionKey | undefined> {
+  return showBottomSheet<OptionKey>(
+    (close) => (
+      <Choices title="Post options" items={entries} close={close} testID="social-post-options" />
+    ),
+    { signal },
+  );
+}
+
+/** A text field that stops at `max` characters as the member sees them, with its counter. */
+export function LimitedField({
+  label,
+  value,
+  onChange,
+  max,
+  lines,
+  error,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  max: number;
+  lines: number;
+  error?: string;
+  testID?: string;
+}) {
+  return (
+    <FormField
+      label={label}
+      value={value}
+      onChangeText={(text) => onChange(limitGraphemes(text, max))}
+      multiline
+      numberOfLines={lines}
+      error={error}
+      helper={`${graphemeCount(value)}/${max}`}
+      style={[styles.field, { maxHeight: 24 * lines + 32 }]}
+      testID={testID}
+    />
+  );
+}
+
+function TextDialog({
+  title,
+  max,
+  value,
+  close,
+}: {
+  title: string;
+  max: number;
+  value: string;
+  close: Close<string>;
+}) {
+  const [text, setText] = useState(value);
+  const save = () => {
+    const trimmed = text.trim();
+    if (trimmed !== '') close(trimmed);
+  };
+  return (
+    <>
+      <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
+      <Dialog.Content>
+        <LimitedField
+          label={title}
+          value={text}
+          onChange={setText}
+          max={max}
+          lines={4}
+          testID="social-text-dialog"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>Cancel</Button>
+        <Button onPress={save}>Save</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+export function textDialog(
+  title: string,
+  max: number,
+  value: string,
+  signal: AbortSignal,
+): Promise<string | undefined> {
+  return showDialog<string>(
+    (close) => <TextDialog title={title} max={max} value={value} close={close} />,
+    { signal, testID: 'social-text' },
+  );
+}
+
+export function chooseNotification(
+  notifications: readonly JsonMap[],
+  signal: AbortSignal,
+): Promise<JsonMap | undefined> {
+  return showDialog<JsonMap>(
+    (close) => (
+      <View style={styles.narrow}>
+        <Dialog.Title accessibilityRole="header">Social notifications</Dialog.Title>
+        <ScrollView style={styles.list}>
+          {notifications.length === 0 ? (
+            <Text style={styles.empty}>No social activity notifications.</Text>
+          ) : null}
+          {notifications.map((note, index) => {
+            const data = mapOf(note.data);
+            const unread = note.read_at === null || note.read_at === undefined;
+            const text = `${jsonText(data.actor)} ${jsonText(data.action)}`;
+            return (
+              <List.Item
+                key={`note:${jsonText(note.id)}:${index}`}
+                title={text}
+                accessibilityRole="button"
+                accessibilityLabel={unread ? `Unread: ${text}` : text}
+                left={() => (
+                  <View style={styles.mark}>
+                    <AppIcon
+                      name={unread ? 'mi:circle' : 'mi:check'}
+                      size={unread ? 10 : 18}
+                      color={brand.green}
+                    />
+                  </View>
+                )}
+                onPress={() => close(note)}
+                testID={`social-notification-${jsonText(note.id)}`}
+              />
+            );
+          })}
+        </ScrollView>
+      </View>
+    ),
+    { signal, testID: 'social-notifications' },
+  );
+}
+
+export function chooseVillage(
+  villages: readonly string[],
+  signal: AbortSignal,
+): Promise<string | undefined> {
+  const options = [
+    { value: '', text: 'Community-wide' },
+    ...villages.map((v) => ({ value: v, text: v })),
+  ];
+  return showDialog<string>(
+    (close) => (
+      <>
+        <Dialog.Title accessibilityRole="header">My village</Dialog.Title>
+        <Dialog.ScrollArea style={styles.villages}>
+          <ScrollView>
+            {options.map((option) => (
+              <List.Item
+                key={`village:${option.value}`}
+                title={option.text}
+                accessibilityRole="button"
+                onPress={() => close(option.value)}
+                testID={`social-village-${option.text}`}
+              />
+            ))}
+          </ScrollView>
+        </Dialog.ScrollArea>
+      </>
+    ),
+    { signal, testID: 'social-village' },
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingBottom: 16 },
+  title: { fontWeight: '700', marginHorizontal: 16, marginVertical: 8, color: brand.ink },
+  field: { backgroundColor: brand.fieldFill },
+  narrow: { maxWidth: 400, width: '100%', alignSelf: 'center' },
+  list: { flexGrow: 0, maxHeight: 420 },
+  empty: { marginHorizontal: 24, marginBottom: 24, color: brand.blueGrey },
+  mark: { width: 24, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+  villages: { maxHeight: 420, paddingHorizontal: 0 },
+});

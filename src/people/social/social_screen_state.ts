@@ -1,0 +1,406 @@
+import type { ChangeSubscription } from '../../app/api/changes';
+import { CommunityApi } from '../../app/api/community_api';
+import { LoadGuard } from '../../app/core/load_guard';
+import { messageOf } from '../../app/core/messages';
+import { Observable } from '../../app/core/observable';
+import {
+  ApiFailure,
+  isBackendUrl,
+  isHttpsUrl,
+  isJsonMap,
+  jsonText,
+  type JsonMap,
+  PAGE_REPEATED,
+  PAGE_WITHOUT_DATA,
+  parseUrl,
+} from '../../app/http';
+import { clipboard } from '../../platform/clipboard/port';
+import { links } from '../../platform/links/port';
+import type { OptionEntry, OptionKey, SocialPresenter } from './social_presenter';
+import {
+  authorOf,
+  BODY_MAX,
+  BUILT_IN_VILLAGES,
+  copies,
+  feedInterval,
+  isTrue,
+  mapOf,
+  REASON_MAX,
+  type SocialAd,
+  type SocialPost,
+} from './social_records';
+import { SocialClient, type SocialRequest, socialQuery } from './social_request';
+
+export const REFRESH_MS = 30_000;
+export const SEARCH_DELAY_MS = 350;
+export const LINK_COPIED = 'Post link copied.';
+export const SPONSOR_UNOPENED = 'Unable to open the sponsor link.';
+
+function dataList(answer: JsonMap): JsonMap[] {
+  if (!Array.isArray(answer.data)) throw new ApiFailure(PAGE_WITHOUT_DATA);
+  return copies(answer.data);
+}
+
+/** The community social feed: posts, stories, `me`, ads, and every member action on them. */
+export class SocialScreenState extends Observable {
+  readonly api: SocialClient;
+  readonly request: SocialRequest;
+  posts: SocialPost[] = [];
+  stories: SocialPost[] = [];
+  me: JsonMap = {};
+  ads: SocialAd[] = [];
+  feedInterval = 5;
+  filter = 'all';
+  search = '';
+  error = '';
+  next: string | null = null;
+  disposed = false;
+  private readonly guard = new LoadGuard('drop');
+  private realtime: CommunityApi | null = null;
+  private subscription: ChangeSubscription | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Feed pages asked for since the first page, so a repeated next link fails the load. */
+  private requested = new Set<string>();
+  private readonly removingStories = new Set<unknown>();
+
+  constructor(
+    readonly token: string,
+    readonly memberId: number,
+    readonly memberName: string,
+    readonly base: string,
+    private readonly ui: SocialPresenter,
+  ) {
+    super();
+    this.api = new SocialClient(token, base);
+    this.request = this.api.request;
+  }
+
+  get loading(): boolean {
+    return this.guard.running;
+  }
+
+  get isAdmin(): boolean {
+    return isTrue(this.me.is_admin);
+  }
+
+  get villages(): readonly string[] {
+    const list = this.me.villages;
+    return Array.isArray(list)
+      ? list.filter((v): v is string => typeof v === 'string')
+      : BUILT_IN_VILLAGES;
+  }
+
+  start(): void {
+    if (this.disposed || this.realtime) return;
+    void this.load();
+    this.realtime = new CommunityApi();
+    this.subscription = this.realtime
+      .changes({ token: this.token, memberId: this.memberId })
+      .listen(() => void this.load());
+    this.timer = setInterval(() => void this.load(), REFRESH_MS);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.guard.dispose();
+    if (this.timer) clearInterval(this.timer);
+    if (this.searchTimer) clearTimeout(this.searchTimer);
+    this.subscription?.cancel();
+    this.realtime?.close();
+    this.api.close();
+    this.releaseListeners();
+  }
+
+  /** The feed's first page, stories, `me` and ads; with `more` only the next feed page. */
+  load(more = false): Promise<void> {
+    if (this.disposed || (more && this.next === null)) return Promise.resolve();
+    return this.guard.run(async (isCurrent) => {
+      try {
+        await this.loadSteps(more, isCurrent);
+        if (!isCurrent()) return;
+        this.error = '';
+      } catch (error) {
+        if (!isCurrent()) return;
+        this.error = messageOf(error);
+      }
+      this.notify();
+    });
+  }
+
+  private async loadSteps(more: boolean, isCurrent: () => boolean): Promise<void> {
+    const target = more
+      ? this.next!
+      : `posts?${socialQuery([
+          ['filter', this.filter],
+          ['search', this.search],
+        ])}`;
+    const key = parseUrl(target)?.href ?? this.api.uri(target);
+    if (more && this.requested.has(key)) throw new ApiFailure(PAGE_REPEATED);
+    const page = await this.request(target);
+    if (!isCurrent()) return;
+    const list = dataList(page);
+    const next = isJsonMap(page.links) ? page.links.next : null;
+    if (next !== null && next !== undefined && typeof next !== 'string') {
+      throw new ApiFailure(PAGE_WITHOUT_DATA);
+    }
+    if (!more) this.requested = new Set();
+    this.requested.add(key);
+    this.posts = more ? [...this.posts, ...list] : list;
+    this.next = next ?? null;
+    if (more) return;
+
+    const stories = await this.request('posts?kind=story');
+    if (!isCurrent()) return;
+    this.stories = dataList(stories);
+
+    const me = await this.request('me');
+    if (!isCurrent()) return;
+    this.me = { ...me };
+
+    try {
+      const answer = await this.request('ads');
+      if (!isCurrent()) return;
+      const interval = feedInterval(answer.feed_interval);
+      this.ads = copies(answer.ads ?? []).filter((ad) => ad.placement === 'feed');
+      this.feedInterval = interval;
+    } catch {
+      // A feed without sponsored cards is still the feed.
+      this.ads = [];
+    }
+  }
+
+  /** Runs a member action, then reloads; a failure goes to the snack bar, with no reload. */
+  async act(operation: () => Promise<unknown>): Promise<void> {
+    try {
+      await operation();
+    } catch (error) {
+      this.message(messageOf(error));
+      return;
+    }
+    await this.load();
+  }
+
+  message(text: string): void {
+    if (!this.disposed) this.ui.message(text);
+  }
+
+  setFilter(key: string): void {
+    this.filter = key;
+    void this.load();
+  }
+
+  /** Only the text still there 350 ms after the last change is searched. */
+  setSearch(text: string): void {
+    this.search = text;
+    if (this.searchTimer) clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      void this.load();
+    }, SEARCH_DELAY_MS);
+    this.notify();
+  }
+
+  /** POST `posts/<id>/<name>` with the map as its body. */
+  action(post: SocialPost, name: string, data: JsonMap): Promise<JsonMap> {
+    return this.request(`posts/${jsonText(post.id)}/${name}`, { method: 'POST', data });
+  }
+
+  async vote(post: SocialPost, option: number): Promise<void> {
+    await this.act(() => this.action(post, 'vote', { option }));
+  }
+
+  async react(post: SocialPost): Promise<void> {
+    const key = await this.ui.chooseReaction(post);
+    if (key === undefined || this.disposed) return;
+    const reaction = key === post.my_reaction ? null : key;
+    await this.act(() => this.action(post, 'react', { reaction }));
+  }
+
+  async share(post: SocialPost): Promise<void> {
+    const choice = await this.ui.chooseShare(post);
+    if (choice === 'feed') await this.act(() => this.action(post, 'share', {}));
+    if (choice === 'link') {
+      const origin = this.base.endsWith('/') ? this.base.slice(0, -1) : this.base;
+      await clipboard()
+        .copy(`${origin}/social?post=${jsonText(post.id)}`)
+        .catch(() => false);
+      this.message(LINK_COPIED);
+    }
+  }
+
+  optionEntries(post: SocialPost): OptionEntry[] {
+    const entries: OptionEntry[] = [
+      { key: 'save', label: isTrue(post.saved) ? 'Unsave' : 'Save post' },
+    ];
+    if (authorOf(post).id !== this.memberId) {
+      entries.push({
+        key: 'follow',
+        label: isTrue(post.following) ? 'Unfollow member' : 'Follow member',
+      });
+    }
+    if (isTrue(post.can_edit)) {
+      entries.push({ key: 'edit', label: 'Edit text' }, { key: 'remove', label: 'Remove post' });
+    }
+    entries.push({ key: 'flag', label: 'Report concern' });
+    if (this.isAdmin) entries.push({ key: 'moderate', label: 'Hide post' });
+    return entries;
+  }
+
+  async menu(post: SocialPost): Promise<void> {
+    const key = await this.ui.chooseOption(post, this.optionEntries(post));
+    if (key === undefined || this.disposed) return;
+    await this.act(() => this.option(post, key));
+  }
+
+  private async option(post: SocialPost, key: OptionKey): Promise<void> {
+    const id = jsonText(post.id);
+    switch (key) {
+      case 'save':
+        await this.action(post, 'save', { saved: !isTrue(post.saved) });
+        return;
+      case 'follow':
+        await this.request(`members/${String(authorOf(post).id)}/follow`, {
+          method: 'PUT',
+          data: { following: !isTrue(post.following) },
+        });
+        return;
+      case 'edit': {
+        const body = await this.ui.textDialog('Edit post', BODY_MAX, jsonText(post.body));
+        if (body !== undefined)
+          await this.request(`posts/${id}`, { method: 'PUT', data: { body } });
+        return;
+      }
+      case 'remove':
+        await this.request(`posts/${id}`, { method: 'DELETE' });
+        return;
+      case 'flag': {
+        const reason = await this.ui.textDialog('Report concern', REASON_MAX);
+        if (reason !== undefined) await this.action(post, 'flag', { reason });
+        return;
+      }
+      case 'moderate': {
+        const reason = await this.ui.textDialog('Moderation reason', REASON_MAX);
+        if (reason !== undefined) {
+          await this.request(`posts/${id}/moderate`, {
+            method: 'PUT',
+            data: { hidden: true, reason },
+          });
+        }
+        return;
+      }
+    }
+  }
+
+  /** The comments page; the feed reloads once it closes. */
+  async comments(post: SocialPost): Promise<void> {
+    await this.ui.openComments({
+      post,
+      memberId: this.memberId,
+      admin: this.isAdmin,
+      request: this.request,
+    });
+    await this.load();
+  }
+
+  async openMember(post: SocialPost): Promise<void> {
+    const id = authorOf(post).id;
+    if (id !== null) await this.ui.openMember(id);
+  }
+
+  /** The composer; whatever happened there, the feed goes back to "All Posts" and reloads. */
+  async compose({ poll = false, story = false } = {}): Promise<void> {
+    const village = this.me.village;
+    await this.ui.openComposer({
+      submit: (fields, attachments) => this.api.upload(fields, attachments),
+      story,
+      poll,
+      admin: this.isAdmin,
+      villages: this.villages,
+      village: typeof village === 'string' ? village : null,
+    });
+    if (this.disposed) return;
+    this.filter = 'all';
+    await this.load();
+  }
+
+  /** "Social notifications": a tapped one is marked read and its post's comments open. */
+  async activity(): Promise<void> {
+    const list = Array.isArray(this.me.notifications) ? copies(this.me.notifications) : [];
+    const chosen = await this.ui.chooseNotification(list);
+    if (!chosen || this.disposed) return;
+    await this.act(async () => {
+      await this.request(`notifications/${jsonText(chosen.id)}/read`, { method: 'POST', data: {} });
+      const postId = jsonText(mapOf(chosen.data).post_id);
+      const answer = await this.request(`posts/${postId}`);
+      if (!isJsonMap(answer.data)) throw new ApiFailure(PAGE_WITHOUT_DATA);
+      await this.comments({ ...answer.data });
+    });
+  }
+
+  /** "My village". */
+  async preferences(): Promise<void> {
+    const choice = await this.ui.chooseVillage(this.villages);
+    if (choice === undefined || this.disposed) return;
+    await this.act(() =>
+      this.request('me', { method: 'PUT', data: { village: choice === '' ? null : choice } }),
+    );
+  }
+
+  /** "Moderation": the reports' first page, then the moderation page. */
+  async moderation(): Promise<void> {
+    let first: JsonMap;
+    try {
+      first = await this.request('moderation');
+    } catch (error) {
+      this.message(messageOf(error));
+      return;
+    }
+    if (this.disposed) return;
+    await this.ui.openModeration(this.request, first);
+    await this.load();
+  }
+
+  async storyDetail(story: SocialPost): Promise<void> {
+    await this.ui.openStory({ story, remove: (close) => this.removeStory(story, close) });
+  }
+
+  /** A second tap while the removal runs does nothing; `close` closes only the story's page. */
+  async removeStory(story: SocialPost, close: () => void): Promise<void> {
+    const id = story.id;
+    if (this.removingStories.has(id)) return;
+    this.removingStories.add(id);
+    try {
+      await this.act(() => this.request(`posts/${jsonText(id)}`, { method: 'DELETE' }));
+    } finally {
+      this.removingStories.delete(id);
+    }
+    if (!this.disposed) close();
+  }
+
+  /** "Learn more": only an https link with a host opens, outside the app. */
+  async openSponsor(ad: SocialAd): Promise<void> {
+    const url = jsonText(ad.url);
+    if (!isHttpsUrl(url)) return;
+    const opened = await links()
+      .openExternal(url)
+      .catch(() => false);
+    if (!opened) this.message(SPONSOR_UNOPENED);
+  }
+
+  /** The member's own avatar in the composer prompt. */
+  get ownAvatar(): { name: string; photo: string | null } {
+    const name = this.me.name;
+    const photo = this.me.photo_url;
+    return {
+      name: typeof name === 'string' ? name : this.memberName,
+      photo: typeof photo === 'string' ? photo : null,
+    };
+  }
+
+  /** Whether a media address may be shown: on the API's origin only. */
+  isApiMedia(url: string): boolean {
+    return isBackendUrl(url, this.base);
+  }
+}

@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { jsonText } from '../../app/http';
+import { brand } from '../../app/ui/theme';
+import { SocialMedia } from './social_cards';
+import { useCloseOwnPage, SocialPageBar } from './social_pages';
+import type { SocialStoryProps } from './social_presenter';
+import { authorOf, expiresText, isTrue } from './social_records';
+import type { SocialScreenState } from './social_screen_state';
+
+/** One story: its text, media and expiry; its author may remove it. */
+export function SocialStory({
+  story,
+  remove,
+  state,
+}: SocialStoryProps & { state: SocialScreenState }) {
+  const close = useCloseOwnPage();
+  const [removing, setRemoving] = useState(false);
+  const onRemove = () => {
+    if (removing) return;
+    setRemoving(true);
+    void remove(close);
+  };
+  return (
+    <View style={styles.page}>
+      <SocialPageBar title={`${authorOf(story).name} • Story`} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.text}>{jsonText(story.body)}</Text>
+        <SocialMedia post={story} state={state} />
+        <Text style={styles.grey}>{expiresText(story.expires_at)}</Text>
+        {isTrue(story.can_edit) ? (
+          <Button
+            mode="text"
+            textColor={brand.error}
+            disabled={removing}
+            onPress={onRemove}
+            style={styles.remove}
+          >
+            Remove story
+          </Button>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.white },
+  body: { padding: 16, gap: 12 },
+  text: { fontSize: 22, color: brand.ink },
+  grey: { color: brand.blueGrey },
+  remove: { alignSelf: 'flex-start' },
+});
