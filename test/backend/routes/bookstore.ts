@@ -350,6 +350,12 @@ export function registerBookstoreRoutes(backend: Backend): void {
     return order;
   };
 
+  // The latest route wins: the one-book route goes first, under "books/options".
+  route('GET', 'books/:id', (req) => {
+    const member = requireMember(req);
+    return { body: { data: bookView(backend, findBook(req, member), member) } };
+  });
+
   route('GET', 'books/options', (req) => {
     const member = requireMember(req);
     const data = bookstoreData(backend);
@@ -399,11 +405,6 @@ export function registerBookstoreRoutes(backend: Backend): void {
         data.pageSize,
       ),
     };
-  });
-
-  route('GET', 'books/:id', (req) => {
-    const member = requireMember(req);
-    return { body: { data: bookView(backend, findBook(req, member), member) } };
   });
 
   route('PUT', 'books/:id/manage', (req) => {
