@@ -82,10 +82,10 @@ export function BookCard({ book, token, width, onOpen, onAdd }: BookCardProps) {
   const status = bookText(book.status);
   return (
     <View style={[styles.card, { width }]} testID={`book-card-${bookText(book.id)}`}>
+      {/* Named by its title: the drawn cover inside is decoration. */}
       <Pressable
         onPress={() => onOpen(book)}
         accessibilityRole="button"
-        accessibilityLabel={title}
         testID={`book-open-${bookText(book.id)}`}
       >
         <View style={styles.cover}>

@@ -1,5 +1,4 @@
 import { screen, userEvent, within } from '@testing-library/react-native';
-import { bookstoreData } from '../../../test/backend/routes/bookstore';
 import { seed } from '../../../test/backend/server';
 import { exactly } from '../../../test/support/exact';
 import { renderPage, waitUntil as until } from '../../../test/support/render_app';
