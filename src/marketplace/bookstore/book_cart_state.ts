@@ -1,6 +1,5 @@
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
 import { isJsonMap, type JsonMap } from '../../app/http';
 import { links } from '../../platform/links/port';
 import { bookRequestId } from './book_money';
@@ -15,6 +14,7 @@ import {
   type SellerGroup,
 } from './book_records';
 import type { BookCartPresenter } from './bookstore_presenter';
+import { BookPageState } from './book_page_state';
 
 export const ENTER_RECIPIENT = 'Enter the recipient name and phone.';
 export const ENTER_ADDRESS = 'Enter a delivery address in Nigeria.';
@@ -33,7 +33,7 @@ export function needsAddress(lines: readonly BookCartEntry[]): boolean {
 }
 
 /** The cart page: recipient fields and request ids per seller, and one order at a time. */
-export class BookCartState extends Observable {
+export class BookCartState extends BookPageState {
   readonly names = new Map<number, string>();
   readonly phones = new Map<number, string>();
   readonly addresses = new Map<number, string>();
@@ -41,7 +41,6 @@ export class BookCartState extends Observable {
   busy = false;
   error = '';
   createdOrder: JsonMap | null = null;
-  disposed = false;
 
   constructor(
     readonly api: BookstoreApi,
@@ -50,19 +49,6 @@ export class BookCartState extends Observable {
     private readonly ui: BookCartPresenter,
   ) {
     super();
-  }
-
-  start(): void {}
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
-  }
-
-  private update(change: () => void): void {
-    if (this.disposed) return;
-    change();
-    this.notify();
   }
 
   get groups(): SellerGroup[] {

@@ -1,13 +1,13 @@
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
 import { textList } from './book_records';
+import { BookPageState } from './book_page_state';
 
 export const ENTER_CATEGORY = 'Enter a category name';
 export const CATEGORY_SAVED = 'Category saved.';
 
 /** The administrators' page that creates or renames a category. */
-export class BookCategoryManagerState extends Observable {
+export class BookCategoryManagerState extends BookPageState {
   categories: string[];
   /** The category chosen for renaming; '' while a new one is made. */
   chosen = '';
@@ -15,7 +15,6 @@ export class BookCategoryManagerState extends Observable {
   nameError = '';
   message = '';
   busy = false;
-  disposed = false;
 
   constructor(
     readonly api: BookstoreApi,
@@ -23,19 +22,6 @@ export class BookCategoryManagerState extends Observable {
   ) {
     super();
     this.categories = [...categories];
-  }
-
-  start(): void {}
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
-  }
-
-  private update(change: () => void): void {
-    if (this.disposed) return;
-    change();
-    this.notify();
   }
 
   choose(category: string): void {

@@ -1,11 +1,11 @@
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
 import type { PickedFile } from '../../app/http';
 import { type Pickers, pickers } from '../../platform/picker/port';
 import { bookMinor } from './book_money';
 import { wholeNumber } from './book_records';
 import type { BookComposerPresenter } from './bookstore_presenter';
+import { BookPageState } from './book_page_state';
 
 export const MAX_COVER_BYTES = 5_242_880;
 export const MAX_PDF_BYTES = 26_214_400;
@@ -54,7 +54,7 @@ export function composerFieldError(field: ComposerField, text: string): string |
 }
 
 /** The book composer's form, its two pickers and its one upload. */
-export class BookComposerState extends Observable {
+export class BookComposerState extends BookPageState {
   readonly values: Record<ComposerField, string> = {
     title: '',
     author: '',
@@ -73,7 +73,6 @@ export class BookComposerState extends Observable {
   rightsConfirmed = false;
   busy = false;
   error = '';
-  disposed = false;
 
   constructor(
     readonly api: BookstoreApi,
@@ -85,19 +84,6 @@ export class BookComposerState extends Observable {
   ) {
     super();
     this.category = categories[0] ?? '';
-  }
-
-  start(): void {}
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
-  }
-
-  private update(change: () => void): void {
-    if (this.disposed) return;
-    change();
-    this.notify();
   }
 
   /** The fields on the form now, in order. */
@@ -129,35 +115,44 @@ export class BookComposerState extends Observable {
     this.update(() => (this.rightsConfirmed = on));
   }
 
-  /** One gallery image, as it is: covers are sent unscaled. */
-  async pickCover(): Promise<void> {
+  /** One pick; the earlier file stays when the picker fails or the new one is refused. */
+  private async pick(
+    open: (picker: Pickers) => Promise<PickedFile | null>,
+    refused: (file: PickedFile) => string | null,
+    keep: (file: PickedFile) => void,
+  ): Promise<void> {
     let picked: PickedFile | null;
     try {
-      picked = await this.picker().pickImage();
+      picked = await open(this.picker());
     } catch (error) {
       this.update(() => (this.error = messageOf(error)));
       return;
     }
     if (!picked) return;
     const file = picked;
-    if (file.size > MAX_COVER_BYTES) this.update(() => (this.error = COVER_TOO_LARGE));
-    else this.update(() => (this.cover = file));
+    const refusal = refused(file);
+    this.update(() => (refusal ? (this.error = refusal) : keep(file)));
   }
 
-  async pickPdf(): Promise<void> {
-    let picked: PickedFile | null;
-    try {
-      picked = await this.picker().pickPdf();
-    } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
-      return;
-    }
-    if (!picked) return;
-    const file = picked;
-    // A size the picker could not tell counts as too large: the upload would be a guess.
-    const known = Number.isFinite(file.size) && file.size >= 1;
-    if (!known || file.size > MAX_PDF_BYTES) this.update(() => (this.error = PDF_TOO_LARGE));
-    else this.update(() => (this.pdf = file));
+  /** One gallery image, as it is: covers are sent unscaled. */
+  pickCover(): Promise<void> {
+    return this.pick(
+      (picker) => picker.pickImage(),
+      (file) => (file.size > MAX_COVER_BYTES ? COVER_TOO_LARGE : null),
+      (file) => (this.cover = file),
+    );
+  }
+
+  pickPdf(): Promise<void> {
+    return this.pick(
+      (picker) => picker.pickPdf(),
+      // A size the picker could not tell counts as too large: the upload would be a guess.
+      (file) =>
+        !Number.isFinite(file.size) || file.size < 1 || file.size > MAX_PDF_BYTES
+          ? PDF_TOO_LARGE
+          : null,
+      (file) => (this.pdf = file),
+    );
   }
 
   private validate(): boolean {

@@ -1,44 +1,19 @@
-import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, ProgressBar, Text } from 'react-native-paper';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { useScreenState } from '../../app/core/observable';
 import type { JsonMap } from '../../app/http';
-import { type Close, showDialog } from '../../app/navigation/dialogs';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
 import { brand } from '../../app/ui/theme';
 import { bookColors } from './book_cards';
+import { askBookText } from './book_page';
 import { BookOrdersState, type OrderButton, orderButtons, orderItems } from './book_orders_state';
 import { bookText, isSet, type OrderRecord } from './book_records';
 
 export interface BookOrdersProps {
   api: BookstoreApi;
   sales: boolean;
-}
-
-function TrackingDialog({ close }: { close: Close<string> }) {
-  const [text, setText] = useState('');
-  return (
-    <>
-      <Dialog.Title>Shipment details</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          label="Tracking / delivery details"
-          accessibilityLabel="Tracking / delivery details"
-          value={text}
-          onChangeText={setText}
-          maxLength={200}
-          testID="order-tracking"
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close()}>Close</Button>
-        <Button onPress={() => close(text)}>Mark shipped</Button>
-      </Dialog.Actions>
-    </>
-  );
 }
 
 const LABELS: Record<OrderButton, string> = {
@@ -56,10 +31,18 @@ export function BookOrders({ api, sales }: BookOrdersProps) {
     (gone) =>
       new BookOrdersState(api, sales, {
         askTracking: () =>
-          showDialog<string>((close) => <TrackingDialog close={close} />, {
-            signal: gone,
-            testID: 'order-shipment',
-          }),
+          askBookText<string>(
+            {
+              title: 'Shipment details',
+              label: 'Tracking / delivery details',
+              maxLength: 200,
+              closeAction: true,
+              actions: [{ label: 'Mark shipped', value: (text) => text }],
+              fieldTestID: 'order-tracking',
+              testID: 'order-shipment',
+            },
+            gone,
+          ),
       }),
   );
   return (

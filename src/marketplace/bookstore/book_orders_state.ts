@@ -1,7 +1,6 @@
 import { type BookstoreApi, LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
 import { encodeQuery, isJsonMap, type JsonMap, textOf } from '../../app/http';
 import { links } from '../../platform/links/port';
 import {
@@ -14,6 +13,7 @@ import {
   readPage,
 } from './book_records';
 import type { BookOrdersPresenter } from './bookstore_presenter';
+import { BookPageState } from './book_page_state';
 
 export const TRACKING_REQUIRED = 'Tracking details are required.';
 export const UNEXPECTED_LINK = 'Unexpected link.';
@@ -55,14 +55,13 @@ export function orderButtons(order: OrderRecord): OrderButton[] {
 }
 
 /** A member's purchases or sales, with the buyer's and the seller's order actions. */
-export class BookOrdersState extends Observable {
+export class BookOrdersState extends BookPageState {
   loading = false;
   error = '';
   currentPage = 1;
   lastPage = 1;
   orders: OrderRecord[] = [];
   readonly busyOrders = new Set<number>();
-  disposed = false;
   private readonly guard = new LoadGuard('drop');
   /** An action went through while a load ran: that load's answer may predate it. */
   private reloadAfter = false;
@@ -76,20 +75,13 @@ export class BookOrdersState extends Observable {
     super();
   }
 
-  start(): void {
+  override start(): void {
     void this.load();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
     this.guard.dispose();
-    this.releaseListeners();
-  }
-
-  private update(change: () => void): void {
-    if (this.disposed) return;
-    change();
-    this.notify();
+    super.dispose();
   }
 
   /** One page of orders; a call while one runs is dropped. */

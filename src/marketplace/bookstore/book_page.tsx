@@ -106,64 +106,83 @@ export async function showBookSheet(
   });
 }
 
-function StockDialog({ close }: { close: Close<number> }) {
-  const [text, setText] = useState('1');
+export interface TextDialogAction<T> {
+  label: string;
+  /** The dialog's result for the text typed; undefined closes it with none. */
+  value(text: string): T | undefined;
+  color?: string;
+}
+
+export interface TextDialogSpec<T> {
+  title: string;
+  label: string;
+  initial?: string;
+  maxLength?: number;
+  numeric?: boolean;
+  /** A "Close" action first, with no result. */
+  closeAction?: boolean;
+  actions: TextDialogAction<T>[];
+  fieldTestID: string;
+  testID: string;
+}
+
+function TextDialog<T>({ spec, close }: { spec: TextDialogSpec<T>; close: Close<T> }) {
+  const [text, setText] = useState(spec.initial ?? '');
   return (
     <>
-      <Dialog.Title>Add stock</Dialog.Title>
+      <Dialog.Title>{spec.title}</Dialog.Title>
       <Dialog.Content>
         <TextInput
           mode="outlined"
-          label="Copies to add"
-          accessibilityLabel="Copies to add"
-          keyboardType="number-pad"
+          label={spec.label}
+          accessibilityLabel={spec.label}
+          keyboardType={spec.numeric ? 'number-pad' : 'default'}
           value={text}
           onChangeText={setText}
-          testID="book-stock-copies"
+          maxLength={spec.maxLength}
+          testID={spec.fieldTestID}
         />
+        {spec.maxLength !== undefined ? (
+          <Text style={styles.counter}>{`${text.length}/${spec.maxLength}`}</Text>
+        ) : null}
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close()}>Close</Button>
-        <Button onPress={() => close(wholeNumber(text) ?? undefined)}>Add stock</Button>
+      <Dialog.Actions style={styles.dialogActions}>
+        {spec.closeAction ? <Button onPress={() => close()}>Close</Button> : null}
+        {spec.actions.map((action) => (
+          <Button
+            key={action.label}
+            textColor={action.color}
+            onPress={() => close(action.value(text))}
+          >
+            {action.label}
+          </Button>
+        ))}
       </Dialog.Actions>
     </>
   );
 }
 
-export function askBookStock(gone: AbortSignal): Promise<number | undefined> {
-  return showDialog<number>((close) => <StockDialog close={close} />, {
+/** A dialog of one text field and its actions; resolves with the chosen action's value. */
+export function askBookText<T>(spec: TextDialogSpec<T>, gone: AbortSignal): Promise<T | undefined> {
+  return showDialog<T>((close) => <TextDialog spec={spec} close={close} />, {
     signal: gone,
-    testID: 'book-stock',
+    testID: spec.testID,
   });
 }
 
-function ReviewDialog({ book, close }: { book: BookRecord; close: Close<BookReviewAnswer> }) {
-  const [reason, setReason] = useState('');
-  return (
-    <>
-      <Dialog.Title>Review book</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          label="Rejection / removal reason"
-          accessibilityLabel="Rejection / removal reason"
-          value={reason}
-          onChangeText={setReason}
-          maxLength={1000}
-          testID="book-review-reason"
-        />
-        <Text style={styles.counter}>{`${reason.length}/1000`}</Text>
-      </Dialog.Content>
-      <Dialog.Actions style={styles.reviewActions}>
-        <Button onPress={() => close({ choice: 'approve', reason })}>Approve</Button>
-        <Button onPress={() => close({ choice: 'feature', reason })}>
-          {isSet(book.featured) ? 'Unfeature' : 'Feature'}
-        </Button>
-        <Button textColor={brand.error} onPress={() => close({ choice: 'remove', reason })}>
-          Reject / Remove
-        </Button>
-      </Dialog.Actions>
-    </>
+export function askBookStock(gone: AbortSignal): Promise<number | undefined> {
+  return askBookText<number>(
+    {
+      title: 'Add stock',
+      label: 'Copies to add',
+      initial: '1',
+      numeric: true,
+      closeAction: true,
+      actions: [{ label: 'Add stock', value: (text) => wholeNumber(text) ?? undefined }],
+      fieldTestID: 'book-stock-copies',
+      testID: 'book-stock',
+    },
+    gone,
   );
 }
 
@@ -171,10 +190,22 @@ export function askBookReview(
   book: BookRecord,
   gone: AbortSignal,
 ): Promise<BookReviewAnswer | undefined> {
-  return showDialog<BookReviewAnswer>((close) => <ReviewDialog book={book} close={close} />, {
-    signal: gone,
-    testID: 'book-review',
-  });
+  const answer = (choice: BookReviewAnswer['choice']) => (reason: string) => ({ choice, reason });
+  return askBookText<BookReviewAnswer>(
+    {
+      title: 'Review book',
+      label: 'Rejection / removal reason',
+      maxLength: 1000,
+      actions: [
+        { label: 'Approve', value: answer('approve') },
+        { label: isSet(book.featured) ? 'Unfeature' : 'Feature', value: answer('feature') },
+        { label: 'Reject / Remove', value: answer('remove'), color: brand.error },
+      ],
+      fieldTestID: 'book-review-reason',
+      testID: 'book-review',
+    },
+    gone,
+  );
 }
 
 const styles = StyleSheet.create({
@@ -193,5 +224,5 @@ const styles = StyleSheet.create({
   price: { fontSize: 22, fontWeight: '800', color: brand.green, marginBottom: 8 },
   actions: { gap: 8, marginTop: 8 },
   counter: { alignSelf: 'flex-end', color: bookColors.muted, marginTop: 4 },
-  reviewActions: { flexWrap: 'wrap' },
+  dialogActions: { flexWrap: 'wrap' },
 });
