@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { backend, origin } from './backend';
+import { seed } from '../test/backend/db';
 import { submitSignIn } from './sign_in';
 
 test.beforeEach(() => backend.reset());
@@ -101,4 +102,35 @@ test('a member opens the composer and the seller orders', async ({ page }) => {
   await page.getByText('Seller orders').click();
   await expect(page.getByText('No orders yet.')).toBeVisible();
   await expectAccessible(page, 'seller orders');
+});
+
+test('an administrator reviews a pending book and renames a category', async ({ page }) => {
+  await submitSignIn(page, seed.admin);
+  await page.getByTestId('tab-more').click();
+  await page.getByRole('button', { name: 'Bookstore', exact: true }).click();
+  await page.getByTestId('bookstore-list').getByText('Admin review', { exact: true }).click();
+  await expect(page.getByText('Admin Review', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'admin review list');
+  await page.getByTestId('book-open-705').click();
+  const sheet = page.getByTestId('book-page');
+  await expect(sheet.getByText('Development · digital · pending')).toBeVisible();
+  await expectAccessible(page, 'admin book page');
+  await sheet.getByText('Admin review').click();
+  const dialog = page.getByTestId('book-review');
+  await expect(dialog.getByText('Review book')).toBeVisible();
+  await expectAccessible(page, 'book review dialog');
+  await dialog.getByText('Approve').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('book-card-705').getByText('pending')).toHaveCount(0);
+
+  await page.getByTestId('bookstore-list').getByText('Manage categories').click();
+  await expect(page.getByText('Book categories')).toBeVisible();
+  await expectAccessible(page, 'category manager');
+  await page.getByTestId('category-choice').click();
+  await page.getByTestId('category-choice-item-Culture').click();
+  await page.getByTestId('category-name').fill('Arts');
+  await page.getByText('Save category').click();
+  await expect(page.getByText('Category saved.')).toBeVisible();
+  await page.getByLabel('Back').last().click();
+  await expect(page.getByText('Arts · 2 Books')).toBeVisible();
 });
