@@ -204,14 +204,19 @@ describe('load', () => {
   });
 
   it('loads on every realtime change, with the member’s private channel', async () => {
-    make().start();
-    await until(() => env.backend.sockets().some((s) => s.channels.length === 2), 'subscribed');
-    const socket = env.backend.sockets()[0];
-    expect(socket.channels).toContain(`private-members.${seed.member.id}`);
+    make();
+    const load = jest.spyOn(state, 'load');
+    state.start();
+    // the first load and the one after the connection is established
+    await until(() => load.mock.calls.length >= 2, 'the connection signal');
+    // A change is heard only once the channels are subscribed.
+    await until(() => env.backend.sockets()[0]?.channels.length === 2, 'both channels');
+    expect(env.backend.sockets()[0].channels).toContain(`private-members.${seed.member.id}`);
     await until(() => !state.loading, 'the first loads');
     const before = books().length;
     env.backend.publish('bookstore.changed');
-    await until(() => books().length === before + 2, 'the reload');
+    await until(() => load.mock.calls.length >= 3, 'the signal');
+    await until(() => books().length >= before + 2 && !state.loading, 'the reload');
   });
 
   it('an answer after dispose changes nothing and starts no queued load', async () => {
