@@ -193,7 +193,9 @@ describe('load', () => {
   it('"Load more" appends the next page; the 30 s timer brings back page 1 only', async () => {
     fakeTimers();
     bookstoreData(env.backend).pageSize = 2;
-    make().start();
+    const load = jest.spyOn(make(), 'load');
+    state.start();
+    await until(() => load.mock.calls.length >= 2, 'the connection signal');
     await until(() => state.books.length === 2 && !state.loading, 'the first page');
     await state.load(true);
     expect([state.books.length, state.currentPage, state.lastPage]).toEqual([4, 2, 2]);
