@@ -417,3 +417,18 @@ describe('the book page', () => {
     expect(sheet.shown).toBe(true);
   });
 });
+
+describe('a response head that never comes', () => {
+  it('fails the catalogue load after 30 s, so the next reload can run', async () => {
+    fakeTimers();
+    make();
+    env.backend.delayNext('books/options', { headMs: 120_000 });
+    const running = state.load();
+    await until(() => env.backend.requests.length === 1, 'the request');
+    await jest.advanceTimersByTimeAsync(30_000);
+    await running;
+    expect([state.loading, state.error]).toEqual([false, 'Response timed out']);
+    await state.load();
+    expect(state.error).toBe('');
+  });
+});
