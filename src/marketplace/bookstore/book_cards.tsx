@@ -35,7 +35,13 @@ export function BookArt({ book }: { book: BookRecord }) {
             {artTitle(book)}
           </Text>
         </View>
-        <Image source={assetImages['landscape.png']} resizeMode="cover" style={styles.artImage} />
+        <View style={styles.artImage}>
+          <Image
+            source={assetImages['landscape.png']}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+          />
+        </View>
         <Text style={styles.artAuthor} numberOfLines={1} ellipsizeMode="tail">
           {bookText(book.author)}
         </Text>
@@ -129,7 +135,7 @@ const styles = StyleSheet.create({
   },
   artColumn: { flex: 1, padding: 10 },
   artKicker: { color: bookColors.cream, fontSize: 7, letterSpacing: 1, fontWeight: '700' },
-  artTitleBox: { flex: 3, justifyContent: 'center' },
+  artTitleBox: { flex: 3, flexBasis: 0, minHeight: 0, justifyContent: 'center' },
   artTitle: {
     color: bookColors.cream,
     fontFamily: 'Georgia',
@@ -137,7 +143,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     textAlign: 'center',
   },
-  artImage: { flex: 2, width: '100%', borderRadius: 6 },
+  artImage: { flex: 2, flexBasis: 0, minHeight: 0, borderRadius: 6, overflow: 'hidden' },
   artAuthor: { color: bookColors.cream, fontSize: 11, marginTop: 6 },
   card: { backgroundColor: brand.white, borderRadius: 14, padding: 8, elevation: 1 },
   cover: { width: '100%', aspectRatio: 3 / 4, borderRadius: 8, overflow: 'hidden' },
