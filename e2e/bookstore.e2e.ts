@@ -4,6 +4,12 @@ import { backend, origin } from './backend';
 import { seed } from '../test/backend/db';
 import { submitSignIn } from './sign_in';
 
+// A 1×1 PNG.
+const COVER = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
 test.beforeEach(() => backend.reset());
 
 async function control(path: string, method = 'POST', body?: unknown): Promise<unknown> {
@@ -86,7 +92,9 @@ test('a member buys a digital book, pays on the checkout page, verifies and down
   await expectAccessible(page, 'my orders after payment');
 });
 
-test('a member opens the composer and the seller orders', async ({ page }) => {
+test('a member offers a digital book for sale and finds it among their own books', async ({
+  page,
+}) => {
   await submitSignIn(page);
   await page.getByTestId('tab-more').click();
   await page.getByRole('button', { name: 'Bookstore', exact: true }).click();
@@ -97,7 +105,36 @@ test('a member opens the composer and the seller orders', async ({ page }) => {
   await page.getByText('Submit book').click();
   await expect(page.getByText('Required').first()).toBeVisible();
   await expectAccessible(page, 'book composer');
-  await page.getByLabel('Back').last().click();
+  await page.getByTestId('book-field-title').fill('Market Songs');
+  await page.getByTestId('book-field-author').fill('Ada Nwosu');
+  await page.getByTestId('book-field-description').fill('Songs of the market women.');
+  await page.getByTestId('book-field-price').fill('1500.50');
+  const pdfChooser = page.waitForEvent('filechooser');
+  await page.getByTestId('book-pick-pdf').click();
+  await (
+    await pdfChooser
+  ).setFiles({
+    name: 'songs.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+  });
+  await expect(page.getByText('songs.pdf')).toBeVisible();
+  const coverChooser = page.waitForEvent('filechooser');
+  await page.getByTestId('book-pick-cover').click();
+  await (await coverChooser).setFiles({ name: 'songs.png', mimeType: 'image/png', buffer: COVER });
+  await expect(page.getByText('songs.png')).toBeVisible();
+  await page.getByTestId('book-rights').click();
+  await page.getByTestId('book-submit').click();
+
+  await expect(page.getByText('Sell your book')).toHaveCount(0);
+  await expect(page.getByText('My Books', { exact: true })).toBeVisible();
+  const mine = page.getByTestId(/^book-card-/).filter({ hasText: 'Market Songs' });
+  await expect(mine.getByText('pending')).toBeVisible();
+  await expect(mine.getByText('₦1500.50')).toBeVisible();
+  const upload = (await backend.requests()).find((r) => r.method === 'POST' && r.path === 'books');
+  expect(upload?.body).toContain('name="price_minor"\r\n\r\n150050');
+  expect(upload?.body).toContain('filename="songs.pdf"');
+  await expectAccessible(page, 'my books');
 
   await page.getByText('Seller orders').click();
   await expect(page.getByText('No orders yet.')).toBeVisible();
