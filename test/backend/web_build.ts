@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { TEST_CHECKOUT_HOST } from './routes/bookstore';
 
 /** Build settings (EXPO_PUBLIC_*) for a web build that talks to the backend at `origin`. */
 export function webBuildEnv(origin: string, appKey: string): Record<string, string> {
@@ -10,6 +11,7 @@ export function webBuildEnv(origin: string, appKey: string): Record<string, stri
     EXPO_PUBLIC_BACKEND_ORIGIN: origin,
     EXPO_PUBLIC_REALTIME_KEY: appKey,
     EXPO_PUBLIC_MAP_TILE_URL: `${origin}/tiles/{z}/{x}/{y}.png`,
+    EXPO_PUBLIC_CHECKOUT_HOST: TEST_CHECKOUT_HOST,
     // Empty push options keep push alarms off, whatever a local .env says.
     EXPO_PUBLIC_PUSH_API_KEY: '',
     EXPO_PUBLIC_PUSH_APP_ID: '',

@@ -13,3 +13,5 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   getRandomValues: (array) => require('node:crypto').webcrypto.getRandomValues(array),
 }));
+// Checkout pages of the tests are on the reserved test host that the local backend answers with.
+process.env.EXPO_PUBLIC_CHECKOUT_HOST = 'checkout.palvestrino.test';

@@ -1,5 +1,35 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import {
+  ImageBackground,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Appbar, Badge, Button, ProgressBar, Text } from 'react-native-paper';
+import { useScreenState } from '../../app/core/observable';
+import { jsonInt } from '../../app/http';
+import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import type { AreaStateMap } from '../../app/store/data';
-import { AreaPlaceholder } from '../../app/shell/area_placeholder';
+import { assetImages } from '../../app/ui/assets';
+import { FilledButton } from '../../app/ui/buttons';
+import { ChoiceChip } from '../../app/ui/choice_chip';
+import { DropdownField } from '../../app/ui/dropdown_field';
+import { decorative } from '../../app/ui/icons';
+import { notice } from '../../app/ui/notice';
+import { SearchField } from '../../app/ui/search_field';
+import { brand } from '../../app/ui/theme';
+import { BookCard, bookColors } from './book_cards';
+import { BookCart } from './book_cart';
+import { BookCategoryManager } from './book_category_manager';
+import { BookComposer } from './book_composer';
+import { BookOrders } from './book_orders';
+import { askBookReview, askBookStock, showBookSheet } from './book_page';
+import { bookCardWidth, bookHeading, bookText, GRID_GAP } from './book_records';
+import type { BookstorePresenter } from './bookstore_presenter';
+import { BookstoreScreenState } from './bookstore_screen_state';
 
 export interface BookstoreScreenProps {
   token: string;
@@ -7,7 +37,269 @@ export interface BookstoreScreenProps {
   map: AreaStateMap;
 }
 
-/** Placeholder until the area lands. */
-export function BookstoreScreen(_props: BookstoreScreenProps) {
-  return <AreaPlaceholder title="Bookstore" />;
+const FORMATS = [
+  { value: '', text: 'All formats' },
+  { value: 'digital', text: 'Digital PDF' },
+  { value: 'hardcopy', text: 'Hardcopy' },
+];
+
+function presenter(
+  state: () => BookstoreScreenState,
+  navigator: Navigator,
+  gone: AbortSignal,
+): BookstorePresenter {
+  return {
+    message: notice,
+    showBook: (sheet) => showBookSheet(state(), sheet, gone),
+    askStock: () => askBookStock(gone),
+    askReview: (book) => askBookReview(book, gone),
+    openCart: async (api, paymentReady, cart) => {
+      await navigator.push(<BookCart api={api} paymentReady={paymentReady} cart={cart} />);
+    },
+    openOrders: async (api, sales) => {
+      await navigator.push(<BookOrders api={api} sales={sales} />);
+    },
+    openComposer: (api, requireApproval, sellerReady, categories) =>
+      navigator.push(
+        <BookComposer
+          api={api}
+          requireApproval={requireApproval}
+          sellerReady={sellerReady}
+          categories={categories}
+        />,
+      ),
+    openCategories: async (api, categories) => {
+      await navigator.push(<BookCategoryManager api={api} categories={categories} />);
+    },
+  };
 }
+
+/** The bookstore: catalogue, filters, and the way to the cart, orders, composer and categories. */
+export function BookstoreScreen({ token, memberId, map }: BookstoreScreenProps) {
+  const navigator = useNavigator();
+  const state: BookstoreScreenState = useScreenState(
+    (gone) =>
+      new BookstoreScreenState(
+        token,
+        memberId,
+        map,
+        presenter(() => state, navigator, gone),
+      ),
+  );
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | null>(null);
+  const [searchText, setSearchText] = useState('');
+  const width = measured ?? Math.max(0, window.width - 32);
+  const cardWidth = bookCardWidth(width);
+  const cartCount = state.cart.size;
+
+  return (
+    <View style={styles.page}>
+      <Appbar style={styles.bar}>
+        {navigator.canPop() ? (
+          <Appbar.BackAction
+            iconColor={brand.white}
+            accessibilityLabel="Back"
+            onPress={() => navigator.pop()}
+          />
+        ) : null}
+        <Appbar.Content title="Palvestrino Bookstore" titleStyle={styles.barTitle} />
+        <View>
+          <Appbar.Action
+            icon="mi:shopping-cart"
+            iconColor={brand.white}
+            accessibilityLabel="Cart"
+            onPress={() => void state.showCart()}
+            testID="bookstore-cart"
+          />
+          <Badge style={styles.badge} {...decorative} testID="bookstore-cart-badge">
+            {cartCount}
+          </Badge>
+        </View>
+      </Appbar>
+      <ScrollView
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.load()} />}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.scroll}
+        testID="bookstore-list"
+      >
+        <View style={styles.hero}>
+          <ImageBackground
+            source={assetImages['landscape.png']}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+          />
+          <LinearGradient
+            colors={['rgba(0,61,41,0.92)', 'rgba(0,61,41,0.2)']}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+          />
+          <Text style={styles.heroTitle} accessibilityRole="header">
+            {'Palvestrino\nBookstore'}
+          </Text>
+          <Text style={styles.heroText}>
+            {'Discover books about our history,\npeople, culture and development.'}
+          </Text>
+          <FilledButton onPress={() => state.explore()} style={styles.heroButton}>
+            Explore Books →
+          </FilledButton>
+        </View>
+        <View
+          style={styles.body}
+          onLayout={(event) => setMeasured(event.nativeEvent.layout.width - 32)}
+        >
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
+            {['', ...state.categories].map((name) => (
+              <ChoiceChip
+                key={`chip:${name}`}
+                selected={state.category === name}
+                selectedColor={brand.green}
+                onPress={() => state.chooseCategory(name)}
+                style={styles.chip}
+                testID={`bookstore-chip-${name || 'all'}`}
+              >
+                {name || 'All Books'}
+              </ChoiceChip>
+            ))}
+          </ScrollView>
+          <SearchField
+            label="Search books"
+            hint="Books, authors or topics"
+            value={searchText}
+            onChange={setSearchText}
+            onSubmit={() => state.submitSearch(searchText)}
+            style={styles.search}
+            testID="bookstore-search"
+          />
+          <DropdownField
+            label="Book format"
+            value={state.format}
+            items={FORMATS}
+            onSelect={(value) => state.chooseFormat(value)}
+            testID="bookstore-format"
+            style={styles.search}
+          />
+          <View style={styles.buttons}>
+            <FilledButton icon="mi:add" onPress={() => void state.sell()}>
+              Sell a book
+            </FilledButton>
+            <Button mode="outlined" textColor={brand.green} onPress={() => void state.showCart()}>
+              {`Cart · ${cartCount}`}
+            </Button>
+            <Button mode="outlined" textColor={brand.green} onPress={() => state.showTab('mine')}>
+              My books
+            </Button>
+            <Button
+              mode="outlined"
+              textColor={brand.green}
+              onPress={() => void state.orders(false)}
+            >
+              My orders
+            </Button>
+            <Button mode="outlined" textColor={brand.green} onPress={() => void state.orders(true)}>
+              Seller orders
+            </Button>
+            {state.isAdmin ? (
+              <>
+                <Button
+                  mode="outlined"
+                  textColor={brand.green}
+                  onPress={() => state.showTab('admin')}
+                >
+                  Admin review
+                </Button>
+                <Button
+                  mode="outlined"
+                  textColor={brand.green}
+                  onPress={() => void state.manageCategories()}
+                >
+                  Manage categories
+                </Button>
+              </>
+            ) : null}
+          </View>
+          {state.paymentReady ? null : (
+            <Text style={styles.note}>Online checkout needs Paystack configuration.</Text>
+          )}
+          <Text style={styles.heading} accessibilityRole="header">
+            {bookHeading(state.tab, state.category)}
+          </Text>
+          {state.loading ? (
+            <ProgressBar indeterminate color={brand.green} style={styles.progress} />
+          ) : null}
+          {state.error ? (
+            <Button mode="text" textColor={brand.error} onPress={() => void state.load()}>
+              {`${state.error} Tap to retry.`}
+            </Button>
+          ) : null}
+          {state.books.length === 0 && !state.loading ? (
+            <Text style={styles.empty}>No books found.</Text>
+          ) : null}
+          <View style={styles.grid} testID="bookstore-grid">
+            {state.books.map((book, index) => (
+              <BookCard
+                key={`${bookText(book.id)}:${index}`}
+                book={book}
+                token={token}
+                width={cardWidth}
+                onOpen={(b) => void state.open(b)}
+                onAdd={(b) => state.addCart(b)}
+              />
+            ))}
+          </View>
+          {state.currentPage < state.lastPage ? (
+            <Button mode="text" disabled={state.loading} onPress={() => void state.load(true)}>
+              Load more
+            </Button>
+          ) : null}
+          <Text style={styles.heading} accessibilityRole="header">
+            Popular Categories
+          </Text>
+          <View style={styles.popular}>
+            {state.categories.map((name) => (
+              <Button
+                key={`popular:${name}`}
+                mode="outlined"
+                compact
+                textColor={brand.green}
+                onPress={() => state.chooseCategory(name)}
+              >
+                {`${name} · ${jsonInt(state.counts[name]) ?? 0} Books`}
+              </Button>
+            ))}
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.background },
+  bar: { backgroundColor: brand.green },
+  barTitle: { color: brand.white, fontWeight: '700' },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    backgroundColor: bookColors.cream,
+    color: brand.ink,
+  },
+  scroll: { paddingBottom: 32 },
+  hero: { minHeight: 230, padding: 20, justifyContent: 'center', overflow: 'hidden' },
+  heroTitle: { color: brand.white, fontSize: 30, fontWeight: '900' },
+  heroText: { color: brand.white, fontSize: 15, marginTop: 8, lineHeight: 21 },
+  heroButton: { alignSelf: 'flex-start', marginTop: 16 },
+  body: { paddingHorizontal: 16 },
+  chips: { marginTop: 16, marginBottom: 12 },
+  chip: { marginRight: 8 },
+  search: { marginBottom: 12 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
+  note: { color: bookColors.muted, fontSize: 12, marginBottom: 8 },
+  heading: { fontSize: 20, fontWeight: '800', color: brand.ink, marginTop: 16, marginBottom: 8 },
+  progress: { marginBottom: 8 },
+  empty: { color: bookColors.muted, marginVertical: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
+  popular: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

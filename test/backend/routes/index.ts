@@ -2,6 +2,7 @@
 
 import type { Backend } from '../server';
 import { registerDirectoryRoutes } from './directory';
+import { registerBookstoreRoutes } from './bookstore';
 import { registerEventRoutes } from './events';
 import { registerEditorialRoutes } from './editorials';
 import { registerMeetingRoutes } from './meetings';
@@ -29,4 +30,5 @@ export function installAreaRoutes(backend: Backend): void {
   registerDirectoryRoutes(backend);
   registerWhoRoutes(backend);
   registerSocialRoutes(backend);
+  registerBookstoreRoutes(backend);
 }

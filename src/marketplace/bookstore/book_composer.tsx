@@ -1,0 +1,168 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
+import type { BookstoreApi } from '../../app/api/rest_client';
+import { useScreenState } from '../../app/core/observable';
+import { fileName } from '../../app/http';
+import { useNavigator } from '../../app/navigation/route_stack';
+import { AreaPageBar } from '../../app/shell/page_bar';
+import { FilledButton } from '../../app/ui/buttons';
+import { CheckGlyph } from '../../app/ui/check_glyph';
+import { DropdownField } from '../../app/ui/dropdown_field';
+import { FormField } from '../../app/ui/form_field';
+import { brand, sizes } from '../../app/ui/theme';
+import { bookColors } from './book_cards';
+import { BookComposerState, COMPOSER_FIELDS, type ComposerField } from './book_composer_state';
+
+export interface BookComposerProps {
+  api: BookstoreApi;
+  requireApproval: boolean;
+  sellerReady: boolean;
+  categories: readonly string[];
+}
+
+const FORMATS = [
+  { value: 'digital', text: 'Digital PDF' },
+  { value: 'hardcopy', text: 'Hardcopy' },
+];
+const DELIVERIES = [
+  { value: 'pickup', text: 'Pickup' },
+  { value: 'shipping', text: 'Shipping within Nigeria' },
+];
+
+/** The page on which a member offers a book; closes with the created book. */
+export function BookComposer({ api, requireApproval, sellerReady, categories }: BookComposerProps) {
+  const navigator = useNavigator();
+  const state = useScreenState(
+    () =>
+      new BookComposerState(api, requireApproval, sellerReady, categories, {
+        close: (book) => navigator.pop(book),
+      }),
+  );
+  const field = (key: ComposerField) => {
+    const spec = COMPOSER_FIELDS[key];
+    return (
+      <FormField
+        key={key}
+        label={spec.label}
+        maxLength={spec.max}
+        multiline={spec.lines > 1}
+        numberOfLines={spec.lines}
+        keyboardType={spec.number ? 'decimal-pad' : 'default'}
+        value={state.values[key]}
+        onChangeText={(text) => state.type(key, text)}
+        error={state.fieldErrors[key]}
+        testID={`book-field-${key}`}
+      />
+    );
+  };
+  const hardcopy = state.format === 'hardcopy';
+  return (
+    <View style={styles.page}>
+      <AreaPageBar title="Sell your book" />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Text style={styles.note}>
+          {requireApproval
+            ? 'Books require admin approval before sale.'
+            : 'Books publish immediately with admin moderation.'}
+        </Text>
+        {sellerReady ? null : (
+          <Text style={styles.muted}>
+            Submit your book now. Ask an admin to set up your verified Paystack seller subaccount
+            before sales begin.
+          </Text>
+        )}
+        {field('title')}
+        {field('author')}
+        {field('description')}
+        <DropdownField
+          label="Category"
+          value={state.category}
+          items={categories.map((name) => ({ value: name, text: name }))}
+          onSelect={(value) => state.setCategory(value)}
+          testID="book-category"
+          style={styles.choice}
+        />
+        <DropdownField
+          label="Format"
+          value={state.format}
+          items={FORMATS}
+          onSelect={(value) => state.setFormat(value === 'hardcopy' ? 'hardcopy' : 'digital')}
+          testID="book-format"
+          style={styles.choice}
+        />
+        {field('price')}
+        {hardcopy ? (
+          <>
+            {field('stock')}
+            <DropdownField
+              label="Delivery"
+              value={state.delivery}
+              items={DELIVERIES}
+              onSelect={(value) => state.setDelivery(value === 'shipping' ? 'shipping' : 'pickup')}
+              testID="book-delivery"
+              style={styles.choice}
+            />
+            {state.delivery === 'pickup' ? field('pickup_location') : field('shipping_fee')}
+          </>
+        ) : (
+          <Button
+            mode="outlined"
+            icon="mi:picture-as-pdf"
+            disabled={state.busy}
+            onPress={() => void state.pickPdf()}
+            style={styles.file}
+            testID="book-pick-pdf"
+          >
+            {state.pdf ? fileName(state.pdf.path) : 'Select PDF (25 MB max)'}
+          </Button>
+        )}
+        <Button
+          mode="outlined"
+          icon="mi:image"
+          disabled={state.busy}
+          onPress={() => void state.pickCover()}
+          style={styles.file}
+          testID="book-pick-cover"
+        >
+          {state.cover ? fileName(state.cover.path) : 'Select book cover (5 MB max)'}
+        </Button>
+        <TouchableRipple
+          role="checkbox"
+          aria-checked={state.rightsConfirmed}
+          accessibilityState={{ checked: state.rightsConfirmed, disabled: state.busy }}
+          accessibilityLabel="I own this book or have permission to distribute and sell it."
+          disabled={state.busy}
+          onPress={() => state.setRights(!state.rightsConfirmed)}
+          testID="book-rights"
+        >
+          <View style={styles.checkRow}>
+            <CheckGlyph checked={state.rightsConfirmed} disabled={state.busy} />
+            <Text style={styles.checkText}>
+              I own this book or have permission to distribute and sell it.
+            </Text>
+          </View>
+        </TouchableRipple>
+        {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+        <FilledButton
+          disabled={state.busy}
+          onPress={() => void state.submit()}
+          testID="book-submit"
+        >
+          {state.busy ? 'Submitting…' : 'Submit book'}
+        </FilledButton>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.background },
+  form: { padding: 20, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  note: { color: brand.ink, marginBottom: 8 },
+  muted: { color: bookColors.muted, marginBottom: 12 },
+  choice: { marginBottom: 12 },
+  file: { marginBottom: 12, borderRadius: sizes.buttonRadius },
+  checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  checkText: { flex: 1, color: brand.ink, marginLeft: 6 },
+  error: { color: brand.error, marginVertical: 8 },
+});

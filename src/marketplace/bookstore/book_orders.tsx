@@ -1,0 +1,159 @@
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, ProgressBar, Text } from 'react-native-paper';
+import type { BookstoreApi } from '../../app/api/rest_client';
+import { useScreenState } from '../../app/core/observable';
+import type { JsonMap } from '../../app/http';
+import { AreaPageBar } from '../../app/shell/page_bar';
+import { FilledButton } from '../../app/ui/buttons';
+import { brand } from '../../app/ui/theme';
+import { bookColors } from './book_cards';
+import { askBookText } from './book_page';
+import { BookOrdersState, type OrderButton, orderButtons, orderItems } from './book_orders_state';
+import { bookText, isSet, type OrderRecord } from './book_records';
+
+export interface BookOrdersProps {
+  api: BookstoreApi;
+  sales: boolean;
+}
+
+const LABELS: Record<OrderButton, string> = {
+  verify: 'Verify payment',
+  retry: 'Resume checkout',
+  pay: 'Pay on Paystack',
+  ship: 'Mark shipped',
+  pickup: 'Ready for pickup',
+  confirm: 'Confirm receipt',
+};
+
+/** The member's purchases or sales, with payment, fulfilment and downloads. */
+export function BookOrders({ api, sales }: BookOrdersProps) {
+  const state = useScreenState(
+    (gone) =>
+      new BookOrdersState(api, sales, {
+        askTracking: () =>
+          askBookText<string>(
+            {
+              title: 'Shipment details',
+              label: 'Tracking / delivery details',
+              maxLength: 200,
+              closeAction: true,
+              actions: [{ label: 'Mark shipped', value: (text) => text }],
+              fieldTestID: 'order-tracking',
+              testID: 'order-shipment',
+            },
+            gone,
+          ),
+      }),
+  );
+  return (
+    <View style={styles.page}>
+      <AreaPageBar title={sales ? 'Seller orders' : 'My orders'} />
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.load()} />}
+      >
+        {state.loading ? <ProgressBar indeterminate color={brand.green} /> : null}
+        {state.error ? (
+          <Button mode="text" textColor={brand.error} onPress={() => void state.load()}>
+            {`${state.error} Tap to retry.`}
+          </Button>
+        ) : null}
+        {state.orders.length === 0 && !state.loading ? (
+          <Text style={styles.line}>No orders yet.</Text>
+        ) : null}
+        {state.orders.map((order, index) => (
+          <OrderCard key={`${bookText(order.id)}:${index}`} state={state} order={order} />
+        ))}
+        {state.currentPage < state.lastPage ? (
+          <Button mode="text" disabled={state.loading} onPress={() => void state.load(true)}>
+            Load older orders
+          </Button>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+function OrderCard({ state, order }: { state: BookOrdersState; order: OrderRecord }) {
+  const busy = state.isBusy(order);
+  const press = (button: OrderButton) => {
+    switch (button) {
+      case 'verify':
+        return state.action(order, 'verify');
+      case 'retry':
+        return state.action(order, 'retry');
+      case 'pay':
+        return state.link(bookText(order.checkout_url), true);
+      case 'confirm':
+        return state.action(order, 'fulfill', { fulfillment: 'completed' }, 'PUT');
+      default:
+        return state.fulfillment(order);
+    }
+  };
+  return (
+    <View style={styles.card} testID={`order-${bookText(order.id)}`}>
+      <Text style={styles.reference}>{bookText(order.reference)}</Text>
+      <Text style={styles.line}>
+        {`${bookText(order.amount_label)} · ${bookText(order.status)}`}
+      </Text>
+      <Text style={styles.line}>{`Fulfillment: ${bookText(order.fulfillment)}`}</Text>
+      {orderItems(order).map((item: JsonMap, index) => (
+        <View key={`${bookText(item.id)}:${index}`}>
+          <Text style={styles.line}>{`${bookText(item.title)} × ${bookText(item.quantity)}`}</Text>
+          {item.delivery === 'pickup' ? (
+            <Text style={styles.muted}>{`Pickup: ${bookText(item.pickup_location)}`}</Text>
+          ) : null}
+          {isSet(item.downloadable) ? (
+            <Button
+              mode="text"
+              textColor={brand.green}
+              onPress={() => void state.download(order, item)}
+            >
+              {`Download: ${bookText(item.title)}`}
+            </Button>
+          ) : null}
+        </View>
+      ))}
+      {order.recipient_name !== undefined && order.recipient_name !== null ? (
+        <>
+          <Text style={styles.line}>
+            {`${bookText(order.recipient_name)} · ${bookText(order.phone)}`}
+          </Text>
+          <Text style={styles.line}>{bookText(order.address)}</Text>
+        </>
+      ) : null}
+      {order.tracking !== undefined && order.tracking !== null ? (
+        <Text style={styles.line}>{`Tracking: ${bookText(order.tracking)}`}</Text>
+      ) : null}
+      <View style={styles.buttons}>
+        {orderButtons(order).map((button) =>
+          button === 'pay' ? (
+            <FilledButton key={button} onPress={() => void press(button)}>
+              {LABELS[button]}
+            </FilledButton>
+          ) : (
+            <Button
+              key={button}
+              mode="outlined"
+              textColor={brand.green}
+              disabled={busy}
+              onPress={() => void press(button)}
+            >
+              {LABELS[button]}
+            </Button>
+          ),
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.background },
+  scroll: { padding: 20, paddingBottom: 48, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  card: { backgroundColor: brand.white, borderRadius: 12, padding: 14, marginBottom: 12 },
+  reference: { fontWeight: '800', color: brand.ink, marginBottom: 4 },
+  line: { color: brand.ink, marginBottom: 4 },
+  muted: { color: bookColors.muted, marginBottom: 4 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+});

@@ -1,0 +1,202 @@
+import { type BookstoreApi, LOAD_HEAD_MS } from '../../app/api/rest_client';
+import { LoadGuard } from '../../app/core/load_guard';
+import { messageOf } from '../../app/core/messages';
+import { encodeQuery, isJsonMap, type JsonMap, textOf } from '../../app/http';
+import { links } from '../../platform/links/port';
+import {
+  backendAddress,
+  bookInt,
+  bookText,
+  checkoutAddress,
+  isSet,
+  type OrderRecord,
+  readPage,
+} from './book_records';
+import type { BookOrdersPresenter } from './bookstore_presenter';
+import { BookPageState } from './book_page_state';
+
+export const TRACKING_REQUIRED = 'Tracking details are required.';
+export const UNEXPECTED_LINK = 'Unexpected link.';
+export const LINK_UNAVAILABLE = 'Could not open link.';
+
+export function orderItems(order: OrderRecord): JsonMap[] {
+  return Array.isArray(order.items) ? order.items.filter(isJsonMap) : [];
+}
+
+export function shipsAny(order: OrderRecord): boolean {
+  return orderItems(order).some((item) => item.delivery === 'shipping');
+}
+
+export type OrderButton = 'verify' | 'retry' | 'pay' | 'ship' | 'pickup' | 'confirm';
+
+/** The buttons an order's card shows, in order. */
+export function orderButtons(order: OrderRecord): OrderButton[] {
+  const buttons: OrderButton[] = [];
+  const { status, fulfillment } = order;
+  const buyer = isSet(order.is_buyer);
+  if (status === 'pending' || status === 'failed' || status === 'payment_review') {
+    buttons.push('verify');
+  }
+  if (buyer && status === 'pending') {
+    buttons.push('retry');
+    if (textOf(order.checkout_url) !== null) buttons.push('pay');
+  }
+  if (status === 'paid' && !buyer && fulfillment === 'processing') {
+    buttons.push(shipsAny(order) ? 'ship' : 'pickup');
+  }
+  if (
+    buyer &&
+    status === 'paid' &&
+    (fulfillment === 'ready_for_pickup' || fulfillment === 'shipped')
+  ) {
+    buttons.push('confirm');
+  }
+  return buttons;
+}
+
+/** A member's purchases or sales, with the buyer's and the seller's order actions. */
+export class BookOrdersState extends BookPageState {
+  loading = false;
+  error = '';
+  currentPage = 1;
+  lastPage = 1;
+  orders: OrderRecord[] = [];
+  readonly busyOrders = new Set<number>();
+  private readonly guard = new LoadGuard('drop');
+  /** An action went through while a load ran: that load's answer may predate it. */
+  private reloadAfter = false;
+  private running: Promise<void> | null = null;
+
+  constructor(
+    readonly api: BookstoreApi,
+    readonly sales: boolean,
+    private readonly ui: BookOrdersPresenter,
+  ) {
+    super();
+  }
+
+  override start(): void {
+    void this.load();
+  }
+
+  override dispose(): void {
+    this.guard.dispose();
+    super.dispose();
+  }
+
+  /** One page of orders; a call while one runs is dropped. */
+  load(more = false): Promise<void> {
+    if (this.disposed || this.guard.running) return Promise.resolve();
+    const run = this.loadThenCatchUp(more);
+    this.running = run;
+    return run;
+  }
+
+  private async loadThenCatchUp(more: boolean): Promise<void> {
+    await this.guard.run(() => this.fetch(more));
+    while (this.reloadAfter && !this.disposed) {
+      this.reloadAfter = false;
+      await this.guard.run(() => this.fetch(false));
+    }
+    this.running = null;
+  }
+
+  private async fetch(more: boolean): Promise<void> {
+    this.update(() => (this.loading = true));
+    try {
+      const query = encodeQuery([
+        ['tab', this.sales ? 'sales' : 'purchases'],
+        ['page', String(more ? this.currentPage + 1 : 1)],
+      ]);
+      const answer = await this.api.request(`bookstore-orders?${query}`, { headMs: LOAD_HEAD_MS });
+      const page = readPage(answer, 'orders');
+      this.update(() => {
+        this.orders = more ? [...this.orders, ...page.rows] : page.rows;
+        this.currentPage = page.currentPage;
+        this.lastPage = page.lastPage;
+        this.error = '';
+      });
+    } catch (error) {
+      this.update(() => (this.error = messageOf(error)));
+    } finally {
+      this.update(() => (this.loading = false));
+    }
+  }
+
+  isBusy(order: OrderRecord): boolean {
+    return this.busyOrders.has(bookInt(order.id));
+  }
+
+  /** One order action, then the first page again. */
+  async action(
+    order: OrderRecord,
+    name: string,
+    body: JsonMap = {},
+    method = 'POST',
+  ): Promise<void> {
+    const id = bookInt(order.id);
+    if (this.busyOrders.has(id) || this.disposed) return;
+    this.update(() => this.busyOrders.add(id));
+    try {
+      await this.api.request(`bookstore-orders/${id}/${name}`, { method, body });
+      if (this.running) {
+        this.reloadAfter = true;
+        await this.running;
+      } else {
+        await this.load();
+      }
+    } catch (error) {
+      this.update(() => (this.error = messageOf(error)));
+    } finally {
+      this.update(() => this.busyOrders.delete(id));
+    }
+  }
+
+  /** The seller's step: shipped with tracking details, or ready for pickup. */
+  async fulfillment(order: OrderRecord): Promise<void> {
+    const shipping = shipsAny(order);
+    let tracking = '';
+    if (shipping) {
+      const typed = await this.ui.askTracking();
+      if (typed === undefined || this.disposed) return;
+      if (typed.trim() === '') {
+        this.update(() => (this.error = TRACKING_REQUIRED));
+        return;
+      }
+      tracking = typed;
+    }
+    await this.action(
+      order,
+      'fulfill',
+      { fulfillment: shipping ? 'shipped' : 'ready_for_pickup', tracking },
+      'PUT',
+    );
+  }
+
+  /** Opens a checkout page (https on the checkout host) or a download (the backend's origin). */
+  async link(url: string, payment = false): Promise<void> {
+    try {
+      const address = payment ? checkoutAddress(url) : backendAddress(url);
+      if (!address) throw new Error(UNEXPECTED_LINK);
+      const opened = await links()
+        .openExternal(address)
+        .catch(() => false);
+      if (!opened) throw new Error(LINK_UNAVAILABLE);
+    } catch (error) {
+      this.update(() => (this.error = messageOf(error)));
+    }
+  }
+
+  async download(order: OrderRecord, item: JsonMap): Promise<void> {
+    try {
+      const answer = await this.api.request(
+        `bookstore-orders/${bookText(order.id)}/download/${bookText(item.id)}`,
+        { method: 'POST', body: {} },
+      );
+      if (this.disposed) return;
+      await this.link(textOf(answer.url) ?? '');
+    } catch (error) {
+      this.update(() => (this.error = messageOf(error)));
+    }
+  }
+}

@@ -1,0 +1,179 @@
+// The bookstore's records as the API sends them, read by key, and the small rules the pages
+// share: the cart in the session map, card sizes, cover colours and the link checks.
+
+import type { AreaStateMap } from '../../app/store/data';
+import { isBackendUrl, isJsonMap, jsonInt, jsonText, type JsonMap, parseUrl } from '../../app/http';
+import { settings } from '../../app/settings';
+
+/** One book as the bookstore API sends it. */
+export type BookRecord = JsonMap;
+/** One order as `bookstore-orders` sends it. */
+export type OrderRecord = JsonMap;
+
+export const BUILT_IN_CATEGORIES: readonly string[] = [
+  'History',
+  'People',
+  'Culture',
+  'Education',
+  'Development',
+];
+
+/** A flag counts only when it is exactly true. */
+export function isSet(value: unknown): boolean {
+  return value === true;
+}
+
+export const bookText = jsonText;
+
+/** A whole number in minor units or copies; 0 for anything else. */
+export function bookInt(value: unknown): number {
+  return jsonInt(value) ?? 0;
+}
+
+export function isDigital(book: BookRecord): boolean {
+  return book.format === 'digital';
+}
+
+/** A whole number as typed (digits with an optional sign, blanks around it); null otherwise. */
+export function wholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : null;
+}
+
+// ---- cart ----
+
+export interface BookCartEntry {
+  book: BookRecord;
+  quantity: number;
+}
+
+/** Book id to entry, in the order the books were first added. */
+export type BookCartMap = Map<number, BookCartEntry>;
+
+/** The session's cart: the "cart" entry of the bookstore's map, made empty on first use. */
+export function cartOf(map: AreaStateMap): BookCartMap {
+  let cart = map.get('cart');
+  if (!(cart instanceof Map)) {
+    cart = new Map<number, BookCartEntry>();
+    map.set('cart', cart);
+  }
+  return cart as BookCartMap;
+}
+
+/** Most copies of one book a cart line may hold. */
+export function cartLimit(book: BookRecord): number {
+  return isDigital(book) ? 1 : Math.min(bookInt(book.stock), 20);
+}
+
+/** The quantity after one more "add": 1 for digital, else one more up to the line's limit. */
+export function addedQuantity(book: BookRecord, current: number): number {
+  if (isDigital(book)) return 1;
+  return Math.min(current + 1, cartLimit(book));
+}
+
+export interface SellerGroup {
+  sellerId: number;
+  seller: string;
+  lines: BookCartEntry[];
+}
+
+/** The cart by seller: groups in the order of their first line, lines in cart order. */
+export function sellerGroups(cart: BookCartMap): SellerGroup[] {
+  const groups = new Map<number, SellerGroup>();
+  for (const entry of cart.values()) {
+    const sellerId = bookInt(entry.book.seller_id);
+    let group = groups.get(sellerId);
+    if (!group) {
+      group = { sellerId, seller: bookText(entry.book.seller), lines: [] };
+      groups.set(sellerId, group);
+    }
+    group.lines.push(entry);
+  }
+  return [...groups.values()];
+}
+
+/** Sum of (price + shipping) × quantity in minor units, exact while it stays a safe integer. */
+export function groupTotal(lines: readonly BookCartEntry[]): number {
+  let total = 0n;
+  for (const line of lines) {
+    const each = BigInt(bookInt(line.book.price_minor)) + BigInt(bookInt(line.book.shipping_minor));
+    total += each * BigInt(line.quantity);
+  }
+  return Number(total);
+}
+
+// ---- catalogue layout and covers ----
+
+/** 3 columns when the content is wider than 650, else 2. */
+export function bookColumns(width: number): number {
+  return width > 650 ? 3 : 2;
+}
+
+export const GRID_GAP = 10;
+
+export function bookCardWidth(width: number): number {
+  const columns = bookColumns(width);
+  return (width - GRID_GAP * (columns - 1)) / columns;
+}
+
+const DEFAULT_COLOR = '005c50';
+
+/** The drawn cover's colour as #RRGGBB: `demo_color` when it is six hex digits, else the default. */
+export function bookColor(book: BookRecord): string {
+  const color = book.demo_color;
+  return `#${typeof color === 'string' && /^[0-9a-fA-F]{6}$/.test(color) ? color : DEFAULT_COLOR}`;
+}
+
+/** The title on the drawn cover: the first "DEMO: " taken out. */
+export function artTitle(book: BookRecord): string {
+  return bookText(book.title).replace('DEMO: ', '');
+}
+
+export function bookHeading(tab: string, category: string): string {
+  if (tab === 'mine') return 'My Books';
+  if (tab === 'admin') return 'Admin Review';
+  return category ? `${category} Books` : 'Featured & Recent Books';
+}
+
+// ---- links ----
+
+/** The serialised address when it is https on the checkout host, else null. */
+export function checkoutAddress(text: string, host: string = settings.checkoutHost): string | null {
+  const url = parseUrl(text);
+  if (!url || url.protocol !== 'https:' || url.hostname !== host.toLowerCase()) return null;
+  return url.href;
+}
+
+/** The serialised address when its origin is the backend's, else null. */
+export function backendAddress(text: string, base: string = settings.backendOrigin): string | null {
+  if (!isBackendUrl(text, base)) return null;
+  return parseUrl(text)?.href ?? null;
+}
+
+// ---- answers ----
+
+export interface BookPage<T> {
+  rows: T[];
+  currentPage: number;
+  lastPage: number;
+}
+
+/** One page: `data` a list of objects, `meta.current_page` and `meta.last_page` whole numbers. */
+export function readPage(answer: JsonMap, what: string): BookPage<JsonMap> {
+  const data = answer.data;
+  if (!Array.isArray(data) || !data.every(isJsonMap)) {
+    throw new Error(`The server sent ${what} without a list.`);
+  }
+  const meta = isJsonMap(answer.meta) ? answer.meta : {};
+  const currentPage = jsonInt(meta.current_page);
+  const lastPage = jsonInt(meta.last_page);
+  if (currentPage === null || lastPage === null) {
+    throw new Error(`The server sent ${what} without page numbers.`);
+  }
+  return { rows: data, currentPage, lastPage };
+}
+
+/** A list of texts, or null when the value is anything else. */
+export function textList(value: unknown): string[] | null {
+  return Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : null;
+}
