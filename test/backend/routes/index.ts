@@ -1,6 +1,7 @@
 // Every area's endpoints, installed on each backend after the core ones.
 
 import type { Backend } from '../server';
+import { registerDatingRoutes } from './dating';
 import { registerEventRoutes } from './events';
 import { registerEditorialRoutes } from './editorials';
 import { registerMeetingRoutes } from './meetings';
@@ -23,4 +24,5 @@ export function installAreaRoutes(backend: Backend): void {
   registerSecurityRoutes(backend);
   registerNewsRoutes(backend);
   registerEditorialRoutes(backend);
+  registerDatingRoutes(backend);
 }
