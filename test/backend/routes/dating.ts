@@ -119,11 +119,11 @@ function seedProfiles(): DatingProfileRow[] {
       user_id: 4,
       name: 'Chioma Obi',
       birth_date: '1996-11-30',
-      location: 'Abuja',
+      location: 'Awka',
       bio: 'Lawyer. Reads everything, dances at every wedding.',
       tags: ['Books', 'Dance'],
       photo: 'seed-53',
-      position: { latitude: 9.0765, longitude: 7.3986 },
+      position: { latitude: 6.2104, longitude: 7.0719 },
     },
   ];
 }
