@@ -45,7 +45,7 @@ export interface DatingMessageRow {
   connection_id: number;
   user_id: number;
   body: string;
-  created_at: string;
+  created_at: string | null;
 }
 
 export interface DatingCallRow {
