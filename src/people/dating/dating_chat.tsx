@@ -153,6 +153,10 @@ export function DatingChat({ api, connectionId, memberId }: DatingChatProps) {
         style={styles.list}
         contentContainerStyle={styles.listContent}
         scrollEventThrottle={16}
+        // The messages hold no control, so the list itself takes keyboard focus to be scrolled.
+        focusable
+        role="region"
+        accessibilityLabel="Messages"
         onScroll={(event) => scroll.scrolled(event.nativeEvent.contentOffset.y)}
         onContentSizeChange={(_, height) => scroll.sized(height)}
         onLayout={(event) => scroll.laidOut(event.nativeEvent.layout.height)}

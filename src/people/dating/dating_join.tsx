@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { useScreenState } from '../../app/core/observable';
 import { useNavigator } from '../../app/navigation/route_stack';
@@ -53,23 +53,21 @@ export function DatingJoin({ api, profile }: DatingJoinProps) {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           {field('name')}
-          <Pressable
-            onPress={() => state.openDatePicker()}
-            accessibilityRole="button"
-            accessibilityLabel={`Date of birth${state.texts.birth_date ? `, ${state.texts.birth_date}` : ''}`}
-            testID="dating-join-birth-date-button"
-          >
-            <View pointerEvents="none">
-              <FormField
-                label={LABELS.birth_date}
-                value={state.texts.birth_date}
-                editable={false}
-                error={state.errors.birth_date}
-                testID="dating-join-birth_date"
-                aria-hidden
+          <FormField
+            label={LABELS.birth_date}
+            value={state.texts.birth_date}
+            editable={false}
+            onPressIn={() => state.openDatePicker()}
+            error={state.errors.birth_date}
+            right={
+              <TextInput.Icon
+                icon="mi:calendar-today"
+                accessibilityLabel="Choose date of birth"
+                onPress={() => state.openDatePicker()}
               />
-            </View>
-          </Pressable>
+            }
+            testID="dating-join-birth_date"
+          />
           {field('location')}
           {field('bio')}
           <Text style={styles.count}>{`${state.wordCount} / ${MAX_BIO_WORDS} words`}</Text>

@@ -1,5 +1,5 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, IconButton, List, Text } from 'react-native-paper';
+import { Appbar, Button, Card, IconButton, Text } from 'react-native-paper';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { useScreenState } from '../../app/core/observable';
 import { jsonInt, jsonText } from '../../app/http';
@@ -140,21 +140,25 @@ function DiscoveryCard({ state, profile }: { state: State; profile: DatingRecord
 function CallCard({ state, call }: { state: State; call: DatingRecord }) {
   return (
     <Card style={styles.card} testID={`dating-call-${jsonText(call.id)}`}>
-      <List.Item
-        title={`${jsonText(call.mode)} call · ${jsonText(call.status)}`}
-        description={state.isCaller(call) ? 'Your call' : 'Incoming call'}
-        right={() => (
-          <View style={styles.row}>
-            {call.status === 'ringing' && !state.isCaller(call) ? (
-              <Button onPress={() => void state.call(call, true)}>Accept</Button>
-            ) : null}
-            {call.status === 'accepted' ? (
-              <Button onPress={() => void state.call(call)}>Join</Button>
-            ) : null}
-            <Button onPress={() => void state.endCall(call)}>End</Button>
-          </View>
-        )}
-      />
+      <View style={styles.callRow}>
+        <View style={styles.callTexts}>
+          <Text
+            style={styles.callTitle}
+          >{`${jsonText(call.mode)} call · ${jsonText(call.status)}`}</Text>
+          <Text style={styles.callSubtitle}>
+            {state.isCaller(call) ? 'Your call' : 'Incoming call'}
+          </Text>
+        </View>
+        <View style={styles.row}>
+          {call.status === 'ringing' && !state.isCaller(call) ? (
+            <Button onPress={() => void state.call(call, true)}>Accept</Button>
+          ) : null}
+          {call.status === 'accepted' ? (
+            <Button onPress={() => void state.call(call)}>Join</Button>
+          ) : null}
+          <Button onPress={() => void state.endCall(call)}>End</Button>
+        </View>
+      </View>
     </Card>
   );
 }
@@ -280,5 +284,9 @@ const styles = StyleSheet.create({
   cardName: { fontSize: 22, fontWeight: '700' },
   online: { width: 14, height: 14, borderRadius: 7, backgroundColor: datingColors.online },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  callRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', padding: 12 },
+  callTexts: { flex: 1, minWidth: 140 },
+  callTitle: { fontSize: 16, color: brand.ink },
+  callSubtitle: { color: brand.blueGrey },
   start: { alignSelf: 'flex-start' },
 });

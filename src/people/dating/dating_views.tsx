@@ -245,6 +245,10 @@ export function DatingAlbumViewer({
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
+        // The pages hold no control, so the pager itself takes keyboard focus to be scrolled.
+        focusable
+        role="region"
+        accessibilityLabel={`${jsonText(profile.name)} photos`}
         style={styles.fill}
         scrollEventThrottle={16}
         onLayout={(event) => {
