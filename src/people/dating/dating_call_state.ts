@@ -8,6 +8,7 @@ import {
   type RoomVideoTrack,
   roomPlatform,
 } from '../../platform/room/port';
+import { DatingPoll } from './dating_poll';
 import type { DatingClosingPresenter } from './dating_presenter';
 import { datingRows, type DatingRecord } from './dating_records';
 
@@ -19,7 +20,7 @@ export class DatingCallState extends Observable {
   readonly room: Room | null;
   error = '';
   disposed = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly checks = new DatingPoll(CALL_CHECK_MS, 'latest', () => this.check());
   private stopListening: (() => void) | null = null;
   private roomFailure: unknown = null;
 
@@ -58,10 +59,10 @@ export class DatingCallState extends Observable {
   }
 
   start(): void {
-    if (this.disposed || this.timer) return;
-    if (this.room) this.stopListening = this.room.onChange(() => this.refresh());
+    if (this.disposed || this.stopListening) return;
+    this.stopListening = this.room?.onChange(() => this.refresh()) ?? (() => undefined);
     void this.connect();
-    this.timer = setInterval(() => void this.check(), CALL_CHECK_MS);
+    this.checks.start(false);
   }
 
   refresh(): void {
@@ -90,16 +91,19 @@ export class DatingCallState extends Observable {
   }
 
   /** Closes the page once the overview no longer lists the call; failures wait for the next. */
-  async check(): Promise<void> {
-    try {
-      const overview = await this.api.request('dating');
-      if (this.disposed || !Array.isArray(overview.calls)) return;
-      if (datingRows(overview.calls).some((call) => call.id === this.call.id)) return;
-      await this.room?.disconnect().catch(() => undefined);
-      if (!this.disposed) this.ui.close();
-    } catch {
-      // the next tick checks again
-    }
+  check(): Promise<void> {
+    // Checks run side by side; only presence counts, so any answer may be applied.
+    return this.checks.guard.run(async () => {
+      try {
+        const overview = await this.api.request('dating');
+        if (this.disposed || !Array.isArray(overview.calls)) return;
+        if (datingRows(overview.calls).some((call) => call.id === this.call.id)) return;
+        await this.room?.disconnect().catch(() => undefined);
+        if (!this.disposed) this.ui.close();
+      } catch {
+        // the next tick checks again
+      }
+    });
   }
 
   toggleMicrophone(): void {
@@ -131,8 +135,7 @@ export class DatingCallState extends Observable {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+    this.checks.dispose();
     this.stopListening?.();
     this.sendEnd().catch(() => undefined);
     this.room?.disconnect().catch(() => undefined);

@@ -1,13 +1,13 @@
 import Graphemer from 'graphemer';
 import { type BookstoreApi, LOAD_HEAD_MS, UNPROCESSABLE } from '../../app/api/rest_client';
 import { parseIsoDateTime } from '../../app/core/iso_date';
-import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
 import { ApiFailure, isJsonMap, jsonInt } from '../../app/http';
 import { datingProfile } from './dating_profile';
 import type { DatingProfilePresenter } from './dating_presenter';
 import { datingRows, type DatingRecord } from './dating_records';
+import { DatingPoll } from './dating_poll';
 
 export const CHAT_POLL_MS = 5_000;
 export const MAX_MESSAGE_GRAPHEMES = 4_000;
@@ -42,8 +42,7 @@ export class DatingChatState extends Observable {
   sending = false;
   disposed = false;
   scroll: ChatScroll | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private readonly guard = new LoadGuard('drop');
+  private readonly poll = new DatingPoll(CHAT_POLL_MS, 'drop', () => this.load());
 
   constructor(
     private readonly api: BookstoreApi,
@@ -59,7 +58,7 @@ export class DatingChatState extends Observable {
   }
 
   get loading(): boolean {
-    return this.guard.running;
+    return this.poll.guard.running;
   }
 
   /** The messages in ascending order of id. */
@@ -72,17 +71,13 @@ export class DatingChatState extends Observable {
   }
 
   start(): void {
-    if (this.disposed || this.timer) return;
-    void this.load();
-    this.timer = setInterval(() => void this.load(), CHAT_POLL_MS);
+    if (!this.disposed) this.poll.start();
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-    this.guard.dispose();
+    this.poll.dispose();
     this.scroll = null;
     this.releaseListeners();
   }
@@ -98,7 +93,7 @@ export class DatingChatState extends Observable {
 
   /** The newest page, or with `earlier` the page before the cursor; dropped while one runs. */
   load(earlier = false): Promise<void> {
-    return this.guard.run(async () => {
+    return this.poll.guard.run(async () => {
       const before = this.scroll?.metrics() ?? null;
       const oldExtent = before?.extent ?? 0;
       const oldOffset = before?.offset ?? 0;

@@ -1,10 +1,10 @@
 import { type BookstoreApi, UNPROCESSABLE } from '../../app/api/rest_client';
-import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
 import { ApiFailure, jsonInt } from '../../app/http';
 import type { DatingInboxPresenter } from './dating_presenter';
 import { datingId, datingRows, type DatingRecord } from './dating_records';
+import { DatingPoll } from './dating_poll';
 
 export const INBOX_POLL_MS = 10_000;
 
@@ -15,10 +15,8 @@ export class DatingInboxState extends Observable {
   memberId: number | null = null;
   error = '';
   disposed = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
   // Loads run side by side and every answer is applied as it arrives: the last to arrive wins.
-  private readonly guard = new LoadGuard('latest');
-
+  private readonly poll = new DatingPoll(INBOX_POLL_MS, 'latest', () => this.load());
   constructor(
     private readonly api: BookstoreApi,
     /** The caller's member id; 0 when it does not know it. */
@@ -29,22 +27,18 @@ export class DatingInboxState extends Observable {
   }
 
   start(): void {
-    if (this.disposed || this.timer) return;
-    void this.load();
-    this.timer = setInterval(() => void this.load(), INBOX_POLL_MS);
+    if (!this.disposed) this.poll.start();
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-    this.guard.dispose();
+    this.poll.dispose();
     this.releaseListeners();
   }
 
   load(): Promise<void> {
-    return this.guard.run(async () => {
+    return this.poll.guard.run(async () => {
       try {
         const answer = await this.api.request('dating');
         if (this.disposed) return;

@@ -1,5 +1,4 @@
 import { BookstoreApi, LOAD_HEAD_MS } from '../../app/api/rest_client';
-import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
 import { ApiFailure, isJsonMap, jsonInt, jsonText } from '../../app/http';
@@ -8,6 +7,7 @@ import { type Geolocation, geolocation } from '../../platform/location/port';
 import { datingProfile } from './dating_profile';
 import type { DatingPresenter } from './dating_presenter';
 import { datingId, datingRows, type DatingRecord } from './dating_records';
+import { DatingPoll } from './dating_poll';
 
 export const POLL_MS = 15_000;
 export const POSITION_MS = 15_000;
@@ -28,8 +28,7 @@ export class CommunityDatingScreenState extends Observable {
   nearby = false;
   radiusKm: number = 50;
   private client: BookstoreApi | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private readonly guard = new LoadGuard('drop');
+  private readonly poll = new DatingPoll(POLL_MS, 'drop', () => this.load());
 
   constructor(
     readonly token: string,
@@ -45,28 +44,24 @@ export class CommunityDatingScreenState extends Observable {
   }
 
   get loading(): boolean {
-    return this.guard.running;
+    return this.poll.guard.running;
   }
 
   start(): void {
-    if (this.disposed || this.timer) return;
-    void this.load();
-    this.timer = setInterval(() => void this.load(), POLL_MS);
+    if (!this.disposed) this.poll.start();
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-    this.guard.dispose();
+    this.poll.dispose();
     this.client?.close();
     this.releaseListeners();
   }
 
   /** One overview; dropped while one runs, and skipped while the app is in the background. */
   load(): Promise<void> {
-    return this.guard.run(async () => {
+    return this.poll.guard.run(async () => {
       if ((this.deps.lifecycle ?? appLifecycle()).paused()) return;
       const path = this.nearby ? `dating?nearby=1&radius_km=${this.radiusKm}` : 'dating';
       try {

@@ -4,15 +4,10 @@
 // so a room connection fails fast. Dating has no realtime events; the app polls.
 
 import type { Member } from '../db';
-import {
-  HttpError,
-  requireMember,
-  validationError,
-  type BackendRequest,
-  type Handler,
-} from '../http';
+import { HttpError, requireMember, validationError, type BackendRequest } from '../http';
 import type { MultipartBody } from '../multipart';
 import type { Backend } from '../server';
+import { bodyOf, heldRoutes } from './fields';
 import { CLOSED_ROOM_URL } from './tv';
 
 export interface DatingProfileRow {
@@ -173,13 +168,6 @@ function kmBetween(a: { latitude: number; longitude: number }, b: typeof a): num
   return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-function bodyOf(req: BackendRequest): Record<string, unknown> {
-  const body: unknown = req.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
 function multipart(req: BackendRequest): MultipartBody {
   const body = req.body as MultipartBody | undefined;
   if (!body || !Array.isArray(body.parts)) {
@@ -190,11 +178,7 @@ function multipart(req: BackendRequest): MultipartBody {
 
 export function registerDatingRoutes(backend: Backend): void {
   const data = () => datingData(backend);
-  const route = (method: string, pattern: string, handler: Handler) =>
-    backend.route(method, pattern, async (req, res) => {
-      await data().hold?.(req);
-      return handler(req, res);
-    });
+  const route = heldRoutes(backend, () => data().hold);
   const photoUrl = (file: string) => `${backend.origin}/dating-photos/${file}`;
   const own = (member: Member) => data().profiles.find((p) => p.user_id === member.id) ?? null;
   const joined = (member: Member) => {
