@@ -136,6 +136,7 @@ describe('the dating screen', () => {
     expect(map.markers!.map((m) => m.label)).toEqual(['Emeka Eze · ~3 km']);
     expect(map.attribution).toEqual({ text: 'OpenStreetMap contributors', copyright: true });
 
+    const first = maps.latest;
     datingData(env.backend).profiles[1].position = null;
     await user.press(screen.getByTestId('dating-radius'));
     await user.press(await screen.findByTestId('dating-radius-item-25'));
@@ -145,6 +146,8 @@ describe('the dating screen', () => {
       zoom: 8,
     });
     expect(maps.latest.props.markers).toEqual([]);
+    // Other pins make a new map at its first camera.
+    expect([first.unmounted, maps.latest === first]).toEqual([true, false]);
     expect(env.sent('dating?').at(-1)).toBe('dating?nearby=1&radius_km=25');
   });
 

@@ -94,8 +94,12 @@ export function DatingProfileCard({
   onGallery: () => void;
 }) {
   const count = datingPhotos(profile).length;
+  const { height } = useWindowDimensions();
   return (
-    <ScrollView style={styles.profile} testID="dating-profile-dialog">
+    <ScrollView
+      style={[styles.profile, { maxHeight: height * 0.85 }]}
+      testID="dating-profile-dialog"
+    >
       <View>
         <DatingImage
           url={jsonText(profile.photo)}
@@ -304,7 +308,7 @@ const styles = StyleSheet.create({
   tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, rowGap: 4, marginVertical: 4 },
   tag: { backgroundColor: datingColors.tag, borderWidth: 0 },
   tagText: { color: brand.ink },
-  profile: { maxWidth: 520, borderRadius: 24, overflow: 'hidden', marginVertical: -24 },
+  profile: { width: '100%', maxWidth: 520, alignSelf: 'center', borderRadius: 24 },
   closeProfile: { position: 'absolute', top: 8, right: 8, margin: 0 },
   profileBody: { padding: 20, alignItems: 'flex-start' },
   profileName: { fontSize: 24, fontWeight: '700', color: brand.ink },
@@ -314,9 +318,9 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 900,
     backgroundColor: datingColors.viewer,
+    alignSelf: 'center',
     borderRadius: 24,
     overflow: 'hidden',
-    marginVertical: -24,
   },
   viewerHead: {
     flexDirection: 'row',
@@ -327,7 +331,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   viewerName: { flex: 1, color: brand.white, fontSize: 18, fontWeight: '700' },
-  page: { height: '100%', alignItems: 'center', justifyContent: 'center' },
+  page: { height: '100%' },
   viewerNav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   counter: { color: brand.white },
   caption: {

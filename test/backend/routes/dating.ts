@@ -3,6 +3,8 @@
 // without a token. No room server runs here: a call's accept or join answers a closed local port,
 // so a room connection fails fast. Dating has no realtime events; the app polls.
 
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Member } from '../db';
 import { HttpError, requireMember, validationError, type BackendRequest } from '../http';
 import type { MultipartBody } from '../multipart';
@@ -65,11 +67,14 @@ export interface DatingData {
   hold: ((req: BackendRequest) => Promise<void> | void) | null;
 }
 
-/** A 1×1 PNG, for the seeded photos. */
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+/** The seeded photos are the app's own pictures. */
+const SEED_PHOTOS: Record<string, string> = {
+  'seed-51': 'landscape.png',
+  'seed-52': 'festival.png',
+  'seed-53': 'meetings-hero.png',
+  'seed-61': 'security-hero.png',
+};
+const seedPhoto = (name: string) => readFileSync(join(__dirname, '../../../assets', name));
 const MAX_PHOTOS = 8;
 const MAX_TAGS = 10;
 const MAX_BIO_WORDS = 150;
@@ -132,7 +137,7 @@ export function datingData(backend: Backend): DatingData {
       connections: [{ id: 71, sender_id: 4, receiver_id: 2, status: 'pending' }],
       messages: [],
       calls: [],
-      files: new Map(['seed-51', 'seed-52', 'seed-53', 'seed-61'].map((id) => [id, PIXEL])),
+      files: new Map(Object.entries(SEED_PHOTOS).map(([id, name]) => [id, seedPhoto(name)])),
       pageSize: 20,
       lastId: 5000,
       hold: null,
@@ -516,6 +521,7 @@ export function registerDatingRoutes(backend: Backend): void {
   backend.route('GET', '/dating-photos/:id', (req) => {
     const file = data().files.get(req.params.id);
     if (!file) return { status: 404, body: 'Not found' };
-    return { body: file, headers: { 'Content-Type': 'image/png' } };
+    const jpeg = file[0] === 0xff && file[1] === 0xd8;
+    return { body: file, headers: { 'Content-Type': jpeg ? 'image/jpeg' : 'image/png' } };
   });
 }
