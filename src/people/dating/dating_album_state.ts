@@ -1,5 +1,6 @@
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { ApiFailure, appendFile, isJsonMap, jsonText } from '../../app/http';
+import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
 import { pickers } from '../../platform/picker/port';
@@ -17,6 +18,7 @@ export class DatingAlbumManagerState extends Observable {
   error = '';
   uploading = false;
   disposed = false;
+  private readonly guard = new LoadGuard('latest');
 
   constructor(
     private readonly api: BookstoreApi,
@@ -31,6 +33,7 @@ export class DatingAlbumManagerState extends Observable {
 
   dispose(): void {
     this.disposed = true;
+    this.guard.dispose();
     this.releaseListeners();
   }
 
@@ -38,17 +41,20 @@ export class DatingAlbumManagerState extends Observable {
     return this.profile ? datingPhotos(this.profile) : [];
   }
 
-  async load(): Promise<void> {
-    try {
-      const answer = await this.api.request('dating');
-      if (this.disposed) return;
-      const own = answer.my_profile;
-      this.profile = isJsonMap(own) ? { ...own } : null;
-    } catch (error) {
-      if (this.disposed) return;
-      this.error = messageOf(error);
-    }
-    this.notify();
+  /** The own profile; a removal and an upload may both reload, and the newest answer counts. */
+  load(): Promise<void> {
+    return this.guard.run(async (isCurrent) => {
+      try {
+        const answer = await this.api.request('dating');
+        if (!isCurrent()) return;
+        const own = answer.my_profile;
+        this.profile = isJsonMap(own) ? { ...own } : null;
+      } catch (error) {
+        if (!isCurrent()) return;
+        this.error = messageOf(error);
+      }
+      this.notify();
+    });
   }
 
   async upload(): Promise<void> {
