@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, IconButton, Text } from 'react-native-paper';
 import type { BookstoreApi } from '../../app/api/rest_client';
@@ -36,7 +37,7 @@ export interface CommunityDatingScreenProps {
 }
 
 export function datingPresenter(navigator: Navigator, signal: AbortSignal): DatingPresenter {
-  const open = async (page: React.ReactElement) => {
+  const open = async (page: ReactElement) => {
     await navigator.push(page);
   };
   return {
