@@ -48,7 +48,7 @@ const services: [string, Lookup, string[]][] = [
     () => require('./files/port').appFiles(),
     ['filesDirectory', 'write', 'rename', 'read'],
   ],
-  ['lifecycle', () => require('./lifecycle/port').appLifecycle(), ['onPause']],
+  ['lifecycle', () => require('./lifecycle/port').appLifecycle(), ['onPause', 'paused']],
   ['links', () => require('./links/port').links(), ['openExternal', 'openDefault']],
   [
     'location',

@@ -9,5 +9,6 @@ export function createAppLifecycle(): AppLifecycle {
       });
       return () => subscription.remove();
     },
+    paused: () => AppState.currentState === 'background',
   };
 }

@@ -3,6 +3,8 @@ import type { AppLifecycle } from './port';
 /** A lifecycle that tests pause by hand. */
 export class FakeAppLifecycle implements AppLifecycle {
   private readonly listeners = new Set<() => void>();
+  /** What `paused()` answers; `pause()` sets it, `resume()` clears it. */
+  background = false;
 
   get listening(): number {
     return this.listeners.size;
@@ -13,7 +15,16 @@ export class FakeAppLifecycle implements AppLifecycle {
     return () => this.listeners.delete(listener);
   }
 
+  paused(): boolean {
+    return this.background;
+  }
+
+  resume(): void {
+    this.background = false;
+  }
+
   pause(): void {
+    this.background = true;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -4,6 +4,8 @@
 export interface AppLifecycle {
   /** Called each time the app goes to the background; returns the unsubscribe. */
   onPause(listener: () => void): () => void;
+  /** Whether the app is in the background right now. */
+  paused(): boolean;
 }
 
 let current: AppLifecycle | null = null;

@@ -3,6 +3,7 @@
 import type { Backend } from '../server';
 import { registerDirectoryRoutes } from './directory';
 import { registerBookstoreRoutes } from './bookstore';
+import { registerDatingRoutes } from './dating';
 import { registerEventRoutes } from './events';
 import { registerEditorialRoutes } from './editorials';
 import { registerMeetingRoutes } from './meetings';
@@ -31,4 +32,5 @@ export function installAreaRoutes(backend: Backend): void {
   registerWhoRoutes(backend);
   registerSocialRoutes(backend);
   registerBookstoreRoutes(backend);
+  registerDatingRoutes(backend);
 }

@@ -1,0 +1,263 @@
+import { BookstoreApi, LOAD_HEAD_MS } from '../../app/api/rest_client';
+import { messageOf } from '../../app/core/messages';
+import { Observable } from '../../app/core/observable';
+import { ApiFailure, isJsonMap, jsonInt, jsonText } from '../../app/http';
+import { type AppLifecycle, appLifecycle } from '../../platform/lifecycle/port';
+import { type Geolocation, geolocation } from '../../platform/location/port';
+import { datingProfile } from './dating_profile';
+import type { DatingPresenter } from './dating_presenter';
+import { datingId, datingRows, type DatingRecord } from './dating_records';
+import { DatingPoll } from './dating_poll';
+
+export const POLL_MS = 15_000;
+export const POSITION_MS = 15_000;
+export const RADII = [25, 50, 100, 250] as const;
+export const LOCATION_OFF = 'Enable location services to find nearby members.';
+export const LOCATION_REFUSED = 'Location permission was not granted. You can still use Discover.';
+
+export interface DatingScreenDeps {
+  lifecycle?: AppLifecycle;
+  location?: Geolocation;
+}
+
+/** The dating overview, polled every 15 s while the app is in the foreground, and every action. */
+export class CommunityDatingScreenState extends Observable {
+  overview: DatingRecord = {};
+  error = '';
+  disposed = false;
+  nearby = false;
+  radiusKm: number = 50;
+  private client: BookstoreApi | null = null;
+  private readonly poll = new DatingPoll(POLL_MS, 'drop', () => this.load());
+
+  constructor(
+    readonly token: string,
+    private readonly ui: DatingPresenter,
+    private readonly deps: DatingScreenDeps = {},
+  ) {
+    super();
+  }
+
+  get api(): BookstoreApi {
+    this.client ??= new BookstoreApi(this.token);
+    return this.client;
+  }
+
+  get loading(): boolean {
+    return this.poll.guard.running;
+  }
+
+  start(): void {
+    if (!this.disposed) this.poll.start();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.poll.dispose();
+    this.client?.close();
+    this.releaseListeners();
+  }
+
+  /** One overview; dropped while one runs, and skipped while the app is in the background. */
+  load(): Promise<void> {
+    return this.poll.guard.run(async () => {
+      if ((this.deps.lifecycle ?? appLifecycle()).paused()) return;
+      const path = this.nearby ? `dating?nearby=1&radius_km=${this.radiusKm}` : 'dating';
+      try {
+        const answer = await this.api.request(path, { headMs: LOAD_HEAD_MS });
+        if (this.disposed) return;
+        this.overview = answer;
+      } catch (error) {
+        if (this.disposed) return;
+        this.error = messageOf(error);
+      }
+      this.notify();
+    });
+  }
+
+  /** Runs one of the page's operations; only a success clears the error. */
+  async action(operation: () => Promise<void>): Promise<void> {
+    try {
+      await operation();
+      if (this.disposed) return;
+      this.error = '';
+    } catch (error) {
+      if (this.disposed) return;
+      this.error = messageOf(error);
+    }
+    this.notify();
+  }
+
+  rows(key: string): DatingRecord[] {
+    return datingRows(this.overview[key]);
+  }
+
+  get joined(): boolean {
+    return this.overview.joined === true;
+  }
+
+  get memberId(): number {
+    return jsonInt(this.overview.member_id) ?? 0;
+  }
+
+  get myProfile(): DatingRecord | null {
+    const profile = this.overview.my_profile;
+    return isJsonMap(profile) ? { ...profile } : null;
+  }
+
+  get sharingLocation(): boolean {
+    return this.myProfile?.sharing_location === true;
+  }
+
+  /** The first connection with the profile's owner, or null when there is none. */
+  connectionOf(profile: DatingRecord): DatingRecord | null {
+    const owner = profile.user_id;
+    return (
+      this.rows('connections').find(
+        (connection) => connection.sender_id === owner || connection.receiver_id === owner,
+      ) ?? null
+    );
+  }
+
+  /** Whether the member may answer the request: it is pending and they received it. */
+  canAnswer(connection: DatingRecord): boolean {
+    return connection.status === 'pending' && connection.receiver_id === this.overview.member_id;
+  }
+
+  isCaller(call: DatingRecord): boolean {
+    return call.caller_id === this.overview.member_id;
+  }
+
+  private async send(path: string, method: string, body: unknown): Promise<void> {
+    await this.api.request(path, { method, body });
+    if (!this.disposed) await this.load();
+  }
+
+  like(profile: DatingRecord): Promise<void> {
+    return this.action(() =>
+      this.send(`dating/profiles/${jsonText(profile.id)}/like`, 'PUT', {
+        liked: profile.liked !== true,
+      }),
+    );
+  }
+
+  requestDate(profile: DatingRecord): Promise<void> {
+    return this.action(() =>
+      this.send(`dating/profiles/${jsonText(profile.id)}/request`, 'POST', {}),
+    );
+  }
+
+  answer(connection: DatingRecord, status: 'accepted' | 'declined'): Promise<void> {
+    return this.action(() =>
+      this.send(`dating/connections/${jsonText(connection.id)}`, 'PUT', { status }),
+    );
+  }
+
+  startCall(connection: DatingRecord, mode: 'audio' | 'video'): Promise<void> {
+    return this.action(() =>
+      this.send(`dating/connections/${jsonText(connection.id)}/calls`, 'POST', { mode }),
+    );
+  }
+
+  endCall(call: DatingRecord): Promise<void> {
+    return this.action(() =>
+      this.send(`dating/calls/${jsonText(call.id)}`, 'POST', { action: 'end' }),
+    );
+  }
+
+  /** "Accept" (accept) or "Join": the room's answer, then the call page, then a load. */
+  call(call: DatingRecord, accept = false): Promise<void> {
+    return this.action(async () => {
+      const answer = await this.api.request(`dating/calls/${jsonText(call.id)}`, {
+        method: 'POST',
+        body: { action: accept ? 'accept' : 'token' },
+      });
+      if (this.disposed) return;
+      await this.ui.openCall(this.api, call, answer);
+      if (!this.disposed) await this.load();
+    });
+  }
+
+  join(): Promise<void> {
+    return this.action(async () => {
+      await this.ui.openJoin(this.api, this.myProfile);
+      if (!this.disposed) await this.load();
+    });
+  }
+
+  albums(): Promise<void> {
+    return this.action(async () => {
+      await this.ui.openAlbum(this.api);
+      if (!this.disposed) await this.load();
+    });
+  }
+
+  async openInbox(): Promise<void> {
+    await this.ui.openInbox(this.api, this.memberId);
+  }
+
+  async openChat(connection: DatingRecord): Promise<void> {
+    const id = datingId(connection);
+    if (id === null) return;
+    await this.ui.openChat(this.api, id, this.memberId);
+  }
+
+  showProfile(id: unknown): Promise<void> {
+    return this.action(() => datingProfile(this.api, id, this.ui, () => this.disposed));
+  }
+
+  async showGallery(profile: DatingRecord, initial = 0): Promise<void> {
+    await this.ui.showGallery(profile, initial);
+  }
+
+  // --- nearby ---
+
+  /** The device's position, shared with the backend; then only members near it are listed. */
+  nearMe(): Promise<void> {
+    return this.action(async () => {
+      const location = this.deps.location ?? geolocation();
+      if (!(await location.servicesEnabled())) throw new ApiFailure(LOCATION_OFF);
+      let permission = await location.permission();
+      if (permission === 'denied' || permission === 'undetermined') {
+        permission = await location.requestPermission();
+      }
+      if (permission !== 'granted') throw new ApiFailure(LOCATION_REFUSED);
+      const position = await location.currentPosition({
+        accuracy: 'medium',
+        timeoutMs: POSITION_MS,
+      });
+      if (this.disposed) return;
+      await this.api.request('dating/location', {
+        method: 'PUT',
+        body: { sharing: true, latitude: position.latitude, longitude: position.longitude },
+      });
+      if (this.disposed) return;
+      this.nearby = true;
+      await this.load();
+    });
+  }
+
+  discover(): Promise<void> {
+    return this.action(async () => {
+      this.nearby = false;
+      await this.load();
+    });
+  }
+
+  stopSharing(): Promise<void> {
+    return this.action(async () => {
+      await this.api.request('dating/location', { method: 'PUT', body: { sharing: false } });
+      if (this.disposed) return;
+      this.nearby = false;
+      await this.load();
+    });
+  }
+
+  setRadius(km: number): Promise<void> {
+    return this.action(async () => {
+      this.radiusKm = km;
+      await this.load();
+    });
+  }
+}
