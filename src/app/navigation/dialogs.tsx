@@ -10,8 +10,11 @@ import { holdBackSteps } from './back_bridge';
 export type Close<T> = (value?: T) => void;
 
 export interface OverlayOptions {
-  /** False: the backdrop and the back button do not dismiss it. Default true. */
-  dismissable?: boolean;
+  /**
+   * False: the backdrop and the back button do not dismiss it; a function is asked at each try,
+   * so a dialog can stay while its request runs. Default true.
+   */
+  dismissable?: boolean | (() => boolean);
   /** Dismisses it when the owner goes away first (a screen state's dispose). */
   signal?: AbortSignal;
   testID?: string;
@@ -19,6 +22,8 @@ export interface OverlayOptions {
   label?: string;
   /** Sheets only: a drag handle that resizes the sheet, in fractions of the window height. */
   drag?: SheetDrag;
+  /** Sheets only: the widest it grows (1000 unless given). */
+  maxWidth?: number;
 }
 
 export interface SheetDrag {
@@ -45,10 +50,13 @@ interface Overlay {
   id: number;
   kind: 'dialog' | 'sheet';
   content: ReactNode;
+  /** False when it is never dismissed by the backdrop or back. */
   dismissable: boolean;
+  mayDismiss: () => boolean;
   testID?: string;
   label?: string;
   drag?: SheetDrag;
+  maxWidth?: number;
   close: (value?: unknown) => void;
   /** Its frame once drawn (the web build's element). */
   frame?: unknown;
@@ -84,7 +92,7 @@ const openOverlays = () => open;
 
 /** Android back on an overlay: a dismissable one closes, any other stays and keeps back. */
 function back(overlay: Overlay): void {
-  if (overlay.dismissable) overlay.close(undefined);
+  if (overlay.dismissable && overlay.mayDismiss()) overlay.close(undefined);
 }
 
 /**
@@ -130,10 +138,12 @@ function show<T>(
       id,
       kind,
       content: render(close as Close<T>),
-      dismissable: options.dismissable ?? true,
+      dismissable: options.dismissable !== false,
+      mayDismiss: typeof options.dismissable === 'function' ? options.dismissable : () => true,
       testID: options.testID,
       label: options.label,
       drag: kind === 'sheet' ? options.drag : undefined,
+      maxWidth: kind === 'sheet' ? options.maxWidth : undefined,
       close,
     };
     setOpen([...open, overlay]);
@@ -289,7 +299,11 @@ export function DialogHost() {
               dismissable={overlay.dismissable}
               onDismiss={() => back(overlay)}
               style={styles.sheetWrapper}
-              contentContainerStyle={[styles.sheet, overlay.drag && styles.dragContainer]}
+              contentContainerStyle={[
+                styles.sheet,
+                overlay.drag && styles.dragContainer,
+                overlay.maxWidth !== undefined && { maxWidth: overlay.maxWidth },
+              ]}
               testID={overlay.testID}
             >
               <OverlayFrame overlay={overlay}>

@@ -87,13 +87,15 @@ export function BrandHeader() {
 export function AreaBar({
   children,
   style,
+  logoSize = 40,
 }: {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  logoSize?: number;
 }) {
   return (
     <View style={[styles.bar, style]}>
-      <Logo size={40} />
+      <Logo size={logoSize} />
       <View style={styles.barText}>
         <Text style={styles.barProduct}>Palvestrino</Text>
         <Text style={styles.barTagline} numberOfLines={1}>

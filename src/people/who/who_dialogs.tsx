@@ -108,7 +108,8 @@ function showAdminDialog(
       overlay.attach(() => close());
       return body;
     },
-    { signal, testID },
+    // A tap outside closes it only while idle, so a failure of its request is always shown.
+    { signal, testID, dismissable: () => !overlay.busy },
   );
 }
 

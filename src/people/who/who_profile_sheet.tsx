@@ -108,7 +108,7 @@ export async function showWhoProfile(
       // A stack of its own, so the biography's "Full page" opens inside the sheet.
       return <RouteStack initial={<ProfileSheet state={state} profile={profile} />} />;
     },
-    { signal, testID: 'who-profile-overlay', drag: SHEET_DRAG },
+    { signal, testID: 'who-profile-overlay', drag: SHEET_DRAG, maxWidth: 1200 },
   );
 }
 

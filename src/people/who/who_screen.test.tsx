@@ -1,6 +1,9 @@
-import { screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { seed } from '../../../test/backend/server';
+import { StyleSheet } from 'react-native';
 import { renderPage, waitUntil } from '../../../test/support/render_app';
+import { assetImages } from '../../app/ui/assets';
+import { overlayBack } from '../../app/navigation/dialogs';
 import { RouteStack } from '../../app/navigation/route_stack';
 import { FakeDocumentWebViews } from '../../platform/webview/fake';
 import { setDocumentWebView } from '../../platform/webview/port';
@@ -50,6 +53,10 @@ describe('WhoScreen', () => {
     ).toBeTruthy();
     expect(screen.queryByText('Approval queue')).toBeNull();
     expect(screen.queryByText('Add category')).toBeNull();
+    const [logo] = screen.container.queryAll(
+      (node) => node.props.source === assetImages['logo.png'],
+    );
+    expect(StyleSheet.flatten(logo?.props.style)).toMatchObject({ width: 42, height: 42 });
   });
 
   it('a search heads the rows "Search results" and filters them', async () => {
@@ -66,6 +73,9 @@ describe('WhoScreen', () => {
     await user.press(screen.getByTestId('who-row-14'));
     const sheet = within(await screen.findByTestId('who-profile-sheet'));
     expect(sheet.getByText('Head teacher · Education')).toBeTruthy();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('who-profile-overlay-surface').props.style),
+    ).toMatchObject({ maxWidth: 1200 });
     expect(sheet.queryByText('Assign / correct points')).toBeNull();
     await user.press(sheet.getByText('Vote · +1 point'));
     await sheet.findByText('Withdraw my vote');
@@ -91,5 +101,29 @@ describe('WhoScreen', () => {
     expect(sheet.getByText('Review approval')).toBeTruthy();
     await waitUntil(() => views.views.length > 0, 'the web view');
     expect(views.latest.props.html).toContain('<strong>road levy</strong>');
+  });
+
+  it('a point dialog stays through back and taps outside while its request runs', async () => {
+    const user = await openScreen('admin');
+    await user.press(screen.getByTestId('who-card-11'));
+    await user.press(await screen.findByText('Assign / correct points'));
+    await user.type(await screen.findByTestId('who-points'), '5');
+    await user.type(screen.getByTestId('who-points-reason'), 'Road levy');
+    const release = env.hold();
+    await user.press(screen.getByText('Record adjustment'));
+    await waitUntil(() => env.sent('who/citizens/11/points', 'POST').length === 1, 'the request');
+    await act(async () => void overlayBack());
+    expect(screen.getByText('Record point adjustment')).toBeTruthy();
+    release();
+    await screen.findByText(
+      'Adjustment recorded. Reopen the profile to see the updated breakdown.',
+    );
+    expect(screen.queryByText('Record point adjustment')).toBeNull();
+
+    // idle, it goes as any dialog does
+    await user.press(await screen.findByText('Assign / correct points'));
+    await screen.findByText('Record point adjustment');
+    await act(async () => void overlayBack());
+    expect(screen.queryByText('Record point adjustment')).toBeNull();
   });
 });

@@ -80,7 +80,7 @@ export function WhoScreen({ token, memberId, base, client }: WhoScreenProps) {
   const open = (citizen: (typeof state.citizens)[number]) => void state.profile(citizen);
   return (
     <View style={styles.page}>
-      <AreaBar />
+      <AreaBar logoSize={42} />
       <ScrollView
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.load()} />}
         keyboardShouldPersistTaps="handled"
