@@ -398,7 +398,7 @@ export function MeetingsPage({ state }: { state: MeetingsScreenState }) {
             onRefresh={() => {
               setPulling(true);
               void state.refresh().finally(() => {
-                if (state.isMounted) setPulling(false);
+                if (!state.disposed) setPulling(false);
               });
             }}
           />
