@@ -33,6 +33,13 @@ export const backend = {
   ) => control('fail-next', 'POST', { path, ...answer }),
   delayNext: (path: string, delay: { headMs?: number; bodyMs?: number }) =>
     control('delay-next', 'POST', { path, ...delay }),
+  /** As failNext and delayNext, for the next request whose path matches a regular expression. */
+  failNextMatching: (
+    pattern: string,
+    answer: { status?: number; body?: unknown; headers?: Record<string, string> },
+  ) => control('fail-next', 'POST', { pattern, ...answer }),
+  delayNextMatching: (pattern: string, delay: { headMs?: number; bodyMs?: number }) =>
+    control('delay-next', 'POST', { pattern, ...delay }),
   requests: async () =>
     (
       (await control('requests', 'GET')) as {

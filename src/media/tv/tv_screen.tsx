@@ -15,7 +15,7 @@ import { assetImages } from '../../app/ui/assets';
 import { AreaBar } from '../../app/ui/brand';
 import { FilledButton } from '../../app/ui/buttons';
 import type { AreaStateMap } from '../../app/store/data';
-import type { JsonMap } from '../../app/http';
+import { jsonText, type JsonMap } from '../../app/http';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import { notice } from '../../app/ui/notice';
 import { useScreenState } from '../../app/core/observable';
@@ -31,7 +31,6 @@ import {
   programPicture,
   TV_PROGRAMS,
   tvHeading,
-  tvText,
   type TvVideo,
 } from './tv_records';
 import { TvScreenState } from './tv_screen_state';
@@ -126,7 +125,7 @@ export function TvScreen({ token, memberId }: TvScreenProps) {
           style={{ height: state.isAdmin ? 310 : 260 }}
           testID="tv-featured"
         >
-          {featured.map((v, i) => card(v, false, `f:${tvText(v.id)}:${i}`))}
+          {featured.map((v, i) => card(v, false, `f:${jsonText(v.id)}:${i}`))}
         </ScrollView>
         {heading('Popular Programs', 'all')}
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
@@ -152,7 +151,7 @@ export function TvScreen({ token, memberId }: TvScreenProps) {
         {state.videos.length === 0 && !state.loading ? (
           <Text style={styles.empty}>No videos found.</Text>
         ) : null}
-        {state.videos.map((v, i) => card(v, true, `${tvText(v.id)}:${i}`))}
+        {state.videos.map((v, i) => card(v, true, `${jsonText(v.id)}:${i}`))}
         {state.page < state.lastPage ? (
           <Button mode="text" disabled={state.loading} onPress={() => void state.load(true)}>
             Load more
