@@ -73,6 +73,7 @@ test('browser back on a broadcast ends it through the page: one stop, then the p
   const tv = page.getByTestId('shell-page-12');
   await tv.getByText('Go Live').click();
   await page.getByTestId('tv-title').fill('Evening market');
+  await page.getByTestId('tv-description').fill('The stalls at dusk');
   // The stop after the failed connect fails too, so the broadcast is still running on the server.
   await backend.failNextMatching(STOP, { status: 500, body: { message: 'Busy.' } });
   await page.getByText('Start camera broadcast').click();

@@ -1,8 +1,8 @@
-import { isHttpsUrl } from '../../app/http';
+import { isHttpsUrl, jsonText } from '../../app/http';
 import { Observable } from '../../app/core/observable';
 import type { BookstoreApi } from '../../app/api/rest_client';
-import type { Editorial } from './editorials_presenter';
-import { messageOf } from './editorials_screen_state';
+import type { Editorial, FormPresenter } from './editorials_presenter';
+import { messageOf } from '../../app/core/messages';
 
 export const EDITORIAL_FIELDS = {
   title: { label: 'Title', maxLength: 200 as number | undefined, lines: 1 },
@@ -23,11 +23,12 @@ export class EditorialFormState extends Observable {
   errors: Partial<Record<EditorialField, string>> = {};
   saving = false;
   error = '';
-  private gone = false;
+  disposed = false;
 
   constructor(
     readonly api: BookstoreApi,
     readonly article: Editorial | null,
+    private readonly ui: FormPresenter,
   ) {
     super();
     this.texts = {
@@ -39,7 +40,7 @@ export class EditorialFormState extends Observable {
   }
 
   dispose(): void {
-    this.gone = true;
+    this.disposed = true;
     this.releaseListeners();
   }
 
@@ -69,25 +70,26 @@ export class EditorialFormState extends Observable {
     };
   }
 
-  async save(close: () => void): Promise<void> {
+  /** Sends the article; the page closes once it is saved. */
+  async save(): Promise<void> {
     if (this.saving || !this.validate()) return;
     this.saving = true;
     this.error = '';
     this.notify();
     try {
       if (this.article) {
-        await this.api.request(`editorials/${String(this.article.id)}`, {
+        await this.api.request(`editorials/${jsonText(this.article.id)}`, {
           method: 'PUT',
           body: this.payload(),
         });
       } else {
         await this.api.request('editorials', { method: 'POST', body: this.payload() });
       }
-      if (!this.gone) close();
+      if (!this.disposed) this.ui.close();
     } catch (error) {
-      if (!this.gone) this.error = messageOf(error);
+      if (!this.disposed) this.error = messageOf(error);
     }
-    if (this.gone) return;
+    if (this.disposed) return;
     this.saving = false;
     this.notify();
   }

@@ -8,7 +8,7 @@ import type { AreaStateMap } from '../../app/store/data';
 import { useNavigator, useRouteActive } from '../../app/navigation/route_stack';
 import { useScreenState } from '../../app/core/observable';
 import { brand } from '../../app/ui/theme';
-import { ChoiceChip } from '../choice_chip';
+import { ChoiceChip } from '../../app/ui/choice_chip';
 import { SearchField } from '../../app/ui/search_field';
 import { newsPresenter } from './news_dialogs';
 import type { Story } from './news_helpers';
@@ -62,11 +62,13 @@ export function NewsScreen({ token, id, base }: NewsScreenProps) {
           return (
             <ChoiceChip
               key={`chip:${String(category.id)}`}
-              label={jsonText(category.name)}
+              variant="brand"
               selected={selected}
               onPress={() => state.selectCategory(category.id)}
               testID={`news-chip-${String(category.id ?? 'all')}`}
-            />
+            >
+              {jsonText(category.name)}
+            </ChoiceChip>
           );
         })}
       </ScrollView>
