@@ -11,6 +11,7 @@ import { EventCover } from './events_parts';
 import type { ModerationAnswer } from './events_presenter';
 import type { EventsScreenState } from './events_screen_state';
 import { jsonText } from '../../app/http';
+import { messageOf } from '../../app/core/messages';
 
 function SheetBody({ state, sheet }: { state: EventsScreenState; sheet: EventSheet }) {
   useObservable(sheet);
@@ -214,7 +215,7 @@ function CategoryEditor({
       await save(name);
       close(true);
     } catch (failure) {
-      if (open.current) setError(failure instanceof Error ? failure.message : String(failure));
+      if (open.current) setError(messageOf(failure));
     }
   };
   return (

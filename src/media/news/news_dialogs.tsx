@@ -22,6 +22,7 @@ import {
   type Story,
 } from './news_helpers';
 import type { CategoryForm, NewsAction, NewsPresenter, StoryDetail } from './news_presenter';
+import { messageOf } from '../../app/core/messages';
 
 export function NewsDetailSheet({
   detail,
@@ -166,7 +167,7 @@ function CategoryDialog({
       await save({ name, color, active });
       close(true);
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
+      setError(messageOf(failure));
       setSaving(false);
     }
   };
