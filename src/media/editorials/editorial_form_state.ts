@@ -12,11 +12,6 @@ export const EDITORIAL_FIELDS = {
 };
 export type EditorialField = keyof typeof EDITORIAL_FIELDS;
 
-function start(article: Editorial | null, key: string): string {
-  const value = article?.[key];
-  return typeof value === 'string' ? value : '';
-}
-
 /** The fields and save of the editorial form. */
 export class EditorialFormState extends Observable {
   texts: Record<EditorialField, string>;
@@ -32,10 +27,10 @@ export class EditorialFormState extends Observable {
   ) {
     super();
     this.texts = {
-      title: start(article, 'title'),
-      summary: start(article, 'summary'),
-      body: start(article, 'body'),
-      cover: start(article, 'cover_url'),
+      title: jsonText(article?.title),
+      summary: jsonText(article?.summary),
+      body: jsonText(article?.body),
+      cover: jsonText(article?.cover_url),
     };
   }
 

@@ -80,8 +80,8 @@ export class SecurityTipEditorState extends Observable {
     private readonly ui: TipEditorPresenter,
   ) {
     super();
-    this.title = typeof tip?.title === 'string' ? tip.title : '';
-    this.body = typeof tip?.body === 'string' ? tip.body : '';
+    this.title = jsonText(tip?.title);
+    this.body = jsonText(tip?.body);
   }
 
   setTitle(text: string): void {
