@@ -19,11 +19,11 @@ import { jsonText, type JsonMap } from '../../app/http';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import { notice } from '../../app/ui/notice';
 import { useScreenState } from '../../app/core/observable';
+import { lazyScreen } from '../../app/ui/lazy_screen';
 import { SearchField } from '../../app/ui/search_field';
 import { brand } from '../../app/ui/theme';
 import { askTvModeration, showTvVideoSheet, TvCard, tvColors } from './tv_cards';
 import { TvComposer } from './tv_composer';
-import { TvLivePlayer } from './tv_live_player';
 import type { TvPresenter } from './tv_presenter';
 import {
   isSet,
@@ -34,6 +34,10 @@ import {
   type TvVideo,
 } from './tv_records';
 import { TvScreenState } from './tv_screen_state';
+
+// The live room client is most of the player's code: it loads when a broadcast is first opened,
+// so the list's first requests do not wait behind it.
+const TvLivePlayer = lazyScreen(() => import('./tv_live_player').then((m) => m.TvLivePlayer));
 
 export interface TvScreenProps {
   token: string;
