@@ -63,10 +63,9 @@ test('a member browses a programme, opens a media video, and a broadcast that ca
 test('browser back on a broadcast ends it through the page: one stop, then the page closes', async ({
   page,
 }) => {
-  const STOP = '^tv/videos/\\d+/stop$';
+  const STOP = /^tv\/videos\/\d+\/stop$/;
   const stops = async () =>
-    (await backend.requests()).filter((r) => r.method === 'POST' && new RegExp(STOP).test(r.path))
-      .length;
+    (await backend.requests()).filter((r) => r.method === 'POST' && STOP.test(r.path)).length;
   await submitSignIn(page);
   await page.getByTestId('tab-more').click();
   await page.getByText('Community TV').click();
@@ -75,7 +74,7 @@ test('browser back on a broadcast ends it through the page: one stop, then the p
   await page.getByTestId('tv-title').fill('Evening market');
   await page.getByTestId('tv-description').fill('The stalls at dusk');
   // The stop after the failed connect fails too, so the broadcast is still running on the server.
-  await backend.failNextMatching(STOP, { status: 500, body: { message: 'Busy.' } });
+  await backend.failNext(STOP, { status: 500, body: { message: 'Busy.' } });
   await page.getByText('Start camera broadcast').click();
   await expect(page.getByTestId('tv-live-error')).toContainText(
     'Unable to connect or access the camera: ',
@@ -83,7 +82,7 @@ test('browser back on a broadcast ends it through the page: one stop, then the p
   await expect(page.getByText('End broadcast')).toBeVisible();
   await expect.poll(stops).toBe(1);
 
-  await backend.delayNextMatching(STOP, { headMs: 1500 });
+  await backend.delayNext(STOP, { headMs: 1500 });
   await page.goBack();
   // Back ends the broadcast first: the page stays while its stop is on the way.
   await expect.poll(stops).toBe(2);

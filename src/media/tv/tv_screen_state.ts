@@ -74,17 +74,16 @@ export class TvScreenState extends Observable {
 
   /** The options, then one page: the next one with `more`, else the first. */
   load(more = false): Promise<void> {
-    return this.guard.run(
-      () => this.loadOnce(more),
-      () => this.loadOnce(false),
-    );
+    return this.guard.run(() => this.fetchPage(more), this.reload);
   }
 
-  private async loadOnce(more: boolean): Promise<void> {
-    this.changed(() => {
-      this.loading = true;
-      this.error = '';
-    });
+  /** What a queued rerun does: the first page again, whatever the queued calls asked. */
+  private readonly reload = () => this.fetchPage(false);
+
+  private async fetchPage(more: boolean): Promise<void> {
+    this.loading = true;
+    this.error = '';
+    this.changed();
     try {
       const options = await this.api.request('options');
       if (this.disposed) return;
