@@ -15,22 +15,24 @@ describe('lazyScreen', () => {
     expect(screen.getByTestId('page-loading')).toBeTruthy();
     await act(async () => arrive(Greeting));
     expect(screen.getByText('Hello Ada')).toBeTruthy();
-    first.unmount();
+    await first.unmount();
     await render(<Lazy name="Emeka" />);
     expect(screen.getByText('Hello Emeka')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('loads again on the next mount after a failed load', async () => {
-    const load = jest
-      .fn<Promise<typeof Greeting>, []>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue(Greeting);
+    let calls = 0;
+    const load = jest.fn(async () => {
+      calls += 1;
+      if (calls === 1) throw new Error('offline');
+      return Greeting;
+    });
     const Lazy = lazyScreen(load);
     const first = await render(<Lazy name="Ada" />);
     await act(async () => undefined);
     expect(screen.queryByText('Hello Ada')).toBeNull();
-    first.unmount();
+    await first.unmount();
     await render(<Lazy name="Ada" />);
     expect(await screen.findByText('Hello Ada')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
