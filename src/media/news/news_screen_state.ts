@@ -46,7 +46,6 @@ export class NewsScreenState extends Observable {
   error = '';
   mineView = false;
   isAdmin = false;
-  busy = false;
   private realtime: CommunityApi | null = null;
   private subscription: ChangeSubscription | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -93,13 +92,17 @@ export class NewsScreenState extends Observable {
     if (!this.disposed) this.ui.notice(text);
   }
 
+  /** A refresh is running. */
+  get busy(): boolean {
+    return this.guard.running;
+  }
+
   /** One refresh at a time: a call while one runs is dropped. */
   load(): Promise<void> {
     return this.guard.run(() => this.loadOnce());
   }
 
   private async loadOnce(): Promise<void> {
-    this.busy = true;
     try {
       const stories = await this.api.allStories();
       let categories = listOf(await this.request('news/categories'));
@@ -116,10 +119,8 @@ export class NewsScreenState extends Observable {
       }
     } catch (error) {
       if (!this.disposed) this.error = REFRESH_FAILED + messageOf(error);
-    } finally {
-      this.busy = false;
-      this.changed();
     }
+    this.changed();
   }
 
   /** The stories under the chips, the search and the view switch. */
