@@ -14,7 +14,7 @@ import {
   MeetingsScreenState,
   type MeetingAlertsService,
 } from '../src/gatherings/meetings/meetings_screen_state';
-import { FakeMeetingsPresenter } from '../src/gatherings/meetings/meetings_test_support';
+import { FakeMeetingsPresenter } from '../src/gatherings/meetings/meetings_test_backend';
 import { FakeMaps } from '../src/platform/map/fake';
 import { setMapComponent } from '../src/platform/map/port';
 import { comparedRow, line, measureRender, median, RUNS, sampleRow } from './support';

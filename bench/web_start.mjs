@@ -2,8 +2,10 @@
 // react-native-paper app (bench/blank-app). Builds both web exports, serves each from its own
 // local port, then in headless Chromium loads them cold (a fresh browser context per run),
 // alternating, and takes per app the medians of: the JavaScript bytes loaded until the sign-in
-// email field accepts typing, and the time from navigation start until it does. Prints the
-// figures and their ratios; asserts nothing.
+// email field accepts typing, and the time from navigation start until it does. Then, against
+// the local test backend serving its own export, signs in and opens each area screen that loads
+// on demand, and takes the median time from the later of its chunk's arrival and the tap to the
+// area's first API request. Prints the figures and their ratios; asserts nothing.
 
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
@@ -81,6 +83,67 @@ async function measure(browser, origin) {
   return sample;
 }
 
+// Areas opened from the More menu: the label, the chunk's file name and the first API path.
+const AREAS = [
+  { label: 'Editorials', chunk: /\/editorials_screen-[0-9a-f]+\.js$/, api: '/api/v1/editorials' },
+  { label: 'Community TV', chunk: /\/tv_screen-[0-9a-f]+\.js$/, api: '/api/v1/tv/' },
+];
+const AREA_GOAL_MS = 50;
+const MEMBER = { email: 'ada@palvestrino.test', password: 'ada-pass-2024' };
+
+/** The e2e backend (test/backend) with a web export built for its origin, in a child process. */
+function startBackend(outDir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.ts', outDir], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  return new Promise((resolve, reject) => {
+    let buffered = '';
+    child.stdout.on('data', (data) => {
+      buffered += data;
+      const ready = /PALVESTRINO_ORIGIN=(\S+)/.exec(buffered);
+      if (ready) resolve({ origin: ready[1], stop: () => child.kill('SIGTERM') });
+    });
+    child.on('exit', (code) => reject(new Error(`the test backend stopped (${code})`)));
+  });
+}
+
+/** Signs in, opens one area from the More menu and times its chunk against its first request. */
+async function openArea(browser, origin, area) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.getByTestId('login-identity').fill(MEMBER.email);
+  await page.getByTestId('login-password').fill(MEMBER.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByText('YOUR COMMUNITY', { exact: true }).waitFor({ timeout: 60_000 });
+  await page.getByTestId('tab-more').click();
+  const entry = page.getByTestId('shell-page-8').getByText(area.label, { exact: true });
+  await entry.waitFor();
+  const tapped = await page.evaluate(() => performance.now());
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith(area.api), {
+    timeout: 60_000,
+  });
+  await entry.click();
+  await answered;
+  const times = await page.evaluate(
+    ({ chunk, api }) => {
+      const entries = performance.getEntriesByType('resource');
+      const loaded = entries.find((e) => new RegExp(chunk).test(new URL(e.name).pathname));
+      const first = entries
+        .filter((e) => new URL(e.name).pathname.startsWith(api))
+        .sort((a, b) => a.startTime - b.startTime)[0];
+      return { chunk: loaded ? loaded.responseEnd : null, request: first ? first.startTime : null };
+    },
+    { chunk: area.chunk.source, api: area.api },
+  );
+  await context.close();
+  if (times.chunk === null || times.request === null) {
+    throw new Error(`${area.label}: no chunk or no request seen`);
+  }
+  return times.request - Math.max(times.chunk, tapped);
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 
@@ -139,6 +202,34 @@ async function main() {
   } finally {
     app.server.close();
     blank.server.close();
+  }
+
+  process.stdout.write('\nbuilding the export for the test backend…\n');
+  const backend = await startBackend(join(out, 'areas'));
+  const found = await findChromium();
+  const browser = await chromium.launch({
+    executablePath: found.executablePath,
+    args: found.args,
+    headless: true,
+  });
+  try {
+    const runs = Math.max(5, Math.floor(RUNS / 3));
+    process.stdout.write(
+      `\narea screens: chunk (or tap, if later) to first API request, medians of ${runs} runs\n`,
+    );
+    for (const area of AREAS) {
+      const samples = [];
+      for (let run = 0; run < runs; run++)
+        samples.push(await openArea(browser, backend.origin, area));
+      const ms = median(samples);
+      const goal = ms < AREA_GOAL_MS ? 'within' : 'above';
+      process.stdout.write(
+        `${area.label.padEnd(22)}${ms.toFixed(0)} ms (${goal} the goal of < ${AREA_GOAL_MS} ms)\n`,
+      );
+    }
+  } finally {
+    await browser.close();
+    backend.stop();
     await rm(out, { recursive: true, force: true });
   }
 }

@@ -17,6 +17,9 @@ async function control(path: string, method = 'POST', body?: unknown): Promise<u
   return answer;
 }
 
+const matching = (path: string | RegExp) =>
+  typeof path === 'string' ? { path } : { pattern: path.source };
+
 export const backend = {
   /** Back to the seed: fresh records, no recorded requests, failures or delays. */
   reset: () => control('reset'),
@@ -27,12 +30,14 @@ export const backend = {
   updateContent: (id: number, patch: Record<string, unknown>) =>
     control(`content/${id}`, 'PATCH', patch),
   setContentPageSize: (size: number) => control('content-page-size', 'POST', { size }),
+  /** The next request whose path is `path` (or matches it) gets this answer. */
   failNext: (
-    path: string,
+    path: string | RegExp,
     answer: { status?: number; body?: unknown; headers?: Record<string, string> },
-  ) => control('fail-next', 'POST', { path, ...answer }),
-  delayNext: (path: string, delay: { headMs?: number; bodyMs?: number }) =>
-    control('delay-next', 'POST', { path, ...delay }),
+  ) => control('fail-next', 'POST', { ...matching(path), ...answer }),
+  /** The next request whose path is `path` (or matches it) has its answer held this long. */
+  delayNext: (path: string | RegExp, delay: { headMs?: number; bodyMs?: number }) =>
+    control('delay-next', 'POST', { ...matching(path), ...delay }),
   requests: async () =>
     (
       (await control('requests', 'GET')) as {

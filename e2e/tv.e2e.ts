@@ -59,3 +59,37 @@ test('a member browses a programme, opens a media video, and a broadcast that ca
   await expect(page.getByText('Broadcast ended')).toHaveCount(0);
   await expect(tv.getByText('Palvestrino TV')).toBeVisible();
 });
+
+test('browser back on a broadcast ends it through the page: one stop, then the page closes', async ({
+  page,
+}) => {
+  const STOP = /^tv\/videos\/\d+\/stop$/;
+  const stops = async () =>
+    (await backend.requests()).filter((r) => r.method === 'POST' && STOP.test(r.path)).length;
+  await submitSignIn(page);
+  await page.getByTestId('tab-more').click();
+  await page.getByText('Community TV').click();
+  const tv = page.getByTestId('shell-page-12');
+  await tv.getByText('Go Live').click();
+  await page.getByTestId('tv-title').fill('Evening market');
+  await page.getByTestId('tv-description').fill('The stalls at dusk');
+  // The stop after the failed connect fails too, so the broadcast is still running on the server.
+  await backend.failNext(STOP, { status: 500, body: { message: 'Busy.' } });
+  await page.getByText('Start camera broadcast').click();
+  await expect(page.getByTestId('tv-live-error')).toContainText(
+    'Unable to connect or access the camera: ',
+  );
+  await expect(page.getByText('End broadcast')).toBeVisible();
+  await expect.poll(stops).toBe(1);
+
+  await backend.delayNext(STOP, { headMs: 1500 });
+  await page.goBack();
+  // Back ends the broadcast first: the page stays while its stop is on the way.
+  await expect.poll(stops).toBe(2);
+  await expect(page.getByTestId('tv-live-stage')).toBeVisible();
+  await expect(page.getByTestId('tv-live-stage')).toHaveCount(0);
+  await expect(tv.getByText('Palvestrino TV')).toBeVisible();
+  // Closing sent nothing more.
+  await page.waitForTimeout(300);
+  expect(await stops()).toBe(2);
+});

@@ -4,7 +4,7 @@
 import type { NotificationChannel } from '../../platform/notifications/port';
 import { pushMessaging, type PushMessage, type Unsubscribe } from '../../platform/push/port';
 import { JSON_CONTENT_TYPE } from '../api/community_api';
-import { ApiFailure, apiUrl, createHttpClient, type HttpClient } from '../http';
+import { ApiFailure, apiUrl, authHeaders, createHttpClient, type HttpClient } from '../http';
 import { decimalId, meetingAlerts, securityPayloadId, type MeetingAlerts } from './meeting_alerts';
 import { settings } from '../settings';
 
@@ -177,11 +177,7 @@ export class SecurityAlarms {
   }
 
   private headers(token: string): Record<string, string> {
-    return {
-      Authorization: `Bearer ${token}`,
-      'Content-Type': JSON_CONTENT_TYPE,
-      Accept: 'application/json',
-    };
+    return { ...authHeaders(token), 'Content-Type': JSON_CONTENT_TYPE };
   }
 
   private cancelSubscriptions(): void {

@@ -1,4 +1,12 @@
-import { encodeForm, HttpClient, hostWithPort, parseJsonMap, parseOrigin, restUrl } from '../http';
+import {
+  authHeaders,
+  encodeForm,
+  HttpClient,
+  hostWithPort,
+  parseJsonMap,
+  parseOrigin,
+  restUrl,
+} from '../http';
 import { settings } from '../settings';
 import type { CommunityApi } from './community_api';
 
@@ -220,11 +228,7 @@ class Stream implements ChangeStream {
     const response = await client.send({
       url: restUrl(this.api.base, 'broadcasting/auth'),
       method: 'POST',
-      headers: {
-        Accept: 'application/json',
-        Authorization: `Bearer ${this.token}`,
-        'Content-Type': 'application/x-www-form-urlencoded',
-      },
+      headers: { ...authHeaders(this.token), 'Content-Type': 'application/x-www-form-urlencoded' },
       body: encodeForm([
         ['socket_id', socketId],
         ['channel_name', channel],

@@ -10,7 +10,7 @@ export const CONNECT_FAILED = 'Unable to connect. Please try again.';
 export abstract class AuthFormState extends Observable {
   obscured = true;
   busy = false;
-  private disposed = false;
+  disposed = false;
 
   constructor(
     private readonly onSession: (answer: SessionAnswer) => void,

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, TextInput } from 'react-native-paper';
 import { Logo } from '../ui/brand';
@@ -6,14 +5,14 @@ import { FilledButton } from '../ui/buttons';
 import { FormField } from '../ui/form_field';
 import { useNavigator } from '../navigation/route_stack';
 import { notice } from '../ui/notice';
-import { useObservable } from '../core/observable';
+import { useScreenState } from '../core/observable';
 import { CommunityShell } from '../shell/lazy_shell';
 import { brand, sizes } from '../ui/theme';
 import { RegisterScreenState } from './register_screen_state';
 
 export function RegisterScreen() {
   const navigator = useNavigator();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new RegisterScreenState(
         ({ token, user }) =>
@@ -21,8 +20,6 @@ export function RegisterScreen() {
         notice,
       ),
   );
-  useEffect(() => () => state.dispose(), [state]);
-  useObservable(state);
   const eye = (
     <TextInput.Icon
       icon={state.obscured ? 'eye-outline' : 'eye-off-outline'}

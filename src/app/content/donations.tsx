@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
 import { AppState, type NativeEventSubscription, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { links } from '../../platform/links/port';
 import { createHttpClient, type HttpClient, parseJsonMap } from '../http';
 import { notice } from '../ui/notice';
-import { useObservable, Observable } from '../core/observable';
+import { type IsCurrent, LoadGuard } from '../core/load_guard';
+import { Observable, useScreenState } from '../core/observable';
 import { brand } from '../ui/theme';
 
 const CHECK_MS = 60_000;
@@ -19,7 +19,9 @@ export class DonationButtonState extends Observable {
   enabled = false;
   busy = false;
   label = 'Donate';
-  private disposed = false;
+  disposed = false;
+  // The periodic check, the foreground check and a tap may overlap: the newest answer is shown.
+  private readonly guard = new LoadGuard('latest');
   private lifecycle: NativeEventSubscription | null = null;
 
   constructor(readonly origin: string) {
@@ -35,7 +37,16 @@ export class DonationButtonState extends Observable {
     });
   }
 
+  /** Whether donations are open, by this call's own answer. */
   async load(): Promise<boolean> {
+    let enabled = false;
+    await this.guard.run(async (isCurrent) => {
+      enabled = await this.check(isCurrent);
+    });
+    return enabled;
+  }
+
+  private async check(isCurrent: IsCurrent): Promise<boolean> {
     try {
       const response = await this.client.send({
         url: `${this.origin}/api/v1/donations/options`,
@@ -50,14 +61,14 @@ export class DonationButtonState extends Observable {
         throw new Error('donation label');
       }
       const enabled = options.enabled === true;
-      if (!this.disposed) {
+      if (isCurrent()) {
         this.enabled = enabled;
         this.label = typeof label === 'string' ? label : 'Donate';
         this.notify();
       }
       return enabled;
     } catch {
-      if (!this.disposed) {
+      if (isCurrent()) {
         this.enabled = false;
         this.notify();
       }
@@ -91,6 +102,7 @@ export class DonationButtonState extends Observable {
 
   dispose(): void {
     this.disposed = true;
+    this.guard.dispose();
     this.lifecycle?.remove();
     this.lifecycle = null;
     if (this.timer !== null) clearInterval(this.timer);
@@ -102,12 +114,7 @@ export class DonationButtonState extends Observable {
 
 /** The app bar's donation button; takes no space while donations are closed. */
 export function DonationButton({ origin }: { origin: string }) {
-  const [state] = useState(() => new DonationButtonState(origin));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  useObservable(state);
+  const state = useScreenState(() => new DonationButtonState(origin));
   if (!state.enabled) return null;
   return (
     <Button

@@ -4,6 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 export class Observable {
   private listeners = new Set<() => void>();
   private version = 0;
+  private released = false;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -17,7 +18,15 @@ export class Observable {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Applies `update` and notifies; does nothing once the listeners are released (disposed). */
+  protected changed(update?: () => void): void {
+    if (this.released) return;
+    update?.();
+    this.notify();
+  }
+
   protected releaseListeners(): void {
+    this.released = true;
     this.listeners.clear();
   }
 }
@@ -34,16 +43,16 @@ export function useObservedValue<T extends Observable, V>(state: T, read: () => 
 }
 
 /**
- * A screen's state, made once and started on mount; on unmount its signal aborts (closing what it
- * opened) and the state is disposed.
+ * A screen's or page's state, made once and started on mount (when it has a `start`); on unmount
+ * its signal aborts (closing what it opened) and the state is disposed.
  */
-export function useScreenState<T extends Observable & { start(): void; dispose(): void }>(
+export function useScreenState<T extends Observable & { start?(): void; dispose(): void }>(
   create: (gone: AbortSignal) => T,
 ): T {
   const [gone] = useState(() => new AbortController());
   const [state] = useState(() => create(gone.signal));
   useEffect(() => {
-    state.start();
+    state.start?.();
     return () => {
       gone.abort();
       state.dispose();

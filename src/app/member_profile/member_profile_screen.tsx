@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, TouchableRipple } from 'react-native-paper';
 import { FilledButton } from '../ui/buttons';
@@ -6,9 +5,9 @@ import { CheckGlyph } from '../ui/check_glyph';
 import { FormField } from '../ui/form_field';
 import type { JsonMap } from '../http';
 import { MemberAvatar } from '../ui/member_avatar';
-import { useNavigator } from '../navigation/route_stack';
+import { pageCloser, useNavigator } from '../navigation/route_stack';
 import { notice } from '../ui/notice';
-import { useObservable } from '../core/observable';
+import { useScreenState } from '../core/observable';
 import { brand } from '../ui/theme';
 import {
   MemberProfileScreenState,
@@ -38,18 +37,13 @@ const NO_VILLAGE = '';
 /** The signed-in member's own profile editor; closes with the saved record. */
 export function MemberProfileScreen({ token, origin, onSaved }: MemberProfileScreenProps) {
   const navigator = useNavigator();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new MemberProfileScreenState(token, origin, onSaved, {
-        onClose: (profile) => navigator.pop(profile),
-        onMessage: notice,
+        ...pageCloser<JsonMap>(navigator),
+        message: notice,
       }),
   );
-  useEffect(() => {
-    void state.load();
-    return () => state.dispose();
-  }, [state]);
-  useObservable(state);
 
   return (
     <View style={styles.page}>

@@ -1,4 +1,6 @@
-import { ApiFailure, appendFile, buildMultipart, isJsonMap, type JsonMap } from '../http';
+import { ApiFailure, appendFile, buildMultipart, isJsonMap, jsonText, type JsonMap } from '../http';
+import { LoadGuard } from '../core/load_guard';
+import { messageOf } from '../core/messages';
 import { Observable } from '../core/observable';
 import { UNPROCESSABLE } from '../api/rest_client';
 import {
@@ -6,6 +8,7 @@ import {
   type Pickers,
   pickers as platformPickers,
 } from '../../platform/picker/port';
+import type { MemberProfilePresenter } from './member_profile_presenter';
 import { ProfileApi } from './profile_api';
 
 export const NAME_REQUIRED = 'Enter your display name';
@@ -34,20 +37,8 @@ export const PROFILE_FIELD_LIMITS: Readonly<Record<ProfileFieldKey, number>> = {
   country: 100,
 };
 
-function asText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Request failed.';
-}
-
-export interface MemberProfileScreenOptions {
-  pickers?: Pickers;
-  /** Called after a successful save, while the screen is still shown: close it with the record. */
-  onClose?: (profile: JsonMap) => void;
-  /** Shows the saved notice. */
-  onMessage?: (text: string) => void;
+  return messageOf(error) || 'Request failed.';
 }
 
 /** The own-profile editor: one load, the form, the picked picture and the multipart save. */
@@ -68,16 +59,22 @@ export class MemberProfileScreenState extends Observable {
   removePhoto = false;
   error = '';
   nameError: string | null = null;
+  disposed = false;
   private apiInstance: ProfileApi | null = null;
-  private disposed = false;
+  private readonly guard = new LoadGuard('drop');
 
   constructor(
     readonly token: string,
     private readonly origin: string,
     private readonly onSaved: (profile: JsonMap) => void,
-    private readonly options: MemberProfileScreenOptions = {},
+    private readonly ui: MemberProfilePresenter,
+    private readonly pickers: () => Pickers = platformPickers,
   ) {
     super();
+  }
+
+  start(): void {
+    void this.load();
   }
 
   private get api(): ProfileApi {
@@ -95,10 +92,14 @@ export class MemberProfileScreenState extends Observable {
 
   get photoUrl(): string | null {
     const url = this.record?.photo_url;
-    return url === null || url === undefined ? null : String(url);
+    return url === null || url === undefined ? null : jsonText(url);
   }
 
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    return this.guard.run(() => this.loadOnce());
+  }
+
+  private async loadOnce(): Promise<void> {
     try {
       const answer = await this.api.request('me/profile');
       if (this.disposed) return;
@@ -110,12 +111,12 @@ export class MemberProfileScreenState extends Observable {
         : [];
       const stored = this.record.village;
       this.village = typeof stored === 'string' && stored !== '' ? stored : null;
-      for (const key of PROFILE_FIELD_KEYS) this.fields[key] = asText(this.record[key]);
+      for (const key of PROFILE_FIELD_KEYS) this.fields[key] = jsonText(this.record[key]);
     } catch (error) {
       if (this.disposed) return;
       this.error = failureMessage(error);
     }
-    this.notify();
+    this.changed();
   }
 
   setField(key: ProfileFieldKey, text: string): void {
@@ -135,7 +136,7 @@ export class MemberProfileScreenState extends Observable {
 
   async pickPicture(): Promise<void> {
     try {
-      const picked = await (this.options.pickers ?? platformPickers()).pickImage(PICTURE_SCALE);
+      const picked = await this.pickers().pickImage(PICTURE_SCALE);
       if (!picked || this.disposed) return;
       this.picture = picked;
       this.removePhoto = false;
@@ -183,8 +184,8 @@ export class MemberProfileScreenState extends Observable {
       this.onSaved(saved);
       if (!this.disposed) {
         this.error = '';
-        this.options.onMessage?.(PROFILE_SAVED);
-        this.options.onClose?.(saved);
+        this.ui.message(PROFILE_SAVED);
+        this.ui.close(saved);
       }
       return saved;
     } catch (error) {
@@ -200,6 +201,7 @@ export class MemberProfileScreenState extends Observable {
 
   dispose(): void {
     this.disposed = true;
+    this.guard.dispose();
     this.apiInstance?.close();
     this.releaseListeners();
   }

@@ -1,16 +1,11 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
-import type { JsonMap } from '../http';
+import { jsonText, type JsonMap } from '../http';
 import { MemberAvatar } from '../ui/member_avatar';
 import { useNavigator } from '../navigation/route_stack';
-import { useObservable } from '../core/observable';
+import { useScreenState } from '../core/observable';
 import { brand } from '../ui/theme';
 import { MemberPublicScreenState } from './member_public_screen_state';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** The place line: the city, state and country that are given, joined by ", ". */
 export function memberPlace(record: JsonMap): string {
@@ -26,12 +21,7 @@ export interface MemberPublicScreenProps {
 
 export function MemberPublicScreen({ memberId, origin }: MemberPublicScreenProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new MemberPublicScreenState(memberId, origin));
-  useEffect(() => {
-    void state.load();
-    return () => state.dispose();
-  }, [state]);
-  useObservable(state);
+  const state = useScreenState(() => new MemberPublicScreenState(memberId, origin));
   const record = state.record;
 
   return (
@@ -44,12 +34,12 @@ export function MemberPublicScreen({ memberId, origin }: MemberPublicScreenProps
         <ScrollView contentContainerStyle={styles.body}>
           <View style={styles.centre}>
             <MemberAvatar
-              name={text(record.name)}
+              name={jsonText(record.name)}
               photoUrl={typeof record.photo_url === 'string' ? record.photo_url : null}
               radius={56}
             />
           </View>
-          <Text style={styles.name}>{text(record.name)}</Text>
+          <Text style={styles.name}>{jsonText(record.name)}</Text>
           {record.village !== null && record.village !== undefined ? (
             <Text style={styles.centred} testID="member-village">
               {String(record.village)}
@@ -58,7 +48,7 @@ export function MemberPublicScreen({ memberId, origin }: MemberPublicScreenProps
           <Text style={styles.centred} testID="member-place">
             {memberPlace(record)}
           </Text>
-          <Text style={styles.bio}>{text(record.bio)}</Text>
+          <Text style={styles.bio}>{jsonText(record.bio)}</Text>
         </ScrollView>
       ) : (
         <View style={styles.loading}>

@@ -1,4 +1,6 @@
 import { ApiFailure, isJsonMap, type JsonMap } from '../http';
+import { LoadGuard } from '../core/load_guard';
+import { messageOf } from '../core/messages';
 import { Observable } from '../core/observable';
 import { UNPROCESSABLE } from '../api/rest_client';
 import { ProfileApi } from './profile_api';
@@ -8,7 +10,8 @@ export class MemberPublicScreenState extends Observable {
   record: JsonMap | null = null;
   error = '';
   private apiInstance: ProfileApi | null = null;
-  private disposed = false;
+  disposed = false;
+  private readonly guard = new LoadGuard('drop');
 
   constructor(
     private readonly memberId: number,
@@ -22,7 +25,15 @@ export class MemberPublicScreenState extends Observable {
     return this.apiInstance;
   }
 
-  async load(): Promise<void> {
+  start(): void {
+    void this.load();
+  }
+
+  load(): Promise<void> {
+    return this.guard.run(() => this.loadOnce());
+  }
+
+  private async loadOnce(): Promise<void> {
     try {
       const data = (await this.api.request(`members/${this.memberId}`)).data;
       if (!isJsonMap(data)) throw new ApiFailure(UNPROCESSABLE);
@@ -30,13 +41,14 @@ export class MemberPublicScreenState extends Observable {
       this.record = { ...data };
     } catch (error) {
       if (this.disposed) return;
-      this.error = error instanceof Error && error.message ? error.message : 'Request failed.';
+      this.error = messageOf(error) || 'Request failed.';
     }
-    this.notify();
+    this.changed();
   }
 
   dispose(): void {
     this.disposed = true;
+    this.guard.dispose();
     this.apiInstance?.close();
     this.releaseListeners();
   }

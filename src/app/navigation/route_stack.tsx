@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { ClosingPresenter } from '../core/presenter';
 import { addBackHandler, type BackSteps } from './back';
 import { holdBackSteps, startBackBridge } from './back_bridge';
 
@@ -211,3 +212,8 @@ const styles = StyleSheet.create({
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
 });
+
+/** The presenter part of a page that closes with its result: it pops its route with it. */
+export function pageCloser<R>(navigator: Navigator): ClosingPresenter<R> {
+  return { close: (result) => navigator.pop(result) };
+}

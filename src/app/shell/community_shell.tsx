@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { BrowseScreen } from '../content/browse_screen';
@@ -9,7 +9,7 @@ import { decorative } from '../ui/icons';
 import { MemberAvatar } from '../ui/member_avatar';
 import { holdBackSteps } from '../navigation/back_bridge';
 import { ActiveScope, RouteStack, useNavigator } from '../navigation/route_stack';
-import { useObservable } from '../core/observable';
+import { useObservable, useScreenState } from '../core/observable';
 import { ProfileScreen } from '../profile/profile_screen';
 import { settings } from '../settings';
 import { brand } from '../ui/theme';
@@ -106,7 +106,7 @@ export function highlightedDestination(page: number): number {
 
 /** The signed-in frame: app bar, the inner route stack with the page stack, bottom bar. */
 export function CommunityShell({ token, id, name }: CommunityShellProps) {
-  const [shell] = useState(
+  const shell = useScreenState(
     () =>
       new CommunityShellState(token, id, name, shellAlarms(), {
         showReport: (stack, reportId) =>
@@ -121,17 +121,12 @@ export function CommunityShell({ token, id, name }: CommunityShellProps) {
       }),
   );
   useEffect(() => {
-    shell.start();
-    return () => shell.dispose();
-  }, [shell]);
-  useEffect(() => {
     // One guard entry in the browser's history: back on the first page stays in the shell
     // instead of leaving the page, which would end the session.
     const guard = holdBackSteps();
     guard.set(1);
     return () => guard.release();
   }, []);
-  useObservable(shell);
   const store = useObservable(shell.store);
   const photo = store.profile.photo_url;
 

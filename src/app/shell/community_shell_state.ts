@@ -12,7 +12,7 @@ export class CommunityShellState extends Observable {
   /** The inner route stack, once its first page has mounted. */
   inner: Navigator | null = null;
   page = 0;
-  private disposed = false;
+  disposed = false;
 
   constructor(
     readonly token: string,

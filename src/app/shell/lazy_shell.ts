@@ -1,9 +1,9 @@
 import { preloadIconFonts } from '../ui/icons';
-import { deferredScreen } from '../ui/lazy_screen';
+import { lazyScreen } from '../ui/lazy_screen';
 
 // The sign-in and registration screens open the shell; loading it on demand keeps it, and every
 // area behind it, out of what start-up loads.
-export const CommunityShell = deferredScreen(() => {
+export const CommunityShell = lazyScreen(() => {
   preloadIconFonts();
   return import('./community_shell').then((m) => m.CommunityShell);
 });

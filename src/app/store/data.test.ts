@@ -73,7 +73,7 @@ describe('DemoStore refresh', () => {
     const first = s.refresh();
     for (let i = 0; i < 5; i++) void s.refresh();
     await first;
-    await until(() => !s.refreshing && !s.refreshAgain, 'the queued refresh');
+    await until(() => !s.refreshing, 'the queued refresh');
     expect(requests('GET', 'content')).toBe(2);
     s.dispose();
   });
@@ -131,28 +131,46 @@ describe('DemoStore refresh', () => {
     s.dispose();
   });
 
-  it('asks for feed, saved keys and account side by side and applies them once all have ended', async () => {
-    const hold = holdRoute('GET', 'me', () => ({
-      body: { name: 'Held name', id: seed.member.id },
+  it('asks for feed, saved keys and account one after another, each once the last has answered', async () => {
+    backend.db.contentPageSize = 100;
+    const feed = holdRoute('GET', 'content', (req) => ({
+      body: backend.paged(req, backend.db.content, 100),
+    }));
+    const bookmarks = holdRoute('GET', 'me/bookmarks', () => ({
+      body: { data: backend.db.content.filter((item) => item.id === 101) },
     }));
     const s = store();
     const listener = jest.fn();
     s.subscribe(listener);
     const running = s.refresh();
-    await until(hold.reached, 'the account request');
-    await until(
-      () => requests('GET', /^content/) > 0 && requests('GET', 'me/bookmarks') > 0,
-      'all three',
-    );
-    // All three are out while the account is held: nothing is applied until it ends.
-    expect(s.items).toEqual([]);
-    expect(listener).not.toHaveBeenCalled();
-    hold.open();
+    await until(feed.reached, 'the feed request');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([requests('GET', 'me/bookmarks'), requests('GET', 'me')]).toEqual([0, 0]);
+    feed.open();
+    await until(bookmarks.reached, 'the saved keys request');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(requests('GET', 'me')).toBe(0);
+    // Nothing is applied until all three have ended.
+    expect([s.items, listener.mock.calls.length]).toEqual([[], 0]);
+    bookmarks.open();
     await running;
+    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET content',
+      'GET me/bookmarks',
+      'GET me',
+    ]);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(s.items.length).toBeGreaterThan(0);
-    expect(s.name).toBe('Held name');
+    expect([...s.saved]).toEqual(['content:101']);
     expect(s.status).toBe(STATUS_CONNECTED);
+    s.dispose();
+  });
+
+  it('a failed feed ends the refresh at once, having asked for nothing else', async () => {
+    backend.failNext('content', { status: 500, body: { message: 'Server Error' } });
+    const s = store();
+    await s.refresh();
+    expect(s.status).toBe(STATUS_OFFLINE);
+    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET content']);
     s.dispose();
   });
 
@@ -221,10 +239,11 @@ describe('DemoStore sync', () => {
       () => backend.sockets().some((socket) => JSON.stringify(socket.received).includes('pong')),
       'the pong',
     );
-    expect(s.refreshAgain).toBe(true);
+    expect(s.refreshing).toBe(true);
     hold.open();
     await until(() => requests('GET', 'content') === 4 && !s.refreshing, 'the queued refresh');
-    expect(s.refreshAgain).toBe(false);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(requests('GET', 'content')).toBe(4);
     s.dispose();
   });
 });
@@ -254,7 +273,7 @@ describe('DemoStore.toggleSaved', () => {
     expect(s.saved.has('content:101')).toBe(true);
     expect(s.saveError).toBe(SAVE_FAILED);
     const next = s.toggleSaved('content:102');
-    expect(s.saveError).toBeNull();
+    expect(s.saveError).toBe('');
     await next;
     s.dispose();
   });

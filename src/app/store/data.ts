@@ -2,6 +2,7 @@ import type { ChangeSubscription } from '../api/changes';
 import { CommunityApi } from '../api/community_api';
 import type { CommunityItem } from '../api/community_item';
 import type { JsonMap } from '../http';
+import { LoadGuard } from '../core/load_guard';
 import { Observable } from '../core/observable';
 
 /** State an area screen keeps in the session store so that it outlives the screen. */
@@ -26,8 +27,8 @@ export class DemoStore extends Observable {
   subscription: ChangeSubscription | null = null;
   timer: ReturnType<typeof setInterval> | null = null;
   disposed = false;
-  refreshing = false;
-  refreshAgain = false;
+  // Any number of refreshes asked for during one give exactly one more after it.
+  private readonly guard = new LoadGuard('queue');
   readonly meetings: AreaStateMap = new Map();
   readonly news: AreaStateMap = new Map();
   readonly security: AreaStateMap = new Map();
@@ -38,7 +39,7 @@ export class DemoStore extends Observable {
   readonly tv: AreaStateMap = new Map();
   readonly who: AreaStateMap = new Map();
   status = STATUS_PREVIEW;
-  saveError: string | null = null;
+  saveError = '';
   readonly pending = new Set<string>();
   generation = 0;
   saved = new Set<string>();
@@ -60,29 +61,26 @@ export class DemoStore extends Observable {
     this.timer = setInterval(() => void this.refresh(), REFRESH_MS);
   }
 
+  /** A refresh is running. */
+  get refreshing(): boolean {
+    return this.guard.running;
+  }
+
   /** One reload of feed, saved keys and account; a call during a run queues one more run. */
-  async refresh(): Promise<void> {
+  refresh(): Promise<void> {
+    if (this.disposed || !this.api) return Promise.resolve();
+    return this.guard.run(() => this.refreshOnce());
+  }
+
+  private async refreshOnce(): Promise<void> {
     const api = this.api;
     if (this.disposed || !api) return;
-    if (this.refreshing) {
-      this.refreshAgain = true;
-      return;
-    }
-    this.refreshing = true;
     const generation = this.generation;
     try {
-      // None of the three needs another's answer: they run side by side, and the result is
-      // applied once all have ended, as one update.
-      const [feed, bookmarks, account] = await Promise.allSettled([
-        api.content(),
-        api.bookmarks(this.token),
-        api.account(this.token).catch((): JsonMap => ({})),
-      ]);
-      if (feed.status === 'rejected') throw feed.reason;
-      if (bookmarks.status === 'rejected') throw bookmarks.reason;
-      const items = feed.value;
-      const saved = bookmarks.value;
-      const profile = account.status === 'fulfilled' ? account.value : {};
+      // One after another: a failed feed ends the refresh without asking for the rest.
+      const items = await api.content();
+      const saved = await api.bookmarks(this.token);
+      const profile = await api.account(this.token).catch((): JsonMap => ({}));
       if (!this.disposed) {
         this.items = items;
         if (Object.keys(profile).length > 0) {
@@ -96,12 +94,7 @@ export class DemoStore extends Observable {
     } catch {
       if (!this.disposed) this.status = STATUS_OFFLINE;
     }
-    this.refreshing = false;
-    if (!this.disposed) this.notify();
-    if (this.refreshAgain && !this.disposed) {
-      this.refreshAgain = false;
-      void this.refresh();
-    }
+    this.changed();
   }
 
   /** Flips one saved key at once and tells the backend; a failure undoes the flip. */
@@ -109,7 +102,7 @@ export class DemoStore extends Observable {
     if (this.pending.has(key)) return;
     const wasSaved = this.saved.has(key);
     this.flip(key, wasSaved);
-    this.saveError = null;
+    this.saveError = '';
     this.generation += 1;
     const api = this.api;
     if (!api || !key.startsWith(CONTENT_KEY)) {
@@ -142,6 +135,7 @@ export class DemoStore extends Observable {
 
   dispose(): void {
     this.disposed = true;
+    this.guard.dispose();
     this.subscription?.cancel();
     this.subscription = null;
     if (this.timer !== null) clearInterval(this.timer);

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { AppIcon } from './icons';
+import { brand } from './theme';
 
 /**
  * A chip that is one of a choice (a filter, a view switch, a lead time): a button that says
@@ -22,6 +23,7 @@ export function ChoiceChip({
   check = false,
   icon,
   mode = 'outlined',
+  variant = 'default',
   selectedColor,
   testID,
   style,
@@ -35,6 +37,8 @@ export function ChoiceChip({
   /** A leading icon, shown whether chosen or not. */
   icon?: string;
   mode?: 'flat' | 'outlined';
+  /** 'brand': the media pages' look, a green outline, filled green while chosen. */
+  variant?: 'default' | 'brand';
   /** Colour of the text and check mark. */
   selectedColor?: string;
   testID?: string;
@@ -42,7 +46,10 @@ export function ChoiceChip({
   textStyle?: StyleProp<TextStyle>;
 }) {
   const theme = useTheme();
-  const color = selectedColor ?? theme.colors.onSurfaceVariant;
+  const branded = variant === 'brand';
+  const color =
+    selectedColor ??
+    (branded ? (selected ? brand.white : brand.green) : theme.colors.onSurfaceVariant);
   const pressed = { 'aria-pressed': selected } as ViewProps;
   return (
     <TouchableRipple
@@ -56,6 +63,7 @@ export function ChoiceChip({
         styles.chip,
         mode === 'outlined' ? { borderColor: theme.colors.outline } : styles.flat,
         selected && { backgroundColor: theme.colors.secondaryContainer },
+        branded && [styles.brand, selected && styles.brandSelected],
         style,
       ]}
     >
@@ -82,6 +90,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   flat: { borderColor: 'transparent' },
+  brand: { backgroundColor: brand.white, borderColor: brand.green },
+  brandSelected: { backgroundColor: brand.green },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
   label: { marginHorizontal: 4 },
 });

@@ -1,6 +1,6 @@
 import type { ComponentProps, ComponentType } from 'react';
 import type * as PaperDates from 'react-native-paper-dates';
-import { deferredScreen } from './lazy_screen';
+import { lazyScreen } from './lazy_screen';
 
 // react-native-paper-dates is loaded with the first form that needs it, not with the app: the
 // forms call `preloadDatePickers` when they open, so the pickers are there when asked for.
@@ -25,12 +25,12 @@ export function preloadDatePickers(): Promise<Library> {
 
 const Nothing = () => null;
 
-export const DatePickerModal = deferredScreen(
+export const DatePickerModal = lazyScreen(
   () => preloadDatePickers().then((dates) => dates.DatePickerModal),
   Nothing,
 ) as ComponentType<ComponentProps<Library['DatePickerModal']>>;
 
-export const TimePickerModal = deferredScreen(
+export const TimePickerModal = lazyScreen(
   () => preloadDatePickers().then((dates) => dates.TimePickerModal),
   Nothing,
 ) as ComponentType<ComponentProps<Library['TimePickerModal']>>;

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { brand } from './theme';
@@ -12,24 +12,12 @@ export function PageLoading() {
   );
 }
 
-/** A screen whose module loads when it is first shown; a progress indicator stands in meanwhile. */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
-  return function LazyScreen(props: P) {
-    return <Suspense fallback={<PageLoading />}>{createElement(Loaded, props)}</Suspense>;
-  };
-}
-
 /**
- * A screen whose module loads when it is first shown, rendered once loaded by a plain state
- * update, with the placeholder meanwhile. For what holds lazy parts itself (the shell) or sits
- * inside a lazy screen (the map): revealed as a Suspense retry, React keeps the outer progress
- * indicator, and holds back the screen's effects and first requests, until every lazy part inside
- * has loaded too.
+ * A screen whose module loads when it is first shown, with the placeholder meanwhile. It is shown
+ * by a plain state update as soon as its module arrives: a Suspense boundary would hold its
+ * fallback for a while after that (React paces reveals), and the screen's first requests with it.
  */
-export function deferredScreen<P extends object>(
+export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   Placeholder: ComponentType<P> = PageLoading,
 ): ComponentType<P> {
@@ -45,7 +33,7 @@ export function deferredScreen<P extends object>(
     );
     return pending;
   };
-  return function DeferredScreen(props: P) {
+  return function LazyScreen(props: P) {
     const [screen, setScreen] = useState(() => loaded);
     useEffect(() => {
       if (screen) return;

@@ -27,10 +27,10 @@ export class RichContentState extends Observable {
   /** The page of the current web view controller; null until one exists. */
   controller: { page: string; generation: number } | null = null;
   loading = true;
-  error: string | null = null;
+  error = '';
   readonly baseUrl: string;
   private generation = 0;
-  private disposed = false;
+  disposed = false;
 
   constructor(private readonly origin: string) {
     super();
@@ -40,7 +40,7 @@ export class RichContentState extends Observable {
   load(html: string, css: string): void {
     if (this.disposed) return;
     this.loading = true;
-    this.error = null;
+    this.error = '';
     try {
       this.controller = {
         page: richContentDocument(css, html, this.origin),

@@ -13,11 +13,11 @@ const DEFAULT_ASPECT_RATIO = 16 / 9;
 /** One network video: opened once, played and paused by the member, released on dispose. */
 export class SecurityVideoState extends Observable {
   readonly controller: NetworkVideo | null = null;
-  error: string | null = null;
+  error = '';
   initialized = false;
   /** As last told or asked: a player may report its new state a moment after play(). */
   playing = false;
-  private disposed = false;
+  disposed = false;
   private unsubscribe: (() => void) | null = null;
 
   constructor(url: string, headers: Readonly<Record<string, string>>, platform: VideoPlatform) {

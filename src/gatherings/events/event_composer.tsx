@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { FilledButton } from '../../app/ui/buttons';
 import { DatePickerModal, preloadDatePickers, TimePickerModal } from '../../app/ui/date_pickers';
 import { FormField } from '../../app/ui/form_field';
 import { fileName } from '../../app/http';
-import { useNavigator } from '../../app/navigation/route_stack';
-import { useObservable } from '../../app/core/observable';
+import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
+import { useScreenState } from '../../app/core/observable';
 import { brand, sizes } from '../../app/ui/theme';
 import { EventDropdown } from './event_dropdown';
 import { COMPOSER_FIELDS, type ComposerField, EventComposerState } from './event_composer_state';
@@ -26,20 +26,17 @@ function localDate(date: WallDate): Date {
   return new Date(date.year, date.month - 1, date.day);
 }
 
-function timeText(time: EventComposerState['start']): string {
+function timeText(time: EventComposerState['startsAt']): string {
   return eventWall(time).replace('T', ' ');
 }
 
 /** The form that publishes a new event or saves an edited one; closes with the saved event. */
 export function EventComposer({ categories, event, api, now }: EventComposerProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new EventComposerState(categories, event, api, now));
-  useEffect(() => {
-    state.onSaved = (saved) => navigator.pop(saved);
-    return () => state.dispose();
-  }, [state, navigator]);
+  const state = useScreenState(
+    () => new EventComposerState(categories, event, api, pageCloser(navigator), now),
+  );
   useEffect(() => void preloadDatePickers().catch(() => undefined), []);
-  useObservable(state);
 
   const field = ({ label, key, lines, max }: ComposerField) => (
     <FormField
@@ -104,7 +101,7 @@ export function EventComposer({ categories, event, api, now }: EventComposerProp
           style={styles.wide}
           testID="event-starts"
         >
-          {`Starts: ${timeText(state.start)}`}
+          {`Starts: ${timeText(state.startsAt)}`}
         </Button>
         <Button
           mode="outlined"
@@ -114,7 +111,7 @@ export function EventComposer({ categories, event, api, now }: EventComposerProp
           style={styles.wide}
           testID="event-ends"
         >
-          {`Ends: ${timeText(state.end)}`}
+          {`Ends: ${timeText(state.endsAt)}`}
         </Button>
         <Text style={styles.hint}>Times use the event time zone selected above.</Text>
         {field(f.contact)}

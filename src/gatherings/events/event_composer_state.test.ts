@@ -30,12 +30,17 @@ function at(text: string): number {
   return DateTime.fromISO(text).toMillis();
 }
 
+/** What the last composer closed with. */
+let saved: Record<string, unknown> | null = null;
+
 function composer(
   options: { admin?: boolean; event?: Record<string, unknown> | null; now?: number } = {},
 ) {
   api = new EventsApi(options.admin ? env.adminToken() : env.memberToken());
   const now = options.now ?? Date.now();
-  return new EventComposerState(['Cultural', 'Youth'], options.event ?? null, api, () => now);
+  saved = null;
+  const ui = { close: (event?: Record<string, unknown>) => void (saved = event ?? null) };
+  return new EventComposerState(['Cultural', 'Youth'], options.event ?? null, api, ui, () => now);
 }
 
 async function choose(state: EventComposerState, end: boolean, [y, m, d]: Ymd, time: string) {
@@ -74,13 +79,13 @@ describe('start and end', () => {
     const state = composer({ now: at('2027-06-01T12:00') });
     await choose(state, true, [2027, 6, 10], '22:00');
     await choose(state, false, [2027, 6, 10], start);
-    expect(eventWall(state.start)).toBe(`2027-06-10T${start}`);
-    expect(eventWall(state.end).replace('T', ' ')).toBe(end);
+    expect(eventWall(state.startsAt)).toBe(`2027-06-10T${start}`);
+    expect(eventWall(state.endsAt).replace('T', ' ')).toBe(end);
   });
 
   it('starts tomorrow for three hours, offering dates from yesterday for ten years', async () => {
     const state = composer({ now: at('2027-06-01T12:34:56') });
-    expect([eventWall(state.start), eventWall(state.end)]).toEqual([
+    expect([eventWall(state.startsAt), eventWall(state.endsAt)]).toEqual([
       '2027-06-02T12:34',
       '2027-06-02T15:34',
     ]);
@@ -105,7 +110,7 @@ describe('start and end', () => {
       now,
       event: { ...seeded(501), starts_local: '2027-07-04T18:30:00Z', ends_local: 'soon' },
     });
-    expect([eventWall(edited.start), eventWall(edited.end)]).toEqual([
+    expect([eventWall(edited.startsAt), eventWall(edited.endsAt)]).toEqual([
       '2027-07-04T18:30',
       '2027-06-02T15:00',
     ]);
@@ -115,7 +120,7 @@ describe('start and end', () => {
     const state = composer({ now: at('2027-06-01T12:00') });
     fill(state);
     await choose(state, true, [2027, 6, 1], '18:00');
-    expect(eventWall(state.end)).toBe('2027-06-01T18:00');
+    expect(eventWall(state.endsAt)).toBe('2027-06-01T18:00');
     await state.submit();
     expect(state.error).toBe(BAD_TIMES);
     expect(env.sent('events', 'POST')).toEqual([]);
@@ -130,10 +135,8 @@ describe('start and end', () => {
 
     const past = seeded(507);
     const editing = composer({ admin: true, event: past });
-    let saved: Record<string, unknown> | null = null;
-    editing.onSaved = (event) => (saved = event);
     await editing.submit();
-    expect(editing.error).toBeNull();
+    expect(editing.error).toBe('');
     expect(saved).toMatchObject({ id: 507, starts_local: past.starts_local });
   });
 });
@@ -143,8 +146,6 @@ describe('submit', () => {
     const state = composer();
     fill(state);
     state.change('title', 'Harvest fair!');
-    let saved: Record<string, unknown> | null = null;
-    state.onSaved = (event) => (saved = event);
     await state.submit();
     const row = eventsData(env.backend).events.at(-1)!;
     expect(saved).toMatchObject({ id: row.id, title: 'Harvest fair!', is_owner: true });
@@ -210,7 +211,7 @@ describe('cover', () => {
   });
 
   it.each([
-    [MAX_COVER_BYTES, null],
+    [MAX_COVER_BYTES, ''],
     [MAX_COVER_BYTES + 1, COVER_TOO_LARGE],
   ])('a picture of %d bytes gives the error %p', async (size, error) => {
     const state = composer();

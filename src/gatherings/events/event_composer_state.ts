@@ -1,8 +1,9 @@
-import { ApiFailure, type JsonMap, type PickedFile } from '../../app/http';
+import { ApiFailure, jsonText, type PickedFile } from '../../app/http';
 import { Observable } from '../../app/core/observable';
 import { pickers } from '../../platform/picker/port';
-import { type EventRecord, eventText } from './event_records';
+import type { EventRecord } from './event_records';
 import type { EventsApi } from './events_api';
+import type { ComposerPresenter } from './events_presenter';
 import {
   parseWall,
   type WallDate,
@@ -11,6 +12,7 @@ import {
   wallTime,
   eventWall,
 } from './event_wall';
+import { messageOf } from '../../app/core/messages';
 
 export const MAX_COVER_BYTES = 5_242_880;
 export const COVER_TOO_LARGE = 'Cover must be 5 MB or smaller.';
@@ -54,10 +56,6 @@ function dateOf(time: WallTime): WallDate {
   return { year: time.year, month: time.month, day: time.day };
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** State of the event composer: values, times, cover and the upload. */
 export class EventComposerState extends Observable {
   readonly editing: boolean;
@@ -68,46 +66,41 @@ export class EventComposerState extends Observable {
   fieldErrors: Record<string, string> = {};
   category: string;
   timezone = DEFAULT_ZONE;
-  start: WallTime;
-  end: WallTime;
+  startsAt: WallTime;
+  endsAt: WallTime;
   cover: PickedFile | null = null;
   saving = false;
-  error: string | null = null;
+  error = '';
   /** The date or time picker being shown, if any. */
   question: PickerQuestion | null = null;
-  /** Called with the saved event; the view closes the form with it. */
-  onSaved: ((event: JsonMap) => void) | null = null;
   private answer: ((value: PickerAnswer) => void) | null = null;
-  private gone = false;
+  disposed = false;
 
   constructor(
     readonly categories: readonly string[],
     readonly event: EventRecord | null,
     readonly api: EventsApi,
+    private readonly ui: ComposerPresenter,
     private readonly now: () => number = Date.now,
   ) {
     super();
     this.editing = event !== null;
     const at = now();
     this.category = categories[0] ?? '';
-    this.start = wallNow(at + DAY_MS);
-    this.end = wallNow(at + 27 * HOUR_MS);
+    this.startsAt = wallNow(at + DAY_MS);
+    this.endsAt = wallNow(at + 27 * HOUR_MS);
     if (event) {
-      for (const key of EDITED_KEYS) this.values.set(key, eventText(event[key]));
+      for (const key of EDITED_KEYS) this.values.set(key, jsonText(event[key]));
       Object.assign(this.texts, Object.fromEntries(this.values));
-      this.category = eventText(event.category);
-      this.timezone = eventText(event.timezone) || DEFAULT_ZONE;
-      this.start = parseWall(eventText(event.starts_local)) ?? this.start;
-      this.end = parseWall(eventText(event.ends_local)) ?? this.end;
+      this.category = jsonText(event.category);
+      this.timezone = jsonText(event.timezone) || DEFAULT_ZONE;
+      this.startsAt = parseWall(jsonText(event.starts_local)) ?? this.startsAt;
+      this.endsAt = parseWall(jsonText(event.ends_local)) ?? this.endsAt;
     }
   }
 
-  get disposed(): boolean {
-    return this.gone;
-  }
-
   dispose(): void {
-    this.gone = true;
+    this.disposed = true;
     this.answer?.(null);
     this.releaseListeners();
   }
@@ -135,7 +128,7 @@ export class EventComposerState extends Observable {
       this.answer = (value) => {
         this.answer = null;
         this.question = null;
-        if (!this.gone) this.notify();
+        if (!this.disposed) this.notify();
         resolve(value);
       };
       this.notify();
@@ -149,7 +142,7 @@ export class EventComposerState extends Observable {
 
   /** Chooses the start (or the end) with a date and then a time picker. */
   async pick(end: boolean): Promise<void> {
-    const initial = end ? this.end : this.start;
+    const initial = end ? this.endsAt : this.startsAt;
     const at = this.now();
     const first = this.editing ? wallTime(2000, 1, 1) : wallNow(at).minus({ days: 1 });
     const date = await this.ask({
@@ -158,15 +151,15 @@ export class EventComposerState extends Observable {
       first: dateOf(first),
       last: dateOf(wallNow(at + 3650 * DAY_MS)),
     });
-    if (!date || !('year' in date) || this.gone) return;
+    if (!date || !('year' in date) || this.disposed) return;
     const time = await this.ask({ kind: 'time', hour: initial.hour, minute: initial.minute });
-    if (!time || !('hour' in time) || this.gone) return;
+    if (!time || !('hour' in time) || this.disposed) return;
     const value = wallTime(date.year, date.month, date.day, time.hour, time.minute);
     if (end) {
-      this.end = value;
+      this.endsAt = value;
     } else {
-      this.start = value;
-      if (this.end.toMillis() <= value.toMillis()) this.end = value.plus({ hours: 3 });
+      this.startsAt = value;
+      if (this.endsAt.toMillis() <= value.toMillis()) this.endsAt = value.plus({ hours: 3 });
     }
     this.notify();
   }
@@ -176,10 +169,10 @@ export class EventComposerState extends Observable {
       const file = await pickers().pickImage();
       if (!file) return;
       if (file.size > MAX_COVER_BYTES) throw new ApiFailure(COVER_TOO_LARGE);
-      if (this.gone) return;
+      if (this.disposed) return;
       this.cover = file;
     } catch (error) {
-      if (this.gone) return;
+      if (this.disposed) return;
       this.error = messageOf(error);
     }
     this.notify();
@@ -201,38 +194,38 @@ export class EventComposerState extends Observable {
       this.notify();
       return;
     }
-    const start = this.start.toMillis();
+    const start = this.startsAt.toMillis();
     if (
       (!this.editing && start <= wallNow(this.now()).toMillis()) ||
-      this.end.toMillis() <= start
+      this.endsAt.toMillis() <= start
     ) {
       this.error = BAD_TIMES;
       this.notify();
       return;
     }
     this.saving = true;
-    this.error = null;
+    this.error = '';
     this.notify();
     const fields = new Map(this.values);
     fields.set('category', this.category);
     fields.set('timezone', this.timezone);
-    fields.set('starts_local', eventWall(this.start));
-    fields.set('ends_local', eventWall(this.end));
+    fields.set('starts_local', eventWall(this.startsAt));
+    fields.set('ends_local', eventWall(this.endsAt));
     try {
       const saved = await this.api.create(
         fields,
         this.cover,
         this.event ? (this.event.id as number | string) : null,
       );
-      if (!this.gone) {
+      if (!this.disposed) {
         this.saving = false;
-        this.onSaved?.(saved);
+        this.ui.close(saved);
         return;
       }
     } catch (error) {
-      if (!this.gone) this.error = messageOf(error);
+      if (!this.disposed) this.error = messageOf(error);
     }
-    if (this.gone) return;
+    if (this.disposed) return;
     this.saving = false;
     this.notify();
   }

@@ -26,14 +26,6 @@ export function zoneLabel(zone: string): string {
   return EVENT_ZONES.find(([name]) => name === zone)?.[1] ?? zone;
 }
 
-/** A server value as display text; an absent or null value shows as nothing. */
-export function eventText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 /** A boolean key counts only when it is true. */
 export function isSet(value: unknown): boolean {
   return value === true;

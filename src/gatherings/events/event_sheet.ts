@@ -4,7 +4,7 @@ import type { EventRecord } from './event_records';
 /** The detail sheet of one event, while it is open. */
 export class EventSheet extends Observable {
   busy = false;
-  error: string | null = null;
+  error = '';
   open = true;
   private closer: (() => void) | null = null;
 

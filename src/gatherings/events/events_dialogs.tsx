@@ -5,37 +5,39 @@ import { FilledButton } from '../../app/ui/buttons';
 import { showBottomSheet, showDialog } from '../../app/navigation/dialogs';
 import { useObservable } from '../../app/core/observable';
 import { brand } from '../../app/ui/theme';
-import { type EventRecord, eventText, isSet, zoneLabel } from './event_records';
+import { type EventRecord, isSet, zoneLabel } from './event_records';
 import type { EventSheet } from './event_sheet';
 import { EventCover } from './events_parts';
 import type { ModerationAnswer } from './events_presenter';
 import type { EventsScreenState } from './events_screen_state';
+import { jsonText } from '../../app/http';
+import { messageOf } from '../../app/core/messages';
 
 function SheetBody({ state, sheet }: { state: EventsScreenState; sheet: EventSheet }) {
   useObservable(sheet);
   const event = sheet.event;
-  const status = eventText(event.status);
+  const status = jsonText(event.status);
   const published = status === 'published';
   const contact =
-    event.contact === null || event.contact === undefined ? '' : eventText(event.contact);
+    event.contact === null || event.contact === undefined ? '' : jsonText(event.contact);
   const author =
-    event.author === null || event.author === undefined ? 'You' : eventText(event.author);
-  const place = [event.city, event.state, event.country].map(eventText).join(', ');
+    event.author === null || event.author === undefined ? 'You' : jsonText(event.author);
+  const place = [event.city, event.state, event.country].map(jsonText).join(', ');
   return (
     <ScrollView contentContainerStyle={styles.sheet} testID="event-sheet">
       <EventCover event={event} style={styles.cover} />
       <Text style={styles.title} accessibilityRole="header">
-        {eventText(event.title)}
+        {jsonText(event.title)}
       </Text>
-      <Text style={styles.meta}>{`${eventText(event.category)} · ${status}`}</Text>
+      <Text style={styles.meta}>{`${jsonText(event.category)} · ${status}`}</Text>
       <Text style={styles.line}>
-        {`${eventText(event.date_label)} · ${eventText(event.time_label)}\nTime zone: ${zoneLabel(eventText(event.timezone))}`}
+        {`${jsonText(event.date_label)} · ${jsonText(event.time_label)}\nTime zone: ${zoneLabel(jsonText(event.timezone))}`}
       </Text>
-      <Text style={styles.line}>{`${eventText(event.venue)}\n${place}`}</Text>
-      <Text style={styles.description}>{eventText(event.description)}</Text>
+      <Text style={styles.line}>{`${jsonText(event.venue)}\n${place}`}</Text>
+      <Text style={styles.description}>{jsonText(event.description)}</Text>
       {contact !== '' ? <Text style={styles.line}>{`Contact: ${contact}`}</Text> : null}
       <Text style={styles.line}>{`Organised by ${author}`}</Text>
-      <Text style={styles.line}>{`${eventText(event.interested_count)} people interested`}</Text>
+      <Text style={styles.line}>{`${jsonText(event.interested_count)} people interested`}</Text>
       {sheet.error ? <Text style={styles.error}>{sheet.error}</Text> : null}
       {published && !isSet(event.is_past) ? (
         <FilledButton
@@ -73,7 +75,7 @@ function SheetBody({ state, sheet }: { state: EventsScreenState; sheet: EventShe
         </Button>
       ) : null}
       {event.moderation_reason !== null && event.moderation_reason !== undefined ? (
-        <Text style={styles.line}>{`Moderation: ${eventText(event.moderation_reason)}`}</Text>
+        <Text style={styles.line}>{`Moderation: ${jsonText(event.moderation_reason)}`}</Text>
       ) : null}
     </ScrollView>
   );
@@ -123,7 +125,7 @@ function ModerationDialog({
   close: (answer?: ModerationAnswer) => void;
 }) {
   const [reason, setReason] = useState('');
-  const removed = eventText(event.status) === 'removed';
+  const removed = jsonText(event.status) === 'removed';
   return (
     <>
       <Dialog.Title>Moderate event</Dialog.Title>
@@ -213,7 +215,7 @@ function CategoryEditor({
       await save(name);
       close(true);
     } catch (failure) {
-      if (open.current) setError(failure instanceof Error ? failure.message : String(failure));
+      if (open.current) setError(messageOf(failure));
     }
   };
   return (

@@ -4,7 +4,8 @@ import { Button, Text } from 'react-native-paper';
 import { assetImage, assetImages } from '../../app/ui/assets';
 import { AppIcon } from '../../app/ui/icons';
 import { brand } from '../../app/ui/theme';
-import { type EventRecord, eventText } from './event_records';
+import { type EventRecord } from './event_records';
+import { jsonText } from '../../app/http';
 
 export const eventColors = {
   badgeRed: '#E81334',
@@ -39,13 +40,13 @@ export function EventBadge({ event }: { event: EventRecord }) {
   return (
     <View style={styles.badge}>
       <Text style={styles.badgeMonth} numberOfLines={1}>
-        {eventText(event.month).toUpperCase()}
+        {jsonText(event.month).toUpperCase()}
       </Text>
       <Text style={styles.badgeDay} numberOfLines={1}>
-        {eventText(event.day)}
+        {jsonText(event.day)}
       </Text>
       <Text style={styles.badgeYear} numberOfLines={1}>
-        {eventText(event.year)}
+        {jsonText(event.year)}
       </Text>
     </View>
   );
@@ -66,7 +67,7 @@ export function EventsHeading({ title, onSeeAll }: { title: string; onSeeAll: ()
 }
 
 function joined(parts: unknown[], separator: string): string {
-  return parts.map(eventText).join(separator);
+  return parts.map(jsonText).join(separator);
 }
 
 /** One card of the list; a tap opens the event. */
@@ -77,7 +78,7 @@ export const EventRow = memo(function EventRow({
   event: EventRecord;
   onOpen: (event: EventRecord) => void;
 }) {
-  const status = eventText(event.status);
+  const status = jsonText(event.status);
   return (
     <Pressable
       onPress={() => onOpen(event)}
@@ -91,7 +92,7 @@ export const EventRow = memo(function EventRow({
       </View>
       <View style={styles.cardBody}>
         <Text style={styles.title} numberOfLines={1}>
-          {eventText(event.title)}
+          {jsonText(event.title)}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
           {joined([event.venue, event.city], ', ')}
@@ -100,10 +101,10 @@ export const EventRow = memo(function EventRow({
           {joined([event.date_label, event.time_label], ' · ')}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
-          {`${eventText(event.interested_count)} people interested`}
+          {`${jsonText(event.interested_count)} people interested`}
         </Text>
         <Text style={styles.category} numberOfLines={1}>
-          {eventText(event.category)}
+          {jsonText(event.category)}
         </Text>
         {status !== 'published' ? (
           <Text style={styles.status} numberOfLines={1}>
@@ -135,7 +136,7 @@ export const PastTile = memo(function PastTile({
       <EventBadge event={event} />
       <View style={styles.tileBand}>
         <Text style={styles.tileTitle} numberOfLines={2}>
-          {eventText(event.title)}
+          {jsonText(event.title)}
         </Text>
       </View>
     </Pressable>

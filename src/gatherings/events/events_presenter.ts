@@ -1,3 +1,4 @@
+import type { ClosingPresenter } from '../../app/core/presenter';
 import type { JsonMap } from '../../app/http';
 import type { EventRecord } from './event_records';
 import type { EventSheet } from './event_sheet';
@@ -31,3 +32,6 @@ export interface EventsPresenter {
   /** Pushes the composer; resolves with the saved event, or undefined when left unsaved. */
   openComposer(event: EventRecord | null, categories: string[]): Promise<JsonMap | undefined>;
 }
+
+/** The composer closes with the saved event. */
+export type ComposerPresenter = ClosingPresenter<JsonMap>;

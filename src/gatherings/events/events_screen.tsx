@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { assetImages } from '../../app/ui/assets';
@@ -9,7 +9,7 @@ import { FilledButton } from '../../app/ui/buttons';
 import { ChoiceChip } from '../../app/ui/choice_chip';
 import type { AreaStateMap } from '../../app/store/data';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
-import { useObservable } from '../../app/core/observable';
+import { useScreenState } from '../../app/core/observable';
 import { SearchField } from '../../app/ui/search_field';
 import { brand, sizes } from '../../app/ui/theme';
 import { EventComposer } from './event_composer';
@@ -58,7 +58,7 @@ function eventsPresenter(state: () => EventsScreenState, navigator: Navigator): 
 /** The Events tab: filters, the events of a period, and the past-events strip. */
 export function EventsScreen({ token, memberId }: EventsScreenProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => {
+  const state = useScreenState(() => {
     const made: EventsScreenState = new EventsScreenState(
       token,
       memberId,
@@ -66,11 +66,6 @@ export function EventsScreen({ token, memberId }: EventsScreenProps) {
     );
     return made;
   });
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  useObservable(state);
   const [searchText, setSearchText] = useState('');
   const open = useCallback((event: EventRecord) => void state.open(event), [state]);
 

@@ -26,7 +26,7 @@ function memberState(): EventsScreenState {
   return state;
 }
 
-const idle = () => until(() => !state.loading && !state.queued, 'the loads to finish');
+const idle = () => until(() => !state.loading, 'the loads to finish');
 const titles = (list: Record<string, unknown>[]) => list.map((e) => e.title);
 
 describe('load', () => {
@@ -38,7 +38,7 @@ describe('load', () => {
       'events?category&search=yam++festival&period=upcoming&city&page=1',
       'events?category&search=yam++festival&period=past&city&page=1',
     ]);
-    expect(state.error).toBeNull();
+    expect(state.error).toBe('');
   });
 
   it('with another period asks twice and keeps the past events', async () => {
@@ -86,7 +86,6 @@ describe('load', () => {
     const first = state.load();
     for (let i = 0; i < 9; i += 1) void (i % 2 ? state.load(true) : state.load());
     state.setCategory('Cultural');
-    expect(state.queued).toBe(true);
     release();
     await first;
     await idle();
@@ -144,7 +143,7 @@ describe('load', () => {
     await first;
     await idle();
     expect(errors).toContain('Response timed out');
-    expect(state.error).toBeNull();
+    expect(state.error).toBe('');
     expect(env.sent('events/options')).toHaveLength(2);
   });
 
@@ -155,7 +154,7 @@ describe('load', () => {
     state.dispose();
     release();
     await pending;
-    expect([state.events, state.error, state.admin]).toEqual([[], null, false]);
+    expect([state.events, state.error, state.admin]).toEqual([[], '', false]);
   });
 });
 

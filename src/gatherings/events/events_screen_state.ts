@@ -2,6 +2,8 @@ import type { ChangeSubscription } from '../../app/api/changes';
 import { CommunityApi } from '../../app/api/community_api';
 import { encodeQuery, isJsonMap, JsonMap, ShapeError } from '../../app/http';
 import { notice } from '../../app/ui/notice';
+import { LoadGuard } from '../../app/core/load_guard';
+import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
 import { DEFAULT_CATEGORIES, type EventRecord, isSet } from './event_records';
 import { EventSheet } from './event_sheet';
@@ -11,10 +13,6 @@ import type { EventsPresenter } from './events_presenter';
 export { EventSheet } from './event_sheet';
 
 export const REFRESH_MS = 30_000;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function records(value: unknown, what: string): EventRecord[] {
   if (!Array.isArray(value) || !value.every(isJsonMap)) throw new ShapeError(what);
@@ -36,11 +34,14 @@ export class EventsScreenState extends Observable {
   city = '';
   admin = false;
   loading = false;
-  queued = false;
-  error: string | null = null;
+  error = '';
   page = 1;
   lastPage = 1;
-  private readonly gone = new AbortController();
+  disposed = false;
+  /** Closes the view's sheets and dialogs at dispose. */
+  private readonly sheets = new AbortController();
+  // Reloads asked for during a load give one rerun of the first page when it ends.
+  private readonly guard = new LoadGuard('queue');
 
   constructor(
     readonly token: string,
@@ -51,13 +52,9 @@ export class EventsScreenState extends Observable {
     this.api = new EventsApi(token);
   }
 
-  get disposed(): boolean {
-    return this.gone.signal.aborted;
-  }
-
   /** Aborted at dispose: the view's sheets and dialogs close with it. */
   get signal(): AbortSignal {
-    return this.gone.signal;
+    return this.sheets.signal;
   }
 
   start(): void {
@@ -72,7 +69,9 @@ export class EventsScreenState extends Observable {
 
   dispose(): void {
     if (this.disposed) return;
-    this.gone.abort();
+    this.disposed = true;
+    this.guard.dispose();
+    this.sheets.abort();
     if (this.timer) clearInterval(this.timer);
     this.subscription?.cancel();
     this.realtime?.close();
@@ -91,15 +90,18 @@ export class EventsScreenState extends Observable {
   }
 
   /** Options and page 1 of the selection, or with `more` the next page appended. */
-  async load(more = false): Promise<void> {
-    if (this.disposed) return;
-    if (this.loading) {
-      this.queued = true;
-      return;
-    }
-    this.loading = true;
-    this.error = null;
-    this.notify();
+  load(more = false): Promise<void> {
+    return this.guard.run(
+      () => this.loadOnce(more),
+      () => this.loadOnce(false),
+    );
+  }
+
+  private async loadOnce(more: boolean): Promise<void> {
+    this.changed(() => {
+      this.loading = true;
+      this.error = '';
+    });
     try {
       const options = await this.api.request('events/options');
       if (this.disposed) return;
@@ -133,12 +135,7 @@ export class EventsScreenState extends Observable {
       if (this.disposed) return;
       this.error = messageOf(error);
     }
-    this.loading = false;
-    this.notify();
-    if (this.queued) {
-      this.queued = false;
-      void this.load();
-    }
+    this.changed(() => (this.loading = false));
   }
 
   setPeriod(period: string): void {
@@ -199,7 +196,7 @@ export class EventsScreenState extends Observable {
       const event = answer.data;
       sheet.update(() => {
         sheet.event = event;
-        sheet.error = null;
+        sheet.error = '';
       });
     } catch (error) {
       sheet.update(() => (sheet.error = messageOf(error)));

@@ -1,14 +1,6 @@
 import { DateTime } from 'luxon';
-import { isJsonMap, type JsonMap } from '../../app/http';
+import { isJsonMap, jsonText, type JsonMap } from '../../app/http';
 import type { Coordinates } from '../../platform/location/port';
-
-/** The text form of a JSON value: "" for absent or null. */
-export function jsonText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
 
 function coordinate(value: unknown): number {
   if (typeof value === 'number') return value;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { FilledButton } from '../../app/ui/buttons';
@@ -6,8 +6,8 @@ import { DatePickerModal, preloadDatePickers, TimePickerModal } from '../../app/
 import { FormField } from '../../app/ui/form_field';
 import type { JsonMap } from '../../app/http';
 import { showSnackBar } from '../../app/navigation/dialogs';
-import { useNavigator } from '../../app/navigation/route_stack';
-import { useObservable } from '../../app/core/observable';
+import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
+import { useScreenState } from '../../app/core/observable';
 import { brand, sizes } from '../../app/ui/theme';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
@@ -28,20 +28,16 @@ export function MeetingForm({
   villages: readonly string[];
 }) {
   const navigator = useNavigator();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
-      new MeetingFormState(record, villages, (text) =>
-        showSnackBar(text, { durationMs: FORM_SNACK_MS }),
-      ),
+      new MeetingFormState(record, villages, {
+        ...pageCloser<JsonMap>(navigator),
+        message: (text) => showSnackBar(text, { durationMs: FORM_SNACK_MS }),
+      }),
   );
-  useEffect(() => () => state.dispose(), [state]);
   useEffect(() => void preloadDatePickers().catch(() => undefined), []);
-  useObservable(state);
   const villageItems = state.villages.map((name) => ({ value: name, text: name }));
-  const submit = () => {
-    const body = state.submit();
-    if (body) navigator.pop(body);
-  };
+  const submit = () => void state.submit();
   return (
     <View style={styles.page}>
       <AreaPageBar title={state.editing ? 'Edit community meeting' : 'Create community meeting'} />

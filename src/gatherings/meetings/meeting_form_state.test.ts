@@ -11,7 +11,7 @@ import {
   START_IN_PAST,
   type MeetingFieldKey,
 } from './meeting_form_state';
-import { meetingRecord } from './meetings_test_support';
+import { meetingRecord } from './meetings_test_backend';
 
 // A phone one hour ahead of UTC; "now" is 10:00 local on 7 March 2026.
 beforeAll(() => {
@@ -22,13 +22,14 @@ const VILLAGES = ['Umuezeala', 'Amaokwe'];
 
 function form(record: Record<string, unknown> | null = null) {
   const messages: string[] = [];
+  const closed: unknown[] = [];
   const state = new MeetingFormState(
     record,
     VILLAGES,
-    (text) => messages.push(text),
+    { message: (text) => void messages.push(text), close: (body) => void closed.push(body) },
     () => NOW,
   );
-  return { state, messages };
+  return { state, messages, closed };
 }
 
 const VALID: Record<MeetingFieldKey, string> = {

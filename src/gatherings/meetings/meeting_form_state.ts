@@ -2,6 +2,8 @@ import { DateTime } from 'luxon';
 import type { JsonMap } from '../../app/http';
 import { Observable } from '../../app/core/observable';
 import { CommunityMeeting } from './community_meeting';
+import { meetingInstant } from './meetings_helpers';
+import type { MeetingFormPresenter } from './meetings_presenter';
 
 export type MeetingFieldKey =
   | 'name'
@@ -114,11 +116,12 @@ export class MeetingFormState extends Observable {
   time: TimeChoice | null = null;
   datePickerOpen = false;
   timePickerOpen = false;
+  disposed = false;
 
   constructor(
     record: JsonMap | null,
     villages: readonly string[],
-    private readonly onMessage: (text: string) => void,
+    private readonly ui: MeetingFormPresenter,
     private readonly now: () => number = () => Date.now(),
   ) {
     super();
@@ -137,7 +140,7 @@ export class MeetingFormState extends Observable {
     const village = meeting.text('village');
     this.village = villages.includes(village) ? village : null;
     this.recurrence = meeting.text('recurrence');
-    const start = DateTime.fromISO(meeting.text('starts_at'));
+    const start = meetingInstant(meeting.text('starts_at'));
     if (start.isValid) {
       this.day = { year: start.year, month: start.month, day: start.day };
       this.time = { hour: start.hour, minute: start.minute };
@@ -145,6 +148,7 @@ export class MeetingFormState extends Observable {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.releaseListeners();
   }
 
@@ -210,12 +214,15 @@ export class MeetingFormState extends Observable {
   }
 
   /** The chosen day and time in the phone's zone. */
-  get start(): DateTime | null {
+  get startsAt(): DateTime | null {
     if (!this.day || !this.time) return null;
     return DateTime.fromObject({ ...this.day, ...this.time });
   }
 
-  /** The request body on a valid submission, else null (with field messages or a snack bar). */
+  /**
+   * On a valid submission the page closes with the request body (also returned); else null, with
+   * field messages or a snack bar.
+   */
   submit(): JsonMap | null {
     const errors: Errors = {};
     if (this.village === null) errors.village = CHOOSE_VILLAGE;
@@ -226,17 +233,17 @@ export class MeetingFormState extends Observable {
     this.errors = errors;
     this.notify();
     if (Object.keys(errors).length > 0) return null;
-    const start = this.start;
+    const start = this.startsAt;
     if (!start) {
-      this.onMessage(CHOOSE_DATE_TIME);
+      this.ui.message(CHOOSE_DATE_TIME);
       return null;
     }
     if (start.toMillis() <= this.now()) {
-      this.onMessage(START_IN_PAST);
+      this.ui.message(START_IN_PAST);
       return null;
     }
     const f = this.fields;
-    return {
+    const body = {
       recurrence: this.recurrence === '' ? null : this.recurrence,
       village: this.village,
       name: f.name.trim(),
@@ -251,5 +258,7 @@ export class MeetingFormState extends Observable {
       chairpersons: splitChairs(f.chairpersons),
       starts_at: start.toUTC().toISO(),
     };
+    this.ui.close(body);
+    return body;
   }
 }

@@ -1,10 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
-import { isJsonMap } from '../../app/http';
+import { isJsonMap, jsonText } from '../../app/http';
 import type { Close } from '../../app/navigation/dialogs';
 import { useObservable } from '../../app/core/observable';
 import { brand } from '../../app/ui/theme';
-import { jsonText } from './community_meeting';
 import type { MeetingsScreenState } from './meetings_screen_state';
 import { SheetBody } from './sheet_parts';
 

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
-import type { JsonMap } from '../../app/http';
-import { jsonText } from './community_meeting';
+import { parseIsoDateTime } from '../../app/core/iso_date';
+import { jsonText, type JsonMap } from '../../app/http';
 
 export const LEAD_TIMES: ReadonlyArray<{ minutes: number; label: string }> = [
   { minutes: 15, label: '15 minutes' },
@@ -25,7 +25,7 @@ export function coordinateText(value: number): string {
 
 /** The instant of an ISO-8601 text in the phone's zone; invalid when it does not parse. */
 export function meetingInstant(text: string): DateTime {
-  return DateTime.fromISO(text);
+  return parseIsoDateTime(text)?.toLocal() ?? DateTime.invalid('not an ISO date-time');
 }
 
 /** The start as the area shows it: 7/3/2026 17:05 (your time). */

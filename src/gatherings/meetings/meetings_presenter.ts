@@ -1,3 +1,4 @@
+import type { ClosingPresenter } from '../../app/core/presenter';
 import type { JsonMap } from '../../app/http';
 import type { CommunityMeeting } from './community_meeting';
 
@@ -20,4 +21,9 @@ export interface MeetingsPresenter {
   showInbox(): Promise<void>;
   /** Pushes the meeting form; resolves with the body to send, or undefined when left unsaved. */
   openForm(record: JsonMap | null, villages: string[]): Promise<JsonMap | undefined>;
+}
+
+/** The meeting form closes with the body to send; its refusals are snack bars. */
+export interface MeetingFormPresenter extends ClosingPresenter<JsonMap> {
+  message(text: string): void;
 }

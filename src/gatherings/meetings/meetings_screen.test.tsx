@@ -11,7 +11,7 @@ import { setMapComponent } from '../../platform/map/port';
 import { shownPickers } from '../../../test/support/fake_paper_dates';
 import { meetingInstant } from './meetings_helpers';
 import { MeetingsScreen } from './meetings_screen';
-import { RecordingAlerts } from './meetings_test_support';
+import { RecordingAlerts } from './meetings_test_backend';
 
 jest.mock('react-native-paper-dates', () => require('../../../test/support/fake_paper_dates'));
 

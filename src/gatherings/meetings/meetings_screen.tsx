@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -26,7 +26,7 @@ import type { AreaStateMap } from '../../app/store/data';
 import type { JsonMap } from '../../app/http';
 import { type Close, type SheetDrag, showBottomSheet } from '../../app/navigation/dialogs';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
-import { useObservable } from '../../app/core/observable';
+import { useObservable, useScreenState } from '../../app/core/observable';
 import { brand } from '../../app/ui/theme';
 import type { CommunityMeeting } from './community_meeting';
 import { ChoiceChip } from '../../app/ui/choice_chip';
@@ -332,7 +332,7 @@ function meetingsPresenter(
 /** The Meetings area: map, filters, list, membership and the meeting form. */
 export function MeetingsScreen({ token, memberId, alerts }: MeetingsScreenProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => {
+  const state = useScreenState(() => {
     const made: MeetingsScreenState = new MeetingsScreenState({
       token,
       memberId,
@@ -341,10 +341,6 @@ export function MeetingsScreen({ token, memberId, alerts }: MeetingsScreenProps)
     });
     return made;
   });
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   return <MeetingsPage state={state} />;
 }
 
@@ -398,7 +394,7 @@ export function MeetingsPage({ state }: { state: MeetingsScreenState }) {
             onRefresh={() => {
               setPulling(true);
               void state.refresh().finally(() => {
-                if (state.isMounted) setPulling(false);
+                if (!state.disposed) setPulling(false);
               });
             }}
           />

@@ -23,7 +23,7 @@ import {
   REQUEST_TIMED_OUT,
 } from './meetings_screen_state';
 import { coordinateText, initialLeadMinutes, meetingDateLabel } from './meetings_helpers';
-import { FakeMeetingsPresenter, meeting, RecordingAlerts } from './meetings_test_support';
+import { FakeMeetingsPresenter, meeting, RecordingAlerts } from './meetings_test_backend';
 
 let backend: Backend;
 beforeAll(async () => {

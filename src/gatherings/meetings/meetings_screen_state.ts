@@ -4,6 +4,7 @@ import {
   ApiFailure,
   createHttpClient,
   isJsonMap,
+  jsonText,
   loadPages,
   requestJsonValue,
   type AreaRules,
@@ -16,14 +17,16 @@ import {
   type MeetingReminderPlan,
 } from '../../app/alerts/meeting_alerts';
 import { showSnackBar } from '../../app/navigation/dialogs';
+import { LoadGuard } from '../../app/core/load_guard';
 import { Observable } from '../../app/core/observable';
 import { settings } from '../../app/settings';
 import { links } from '../../platform/links/port';
 import type { MapController } from '../../platform/map/port';
 import { distanceBetween, geolocation, type Coordinates } from '../../platform/location/port';
-import { CommunityMeeting, jsonText } from './community_meeting';
+import { CommunityMeeting } from './community_meeting';
 import { coordinateText, meetingDateLabel, meetingInstant } from './meetings_helpers';
 import type { MeetingsPresenter } from './meetings_presenter';
+import { messageOf } from '../../app/core/messages';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -88,10 +91,6 @@ export interface MeetingsScreenOptions {
   alerts?: MeetingAlertsService;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The area's request helper: the JSON content type on every call, 15 s for the whole call, any
  * JSON answer (an empty success is none), and the failure read from `message`.
@@ -134,8 +133,10 @@ export class MeetingsScreenState extends Observable {
 
   private timer: ReturnType<typeof setInterval> | null = null;
   private subscription: ChangeSubscription | null = null;
-  private mounted = true;
+  disposed = false;
   private started = false;
+  // Timer ticks, signals and pull-to-refresh are dropped while a refresh runs.
+  private readonly guard = new LoadGuard('drop');
   /** Dismisses the open sheets when the screen goes. */
   private readonly sheets = new AbortController();
 
@@ -149,10 +150,6 @@ export class MeetingsScreenState extends Observable {
     this.realtime = new CommunityApi();
   }
 
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
   /** Aborted when the screen goes: the view's sheets close with it. */
   get signal(): AbortSignal {
     return this.sheets.signal;
@@ -160,7 +157,7 @@ export class MeetingsScreenState extends Observable {
 
   /** First load, the 30 s reloads and the realtime reloads. */
   start(): void {
-    if (this.started || !this.mounted) return;
+    if (this.started || this.disposed) return;
     this.started = true;
     void this.refresh();
     this.timer = setInterval(() => void this.refresh(), REFRESH_MS);
@@ -170,8 +167,9 @@ export class MeetingsScreenState extends Observable {
   }
 
   dispose(): void {
-    if (!this.mounted) return;
-    this.mounted = false;
+    if (this.disposed) return;
+    this.disposed = true;
+    this.guard.dispose();
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     this.subscription?.cancel();
@@ -181,10 +179,6 @@ export class MeetingsScreenState extends Observable {
     this.sheets.abort();
     this.map = null;
     this.releaseListeners();
-  }
-
-  private changed(): void {
-    if (this.mounted) this.notify();
   }
 
   // --- requests ---
@@ -203,10 +197,12 @@ export class MeetingsScreenState extends Observable {
     return isJsonMap(answer) ? answer : {};
   }
 
-  async refresh(): Promise<void> {
-    if (this.loading || !this.mounted) return;
-    this.loading = true;
-    this.notify();
+  refresh(): Promise<void> {
+    return this.guard.run(() => this.refreshOnce());
+  }
+
+  private async refreshOnce(): Promise<void> {
+    this.changed(() => (this.loading = true));
     try {
       const pages = await loadPages({
         base: settings.backendOrigin,
@@ -224,7 +220,7 @@ export class MeetingsScreenState extends Observable {
       const mine = await this.requestMap('me/meetings');
       const admin = mine.admin === true;
       const queue = admin ? await this.requestMap('admin/meetings') : {};
-      if (!this.mounted) return;
+      if (this.disposed) return;
 
       this.meetings = meetings;
       this.villages = Array.isArray(villages.data) ? villages.data.map(jsonText) : [];
@@ -245,12 +241,9 @@ export class MeetingsScreenState extends Observable {
 
       await this.scheduleAlerts();
     } catch (error) {
-      if (this.mounted) this.error = messageOf(error);
+      if (!this.disposed) this.error = messageOf(error);
     } finally {
-      if (this.mounted) {
-        this.loading = false;
-        this.notify();
-      }
+      this.changed(() => (this.loading = false));
     }
   }
 
@@ -264,7 +257,7 @@ export class MeetingsScreenState extends Observable {
   }
 
   snack(text: string): void {
-    if (this.mounted) showSnackBar(text);
+    if (!this.disposed) showSnackBar(text);
   }
 
   async openUrl(url: string): Promise<void> {
@@ -356,7 +349,7 @@ export class MeetingsScreenState extends Observable {
   }
 
   fitMap(): void {
-    if (!this.mounted || this.view !== 0 || !this.map) return;
+    if (this.disposed || this.view !== 0 || !this.map) return;
     const points = this.filtered
       .map((m) => m.point)
       .filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude));
@@ -381,7 +374,7 @@ export class MeetingsScreenState extends Observable {
         accuracy: 'medium',
         timeoutMs: POSITION_MS,
       });
-      if (!this.mounted) return;
+      if (this.disposed) return;
       this.position = position;
       this.notify();
       if (this.view === 0) {
@@ -408,28 +401,28 @@ export class MeetingsScreenState extends Observable {
   }
 
   async details(meeting: CommunityMeeting, review = false): Promise<void> {
-    if (!this.mounted) return;
+    if (this.disposed) return;
     const next = await this.ui.showDetails(meeting, review);
-    if (!this.mounted) return;
+    if (this.disposed) return;
     // The edit starts from the meeting itself, never from an occurrence copy of the month filter.
     if (next === 'edit') void this.create(meeting.own);
     if (next === 'join') void this.preferences(meeting);
   }
 
   async preferences(meeting: CommunityMeeting): Promise<void> {
-    if (!this.mounted) return;
+    if (this.disposed) return;
     await this.ui.showPreferences(meeting);
   }
 
   async inbox(): Promise<void> {
-    if (!this.mounted) return;
+    if (this.disposed) return;
     await this.ui.showInbox();
   }
 
   enablePhoneAlerts(): Promise<void> {
     return this.action(async () => {
       const allowed = await this.alerts.enable();
-      if (this.mounted) {
+      if (!this.disposed) {
         this.phoneAlerts = allowed;
         this.notify();
       }
@@ -451,7 +444,7 @@ export class MeetingsScreenState extends Observable {
         reminder_channel: channel,
       };
       await this.request(`meetings/${meeting.id}/membership`, 'PUT', body);
-      if (!this.mounted) return;
+      if (this.disposed) return;
       this.memberships.set(meeting.id, body);
       this.notify();
       await this.scheduleAlerts();
@@ -463,7 +456,7 @@ export class MeetingsScreenState extends Observable {
   leave(meeting: CommunityMeeting, close: () => void = () => undefined): Promise<void> {
     return this.action(async () => {
       await this.request(`meetings/${meeting.id}/membership`, 'DELETE');
-      if (!this.mounted) return;
+      if (this.disposed) return;
       this.memberships.delete(meeting.id);
       this.notify();
       await this.scheduleAlerts();
@@ -532,10 +525,10 @@ export class MeetingsScreenState extends Observable {
   // --- the form ---
 
   async create(editing?: CommunityMeeting): Promise<void> {
-    if (!this.mounted) return;
+    if (this.disposed) return;
     const own = editing?.own;
     const body = await this.ui.openForm(own?.record ?? null, [...this.villages]);
-    if (!body || !this.mounted) return;
+    if (!body || this.disposed) return;
     await this.action(async () => {
       if (own) await this.request(`meetings/${own.id}`, 'PUT', body);
       else await this.request('meetings', 'POST', body);

@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { AuthorisedImage } from '../../app/ui/authorised_image';
 import { FilledButton } from '../../app/ui/buttons';
 import { useNavigator } from '../../app/navigation/route_stack';
 import { notice } from '../../app/ui/notice';
-import { useObservable } from '../../app/core/observable';
+import { useScreenState } from '../../app/core/observable';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { RichContent } from '../../app/ui/rich_content';
 import { PageBar } from '../../app/shell/page_bar';
@@ -13,14 +13,13 @@ import { brand } from '../../app/ui/theme';
 import { EditorialArticleState } from './editorial_article_state';
 import { EditorialForm } from './editorial_form';
 import type { Editorial } from './editorials_presenter';
+import { jsonText } from '../../app/http';
 
 export interface EditorialArticleProps {
   article: Editorial;
   api: BookstoreApi;
   isAdmin: boolean;
 }
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** A cover that takes no room when it cannot be loaded. */
 export function EditorialCover({
@@ -49,7 +48,7 @@ export function EditorialCover({
 /** The full page of one editorial, with the edit button and, for administrators, the review. */
 export function EditorialArticle({ article, api, isAdmin }: EditorialArticleProps) {
   const navigator = useNavigator();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new EditorialArticleState(article, api, isAdmin, {
         openForm: (formApi, edited) =>
@@ -58,10 +57,8 @@ export function EditorialArticle({ article, api, isAdmin }: EditorialArticleProp
         notice,
       }),
   );
-  useEffect(() => () => state.dispose(), [state]);
-  useObservable(state);
   const shown = state.article;
-  const html = text(shown.body_html);
+  const html = jsonText(shown.body_html);
   const cover = shown.cover_url;
   const reason = shown.review_reason;
 
@@ -70,9 +67,9 @@ export function EditorialArticle({ article, api, isAdmin }: EditorialArticleProp
       <PageBar title="Editorial" />
       <ScrollView contentContainerStyle={styles.body}>
         <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
-          {text(shown.title)}
+          {jsonText(shown.title)}
         </Text>
-        <Text style={styles.grey}>{`${text(shown.author)} · ${text(shown.status)}`}</Text>
+        <Text style={styles.grey}>{`${jsonText(shown.author)} · ${jsonText(shown.status)}`}</Text>
         {typeof cover === 'string' && cover !== '' ? (
           <EditorialCover uri={cover} token={api.token} height={200} />
         ) : null}
@@ -80,15 +77,15 @@ export function EditorialArticle({ article, api, isAdmin }: EditorialArticleProp
         {html !== '' ? (
           <RichContent
             html={html}
-            css={text(shown.body_css)}
-            text={text(shown.body)}
+            css={jsonText(shown.body_css)}
+            text={jsonText(shown.body)}
             origin={api.base}
             documentPath={`/api/v1/editorials/${String(shown.id)}/document`}
-            title={text(shown.title)}
+            title={jsonText(shown.title)}
             fullPage={false}
           />
         ) : (
-          <Text selectable>{text(shown.body)}</Text>
+          <Text selectable>{jsonText(shown.body)}</Text>
         )}
         {shown.can_edit === true ? (
           <Button mode="outlined" icon="mi:edit" onPress={() => void state.edit()}>

@@ -59,7 +59,7 @@ describe('article', () => {
 
 describe('form', () => {
   it('starts from the article; a missing cover is empty', () => {
-    const state = new EditorialFormState(new ManualApi().asApi(), article);
+    const state = new EditorialFormState(new ManualApi().asApi(), article, { close: jest.fn() });
     expect(state.texts).toEqual({ title: 'Budgets', summary: '', body: 'Text', cover: '' });
   });
 
@@ -70,7 +70,7 @@ describe('form', () => {
     ['  https://example.org/c.jpg  ', undefined],
     ['   ', undefined],
   ])('checks the cover %j', (cover, message) => {
-    const state = new EditorialFormState(new ManualApi().asApi(), null);
+    const state = new EditorialFormState(new ManualApi().asApi(), null, { close: jest.fn() });
     Object.assign(state.texts, { title: 'T', body: 'B', cover });
     state.validate();
     expect(state.errors.cover).toBe(message);
@@ -78,15 +78,15 @@ describe('form', () => {
 
   it('posts trimmed texts, an empty summary and a blank cover as null, then closes', async () => {
     const api = new ManualApi();
-    const state = new EditorialFormState(api.asApi(), null);
+    const close = jest.fn();
+    const state = new EditorialFormState(api.asApi(), null, { close });
     Object.assign(state.texts, {
       title: ' Roads ',
       summary: '  ',
       body: ' Fix them. ',
       cover: ' ',
     });
-    const close = jest.fn();
-    const saving = state.save(close);
+    const saving = state.save();
     const sent = api.take('editorials');
     sent.resolve({ data: { id: 1 } });
     await saving;
@@ -101,15 +101,15 @@ describe('form', () => {
 
   it('refuses blank texts and keeps the fields after a failed save', async () => {
     const api = new ManualApi();
-    const state = new EditorialFormState(api.asApi(), article);
+    const close = jest.fn();
+    const state = new EditorialFormState(api.asApi(), article, { close });
     state.set('body', '   ');
     state.set('title', '');
-    await state.save(jest.fn());
+    await state.save();
     expect(state.errors).toEqual({ title: 'Enter a title.', body: 'Enter article text.' });
     state.set('title', 'Budgets ');
     state.set('body', 'More text');
-    const close = jest.fn();
-    const saving = state.save(close);
+    const saving = state.save();
     expect(state.saving).toBe(true);
     api.take('editorials/904').reject(new Error('The title field is required.'));
     await saving;

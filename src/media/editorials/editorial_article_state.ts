@@ -1,9 +1,9 @@
-import { isJsonMap, ShapeError } from '../../app/http';
+import { isJsonMap, jsonText, ShapeError } from '../../app/http';
 import { Observable } from '../../app/core/observable';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { links } from '../../platform/links/port';
 import type { ArticlePresenter, Editorial } from './editorials_presenter';
-import { messageOf } from './editorials_screen_state';
+import { messageOf } from '../../app/core/messages';
 
 export const REVIEW_STATUSES = [
   { status: 'published', label: 'Publish' },
@@ -21,7 +21,7 @@ export function websiteEditorUrl(base: string, id: unknown): string {
 export class EditorialArticleState extends Observable {
   article: Editorial;
   busy = false;
-  private gone = false;
+  disposed = false;
 
   constructor(
     article: Editorial,
@@ -34,7 +34,7 @@ export class EditorialArticleState extends Observable {
   }
 
   dispose(): void {
-    this.gone = true;
+    this.disposed = true;
     this.releaseListeners();
   }
 
@@ -50,23 +50,23 @@ export class EditorialArticleState extends Observable {
       return;
     }
     await this.ui.openForm(this.api, this.article);
-    if (!this.gone) this.ui.close();
+    if (!this.disposed) this.ui.close();
   }
 
   async review(status: string): Promise<void> {
     this.busy = true;
     this.notify();
     try {
-      const answer = await this.api.request(`editorials/${String(this.article.id)}/review`, {
+      const answer = await this.api.request(`editorials/${jsonText(this.article.id)}/review`, {
         method: 'PUT',
         body: { status },
       });
       if (!isJsonMap(answer.data)) throw new ShapeError('article');
-      if (!this.gone) this.article = { ...answer.data };
+      if (!this.disposed) this.article = { ...answer.data };
     } catch (error) {
-      if (!this.gone) this.ui.notice(messageOf(error));
+      if (!this.disposed) this.ui.notice(messageOf(error));
     }
-    if (this.gone) return;
+    if (this.disposed) return;
     this.busy = false;
     this.notify();
   }

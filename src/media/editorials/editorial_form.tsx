@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { FilledButton } from '../../app/ui/buttons';
 import { FormField } from '../../app/ui/form_field';
-import { useNavigator } from '../../app/navigation/route_stack';
-import { useObservable } from '../../app/core/observable';
+import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
+import { useScreenState } from '../../app/core/observable';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { PageBar } from '../../app/shell/page_bar';
 import { brand, sizes } from '../../app/ui/theme';
@@ -19,9 +18,7 @@ export interface EditorialFormProps {
 /** The page on which a member writes a new article or edits one of their own. */
 export function EditorialForm({ api, article }: EditorialFormProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new EditorialFormState(api, article));
-  useEffect(() => () => state.dispose(), [state]);
-  useObservable(state);
+  const state = useScreenState(() => new EditorialFormState(api, article, pageCloser(navigator)));
 
   const field = (key: EditorialField, extra: { minLines?: number; maxLines?: number } = {}) => {
     const { label, maxLength, lines } = EDITORIAL_FIELDS[key];
@@ -56,7 +53,7 @@ export function EditorialForm({ api, article }: EditorialFormProps) {
         {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
         <FilledButton
           disabled={state.saving}
-          onPress={() => void state.save(() => navigator.pop())}
+          onPress={() => void state.save()}
           testID="editorial-save"
         >
           {state.saving ? 'Saving…' : 'Save article'}

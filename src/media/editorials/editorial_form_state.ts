@@ -1,8 +1,8 @@
-import { isHttpsUrl } from '../../app/http';
+import { isHttpsUrl, jsonText } from '../../app/http';
 import { Observable } from '../../app/core/observable';
 import type { BookstoreApi } from '../../app/api/rest_client';
-import type { Editorial } from './editorials_presenter';
-import { messageOf } from './editorials_screen_state';
+import type { Editorial, FormPresenter } from './editorials_presenter';
+import { messageOf } from '../../app/core/messages';
 
 export const EDITORIAL_FIELDS = {
   title: { label: 'Title', maxLength: 200 as number | undefined, lines: 1 },
@@ -12,34 +12,30 @@ export const EDITORIAL_FIELDS = {
 };
 export type EditorialField = keyof typeof EDITORIAL_FIELDS;
 
-function start(article: Editorial | null, key: string): string {
-  const value = article?.[key];
-  return typeof value === 'string' ? value : '';
-}
-
 /** The fields and save of the editorial form. */
 export class EditorialFormState extends Observable {
   texts: Record<EditorialField, string>;
   errors: Partial<Record<EditorialField, string>> = {};
   saving = false;
   error = '';
-  private gone = false;
+  disposed = false;
 
   constructor(
     readonly api: BookstoreApi,
     readonly article: Editorial | null,
+    private readonly ui: FormPresenter,
   ) {
     super();
     this.texts = {
-      title: start(article, 'title'),
-      summary: start(article, 'summary'),
-      body: start(article, 'body'),
-      cover: start(article, 'cover_url'),
+      title: jsonText(article?.title),
+      summary: jsonText(article?.summary),
+      body: jsonText(article?.body),
+      cover: jsonText(article?.cover_url),
     };
   }
 
   dispose(): void {
-    this.gone = true;
+    this.disposed = true;
     this.releaseListeners();
   }
 
@@ -69,25 +65,26 @@ export class EditorialFormState extends Observable {
     };
   }
 
-  async save(close: () => void): Promise<void> {
+  /** Sends the article; the page closes once it is saved. */
+  async save(): Promise<void> {
     if (this.saving || !this.validate()) return;
     this.saving = true;
     this.error = '';
     this.notify();
     try {
       if (this.article) {
-        await this.api.request(`editorials/${String(this.article.id)}`, {
+        await this.api.request(`editorials/${jsonText(this.article.id)}`, {
           method: 'PUT',
           body: this.payload(),
         });
       } else {
         await this.api.request('editorials', { method: 'POST', body: this.payload() });
       }
-      if (!this.gone) close();
+      if (!this.disposed) this.ui.close();
     } catch (error) {
-      if (!this.gone) this.error = messageOf(error);
+      if (!this.disposed) this.error = messageOf(error);
     }
-    if (this.gone) return;
+    if (this.disposed) return;
     this.saving = false;
     this.notify();
   }

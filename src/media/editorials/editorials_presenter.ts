@@ -1,5 +1,6 @@
 // What the editorials states ask of their views: pages, closing and snack bars.
 
+import type { ClosingPresenter } from '../../app/core/presenter';
 import type { JsonMap } from '../../app/http';
 import type { BookstoreApi } from '../../app/api/rest_client';
 
@@ -13,9 +14,10 @@ export interface EditorialsPresenter {
   notice(text: string): void;
 }
 
-export interface ArticlePresenter {
+export interface ArticlePresenter extends ClosingPresenter {
   openForm(api: BookstoreApi, article: Editorial): Promise<void>;
-  /** Closes the article page. */
-  close(): void;
   notice(text: string): void;
 }
+
+/** The editorial form closes once the article is saved. */
+export type FormPresenter = ClosingPresenter;

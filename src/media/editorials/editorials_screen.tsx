@@ -4,14 +4,15 @@ import { Button, FAB, ProgressBar, Text } from 'react-native-paper';
 import { useNavigator, useRouteActive } from '../../app/navigation/route_stack';
 import { notice } from '../../app/ui/notice';
 import { PageBar } from '../../app/shell/page_bar';
-import { useObservable } from '../../app/core/observable';
+import { useScreenState } from '../../app/core/observable';
 import { brand } from '../../app/ui/theme';
-import { ChoiceChip } from '../choice_chip';
+import { ChoiceChip } from '../../app/ui/choice_chip';
 import { SearchField } from '../../app/ui/search_field';
 import { EditorialArticle, EditorialCover } from './editorial_article';
 import { EditorialForm } from './editorial_form';
 import type { Editorial } from './editorials_presenter';
 import { EditorialsScreenState } from './editorials_screen_state';
+import { jsonText } from '../../app/http';
 
 export interface EditorialsScreenProps {
   token: string;
@@ -19,13 +20,11 @@ export interface EditorialsScreenProps {
   base: string;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** The editorials list: search, scope chips, result pages and "Write article". */
 export function EditorialsScreen({ token, base }: EditorialsScreenProps) {
   const navigator = useNavigator();
   const active = useRouteActive();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new EditorialsScreenState(token, base, {
         openArticle: (article, api, isAdmin) =>
@@ -37,12 +36,7 @@ export function EditorialsScreen({ token, base }: EditorialsScreenProps) {
         notice,
       }),
   );
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   useEffect(() => state.setActive(active), [state, active]);
-  useObservable(state);
   const [pulled, setPulled] = useState(false);
 
   const card = (item: Editorial) => (
@@ -59,15 +53,15 @@ export function EditorialsScreen({ token, base }: EditorialsScreenProps) {
       <View style={[styles.cardText, styles.titleFirst]}>
         <View style={styles.lines}>
           <Text variant="titleLarge" style={styles.title}>
-            {text(item.title)}
+            {jsonText(item.title)}
           </Text>
-          <Text style={styles.grey}>{text(item.author)}</Text>
+          <Text style={styles.grey}>{jsonText(item.author)}</Text>
           <Text numberOfLines={4} ellipsizeMode="tail">
-            {text(item.summary)}
+            {jsonText(item.summary)}
           </Text>
           <Text style={styles.read}>Read article →</Text>
         </View>
-        <Text style={styles.status}>{text(item.status).toUpperCase()}</Text>
+        <Text style={styles.status}>{jsonText(item.status).toUpperCase()}</Text>
       </View>
     </Pressable>
   );
@@ -90,11 +84,13 @@ export function EditorialsScreen({ token, base }: EditorialsScreenProps) {
           return (
             <ChoiceChip
               key={scope}
-              label={label}
+              variant="brand"
               selected={selected}
               onPress={() => state.setScope(scope)}
               testID={`editorials-scope-${scope}`}
-            />
+            >
+              {label}
+            </ChoiceChip>
           );
         })}
       </View>

@@ -1,9 +1,11 @@
 import type { ChangeSubscription } from '../../app/api/changes';
 import { CommunityApi } from '../../app/api/community_api';
-import { encodeQuery, isJsonMap, ShapeError } from '../../app/http';
+import { encodeQuery, isJsonMap, jsonText, ShapeError } from '../../app/http';
+import { type IsCurrent, LoadGuard } from '../../app/core/load_guard';
 import { Observable } from '../../app/core/observable';
 import { BookstoreApi } from '../../app/api/rest_client';
 import type { Editorial, EditorialsPresenter } from './editorials_presenter';
+import { messageOf } from '../../app/core/messages';
 
 export const EDITORIALS_REFRESH_MS = 30_000;
 export const SEARCH_DEBOUNCE_MS = 350;
@@ -14,10 +16,6 @@ export const SCOPES: readonly { scope: Scope; label: string; adminOnly: boolean 
   { scope: 'mine', label: 'My articles', adminOnly: false },
   { scope: 'moderation', label: 'Moderate articles', adminOnly: true },
 ];
-
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Result pages, scope, search, pager and reload triggers of the editorials screen. */
 export class EditorialsScreenState extends Observable {
@@ -36,9 +34,9 @@ export class EditorialsScreenState extends Observable {
   private subscription: ChangeSubscription | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private debounce: ReturnType<typeof setTimeout> | null = null;
-  /** Counts list loads, so only the latest one started sets the list. */
-  private generation = 0;
-  private gone = false;
+  disposed = false;
+  /** Only the latest list load started sets the list. */
+  private readonly guard = new LoadGuard('latest');
 
   constructor(
     readonly token: string,
@@ -54,16 +52,12 @@ export class EditorialsScreenState extends Observable {
     return this.client;
   }
 
-  get disposed(): boolean {
-    return this.gone;
-  }
-
   get scopes() {
     return SCOPES.filter((entry) => !entry.adminOnly || this.isAdmin);
   }
 
   start(): void {
-    if (this.gone || this.realtime) return;
+    if (this.disposed || this.realtime) return;
     void this.loadOptions();
     this.realtime = new CommunityApi(this.base);
     this.subscription = this.realtime.changes().listen(() => this.trigger());
@@ -71,8 +65,9 @@ export class EditorialsScreenState extends Observable {
   }
 
   dispose(): void {
-    if (this.gone) return;
-    this.gone = true;
+    if (this.disposed) return;
+    this.disposed = true;
+    this.guard.dispose();
     this.subscription?.cancel();
     this.realtime?.close();
     if (this.debounce) clearTimeout(this.debounce);
@@ -87,20 +82,20 @@ export class EditorialsScreenState extends Observable {
 
   /** Signals and timer ticks reload only while the screen is on top; nothing is caught up later. */
   trigger(): void {
-    if (!this.gone && this.active) void this.load();
+    if (!this.disposed && this.active) void this.load();
   }
 
   notice(error: unknown): void {
-    if (!this.gone) this.ui.notice(messageOf(error));
+    if (!this.disposed) this.ui.notice(messageOf(error));
   }
 
   async loadOptions(): Promise<void> {
     try {
       const options = await this.api.request('editorials/options');
-      if (this.gone) return;
+      if (this.disposed) return;
       this.isAdmin = options.is_admin === true;
     } catch (error) {
-      if (this.gone) return;
+      if (this.disposed) return;
       this.error = messageOf(error);
       this.loading = false;
       this.notify();
@@ -117,10 +112,11 @@ export class EditorialsScreenState extends Observable {
     ]);
   }
 
-  async load(): Promise<void> {
-    if (this.gone) return;
-    const generation = ++this.generation;
-    const latest = () => !this.gone && generation === this.generation;
+  load(): Promise<void> {
+    return this.guard.run((latest) => this.loadPage(latest));
+  }
+
+  private async loadPage(latest: IsCurrent): Promise<void> {
     try {
       const answer = await this.api.request(`editorials?${this.query()}`);
       if (!latest()) return;
@@ -174,19 +170,19 @@ export class EditorialsScreenState extends Observable {
   async open(article: Editorial): Promise<void> {
     let data: unknown;
     try {
-      data = (await this.api.request(`editorials/${String(article.id)}`)).data;
+      data = (await this.api.request(`editorials/${jsonText(article.id)}`)).data;
       if (!isJsonMap(data)) throw new ShapeError('article');
     } catch (error) {
       this.notice(error);
       return;
     }
-    if (this.gone) return;
+    if (this.disposed) return;
     await this.ui.openArticle({ ...data }, this.api, this.isAdmin);
-    if (!this.gone) void this.load();
+    if (!this.disposed) void this.load();
   }
 
   async write(): Promise<void> {
     await this.ui.openForm(this.api, null);
-    if (!this.gone) void this.load();
+    if (!this.disposed) void this.load();
   }
 }

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { jsonText } from '../../app/http';
 import {
   Image,
   type ImageSourcePropType,
@@ -10,7 +11,7 @@ import {
 import { Text } from 'react-native-paper';
 import { assetImage, assetImages } from '../../app/ui/assets';
 import { authorisedSource } from '../../app/ui/authorised_image';
-import { categoryOf, cssColor, newsColor, textField, type Story } from './news_helpers';
+import { categoryOf, cssColor, newsColor, type Story } from './news_helpers';
 
 const FALLBACK = assetImages['landscape.png'];
 
@@ -70,9 +71,7 @@ export function NewsBadge({ story }: { story: Story }) {
   const color = newsColor(category.color);
   return (
     <View style={[styles.badge, { backgroundColor: cssColor(color, 0.12) }]}>
-      <Text style={[styles.badgeText, { color: cssColor(color) }]}>
-        {textField(category, 'name')}
-      </Text>
+      <Text style={[styles.badgeText, { color: cssColor(color) }]}>{jsonText(category.name)}</Text>
     </View>
   );
 }

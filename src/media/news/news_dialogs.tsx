@@ -1,6 +1,7 @@
 // The news screen's sheets and dialogs, and the presenter that shows them for its state.
 
 import { useState } from 'react';
+import { jsonText } from '../../app/http';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, IconButton, List, Text, TextInput } from 'react-native-paper';
 import { FilledButton } from '../../app/ui/buttons';
@@ -19,9 +20,9 @@ import {
   newsDate,
   readsOf,
   type Story,
-  textField,
 } from './news_helpers';
 import type { CategoryForm, NewsAction, NewsPresenter, StoryDetail } from './news_presenter';
+import { messageOf } from '../../app/core/messages';
 
 export function NewsDetailSheet({
   detail,
@@ -46,15 +47,15 @@ export function NewsDetailSheet({
         <NewsCover story={story} base={base} token={token} height={210} style={styles.sheetCover} />
         <NewsBadge story={story} />
         <Text variant="headlineSmall" style={styles.bold} accessibilityRole="header">
-          {textField(story, 'title')}
+          {jsonText(story.title)}
         </Text>
         <Text style={styles.grey}>
           {`${newsDate(story)} • ${readsOf(story)} reads • ${author}`}
         </Text>
         <Text variant="titleMedium" style={styles.bold}>
-          {textField(story, 'summary')}
+          {jsonText(story.summary)}
         </Text>
-        <Text selectable>{textField(story, 'body')}</Text>
+        <Text selectable>{jsonText(story.body)}</Text>
         {privateView && note !== null && note !== undefined ? (
           <Text style={styles.note}>{`Review note: ${String(note)}`}</Text>
         ) : null}
@@ -82,7 +83,7 @@ export function NewsDetailSheet({
 }
 
 function ReviewDialog({ story, close }: { story: Story; close: Close<string> }) {
-  const [note, setNote] = useState(textField(story, 'review_note'));
+  const [note, setNote] = useState(jsonText(story.review_note));
   return (
     <>
       <Dialog.Title>Review story</Dialog.Title>
@@ -126,7 +127,7 @@ function CategoryManager({
           <List.Item
             key={String(category.id)}
             accessibilityRole="button"
-            title={textField(category, 'name')}
+            title={jsonText(category.name)}
             description={category.active === true ? 'Active' : 'Retired'}
             right={(props) => <List.Icon {...props} icon="mi:edit" />}
             onPress={() => close(category)}
@@ -147,7 +148,7 @@ function CategoryDialog({
   save: (form: CategoryForm) => Promise<void>;
   close: Close<boolean>;
 }) {
-  const [name, setName] = useState(category ? textField(category, 'name') : '');
+  const [name, setName] = useState(category ? jsonText(category.name) : '');
   const [color, setColor] = useState(
     typeof category?.color === 'string' ? category.color : '#007A4B',
   );
@@ -166,7 +167,7 @@ function CategoryDialog({
       await save({ name, color, active });
       close(true);
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
+      setError(messageOf(failure));
       setSaving(false);
     }
   };

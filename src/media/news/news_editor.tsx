@@ -1,23 +1,21 @@
-import { useEffect, useState } from 'react';
+import { jsonText } from '../../app/http';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { FilledButton } from '../../app/ui/buttons';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { FormField } from '../../app/ui/form_field';
-import { useNavigator } from '../../app/navigation/route_stack';
-import { useObservable } from '../../app/core/observable';
+import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
+import { useScreenState } from '../../app/core/observable';
 import { PageBar } from '../../app/shell/page_bar';
 import { brand, sizes } from '../../app/ui/theme';
 import { COVER_LABEL, COVER_MAX, NewsEditorState, STORY_FIELDS } from './news_editor_state';
-import { textField } from './news_helpers';
+import type { Story } from './news_helpers';
 import type { NewsEditorProps } from './news_presenter';
 
 /** The page on which a story is submitted, published or edited; closes with the saved story. */
 export function NewsEditor(props: NewsEditorProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new NewsEditorState(props));
-  useEffect(() => () => state.dispose(), [state]);
-  useObservable(state);
+  const state = useScreenState(() => new NewsEditorState(props, pageCloser<Story>(navigator)));
 
   const field = (key: keyof typeof STORY_FIELDS) => {
     const { label, maxLength, lines } = STORY_FIELDS[key];
@@ -51,7 +49,7 @@ export function NewsEditor(props: NewsEditorProps) {
           value={String(state.selected)}
           items={props.categories.map((c) => ({
             value: String(c.id),
-            text: textField(c, 'name'),
+            text: jsonText(c.name),
           }))}
           onSelect={(value) =>
             state.choose(props.categories.find((c) => String(c.id) === value)?.id)
@@ -78,7 +76,7 @@ export function NewsEditor(props: NewsEditorProps) {
         {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
         <FilledButton
           disabled={state.saving}
-          onPress={() => void state.save((saved) => navigator.pop(saved))}
+          onPress={() => void state.save()}
           testID="news-editor-save"
         >
           {state.saving ? 'Saving…' : 'Save story'}

@@ -16,9 +16,11 @@ const story = (fields: Story): Story => ({
 });
 
 function editor(edited: Story | null, onSave = jest.fn(async (p: Story) => p)) {
+  const close = jest.fn();
   return {
-    state: new NewsEditorState({ categories, story: edited, isAdmin: false, onSave }),
+    state: new NewsEditorState({ categories, story: edited, isAdmin: false, onSave }, { close }),
     onSave,
+    close,
   };
 }
 
@@ -44,11 +46,10 @@ describe('start values', () => {
 
 describe('save', () => {
   it('sends trimmed texts, the category id and a blank cover as null', async () => {
-    const { state, onSave } = editor(story({ image_url: 'https://example.org/c.jpg' }));
+    const { state, onSave, close } = editor(story({ image_url: 'https://example.org/c.jpg' }));
     state.set('title', '  Choir wins gold ');
     state.set('image', '   ');
-    const close = jest.fn();
-    await state.save(close);
+    await state.save();
     expect(onSave).toHaveBeenCalledWith({
       title: 'Choir wins gold',
       summary: 'Gold',
@@ -68,7 +69,7 @@ describe('save', () => {
   ])('checks the cover %j', async (image, message) => {
     const { state, onSave } = editor(story({}));
     state.set('image', image);
-    await state.save(jest.fn());
+    await state.save();
     expect(state.errors.image).toBe(message);
     expect(onSave).toHaveBeenCalledTimes(message ? 0 : 1);
     if (!message) expect(onSave.mock.calls[0][0].image_url).toBe('https://example.org/c.jpg');
@@ -77,7 +78,7 @@ describe('save', () => {
   it('names each empty field', async () => {
     const { state } = editor(null);
     state.set('summary', '   ');
-    await state.save(jest.fn());
+    await state.save();
     expect(state.errors).toEqual({
       title: 'Enter Title',
       summary: 'Enter Summary',
@@ -93,7 +94,7 @@ describe('save', () => {
       }),
     );
     state.set('title', 'Again ');
-    await state.save(jest.fn());
+    await state.save();
     expect(state.error).toBe('The title has already been taken.');
     expect(state.saving).toBe(false);
     expect(state.title).toBe('Again ');

@@ -1,6 +1,8 @@
-import { isHttpsUrl } from '../../app/http';
+import { jsonText, isHttpsUrl } from '../../app/http';
+import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
-import { categoryOf, textField, type Story } from './news_helpers';
+import type { ClosingPresenter } from '../../app/core/presenter';
+import { categoryOf, type Story } from './news_helpers';
 import type { NewsEditorProps } from './news_presenter';
 
 export const STORY_FIELDS = {
@@ -31,15 +33,18 @@ export class NewsEditorState extends Observable {
   saving = false;
   error = '';
   errors: Errors = {};
-  private gone = false;
+  disposed = false;
 
-  constructor(private readonly props: NewsEditorProps) {
+  constructor(
+    private readonly props: NewsEditorProps,
+    private readonly ui: ClosingPresenter<Story>,
+  ) {
     super();
     const story: Story = props.story ?? {};
-    this.title = textField(story, 'title');
-    this.summary = textField(story, 'summary');
-    this.body = textField(story, 'body');
-    const stored = textField(story, 'image_url');
+    this.title = jsonText(story.title);
+    this.summary = jsonText(story.summary);
+    this.body = jsonText(story.body);
+    const stored = jsonText(story.image_url);
     // Only an https cover is shown; an app image or a server path stays as stored.
     this.image = isHttpsUrl(stored) ? stored : '';
     const wanted = categoryOf(story).id;
@@ -48,7 +53,7 @@ export class NewsEditorState extends Observable {
   }
 
   dispose(): void {
-    this.gone = true;
+    this.disposed = true;
     this.releaseListeners();
   }
 
@@ -84,17 +89,17 @@ export class NewsEditorState extends Observable {
     };
   }
 
-  /** Saves through the screen; `close` gets the saved story. Saving stays on while the page closes. */
-  async save(close: (saved: Story) => void): Promise<void> {
+  /** Saves through the screen, then closes with the saved story; saving stays on meanwhile. */
+  async save(): Promise<void> {
     if (this.saving || !this.validate()) return;
     this.saving = true;
     this.notify();
     try {
       const saved = await this.props.onSave(this.payload());
-      if (!this.gone) close(saved);
+      if (!this.disposed) this.ui.close(saved);
     } catch (error) {
-      if (this.gone) return;
-      this.error = error instanceof Error ? error.message : String(error);
+      if (this.disposed) return;
+      this.error = messageOf(error);
       this.saving = false;
       this.notify();
     }

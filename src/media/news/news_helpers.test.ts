@@ -17,6 +17,12 @@ describe('newsDate', () => {
     ['UTC', null, AWAITING_PUBLICATION],
     ['UTC', 'soon', AWAITING_PUBLICATION],
     ['Asia/Tokyo', 12, AWAITING_PUBLICATION],
+    // Not calendar dates: a bare time would otherwise read as today.
+    ['UTC', '10:00', AWAITING_PUBLICATION],
+    ['UTC', '2026', AWAITING_PUBLICATION],
+    ['UTC', '2026-01', AWAITING_PUBLICATION],
+    ['UTC', '2026-W02-1', AWAITING_PUBLICATION],
+    ['UTC', '2026-005', AWAITING_PUBLICATION],
   ])('in %s, %j reads %j', (tz, published_at, text) => {
     Settings.defaultZone = tz;
     expect(newsDate({ published_at })).toBe(text);
@@ -34,6 +40,9 @@ describe('newsColor', () => {
     ['#80FF0000', 0x80ff0000],
     ['##00FF00', 0xff00ff00],
     [true, 0xff007a4b],
+    // The lowest 32 bits, however long the value.
+    ['#0123456789ABCDEF', 0x89abcdef],
+    ['#FFFFFFFFFFFFFFFFFFFF12345678', 0x12345678],
   ])('%j is %s', (value, argb) => {
     expect(newsColor(value)).toBe(argb);
   });

@@ -1,6 +1,6 @@
 // Pure helpers of the news views: the publication date line and category colours.
 
-import { DateTime } from 'luxon';
+import { parseIsoDateTime } from '../../app/core/iso_date';
 import { isJsonMap, type JsonMap } from '../../app/http';
 
 export type Story = JsonMap;
@@ -13,21 +13,20 @@ const HEX_DIGITS = /^[0-9a-fA-F]+$/;
 
 /** "Jan 5, 2026" in the phone's time zone, or "Awaiting publication" when unset or unreadable. */
 export function newsDate(story: Story): string {
-  const raw = story.published_at;
-  const text = typeof raw === 'string' ? raw : '';
-  let at = DateTime.fromISO(text);
-  if (!at.isValid) at = DateTime.fromSQL(text);
-  if (!at.isValid) return AWAITING_PUBLICATION;
+  const at = parseIsoDateTime(story.published_at);
+  if (!at) return AWAITING_PUBLICATION;
   return at.toLocal().setLocale('en-US').toFormat('LLL d, yyyy');
 }
 
-/** A category colour as 0xAARRGGBB: six digits become opaque; anything unreadable the default green. */
+/**
+ * A category colour as 0xAARRGGBB from the lowest 32 bits of its hex digits, however many there
+ * are: six digits become opaque; anything unreadable the default green.
+ */
 export function newsColor(value: unknown): number {
   const digits = `ff${String(value ?? DEFAULT_COLOR_TEXT).replace(/#/g, '')}`;
   if (!HEX_DIGITS.test(digits)) return DEFAULT_NEWS_COLOR;
-  const parsed = BigInt(`0x${digits}`);
-  if (parsed >= 1n << 64n) return DEFAULT_NEWS_COLOR;
-  return Number(parsed & 0xffffffffn);
+  // The last eight digits are the lowest 32 bits, read exactly as an integer.
+  return parseInt(digits.slice(-8), 16) >>> 0;
 }
 
 /** A colour of `newsColor` for a style, with its opacity scaled by `opacity`. */
@@ -41,15 +40,6 @@ export function cssColor(argb: number, opacity = 1): string {
 
 export function categoryOf(story: Story): Category {
   return isJsonMap(story.category) ? story.category : {};
-}
-
-export function textField(record: JsonMap, key: string): string {
-  const value = record[key];
-  return typeof value === 'string'
-    ? value
-    : value === undefined || value === null
-      ? ''
-      : String(value);
 }
 
 export function readsOf(story: Story): string {

@@ -1,17 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { jsonText } from '../../app/http';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { AppIcon } from '../../app/ui/icons';
 import { brand } from '../../app/ui/theme';
 import { NewsBadge, NewsCover } from './news_cover';
-import { newsDate, readsOf, type Story, textField } from './news_helpers';
+import { newsDate, readsOf, type Story } from './news_helpers';
 
 export const newsColors = { topLabel: '#D32F2F', shade: '#000000' };
 
 /** The grey line of a row: status and note in the private view, else date and reads. */
 export function storyLine(story: Story, privateView: boolean): string {
   if (privateView) {
-    const status = textField(story, 'status').toUpperCase();
+    const status = jsonText(story.status).toUpperCase();
     const note = story.review_note;
     return note === null || note === undefined ? status : `${status} • ${String(note)}`;
   }
@@ -50,7 +51,7 @@ export function StoryCard({
       <View style={[styles.cardText, styles.titleFirst]}>
         <View style={styles.lines}>
           <Text style={styles.cardTitle} numberOfLines={3}>
-            {textField(story, 'title')}
+            {jsonText(story.title)}
           </Text>
           <Text style={styles.grey}>{storyLine(story, privateView)}</Text>
         </View>
@@ -85,9 +86,9 @@ export function TopStory({
         <Text style={styles.topLabelText}>TOP NEWS</Text>
       </View>
       <Text variant="headlineSmall" style={styles.topTitle} accessibilityRole="header">
-        {textField(story, 'title')}
+        {jsonText(story.title)}
       </Text>
-      <Text style={styles.topText}>{textField(story, 'summary')}</Text>
+      <Text style={styles.topText}>{jsonText(story.summary)}</Text>
       <Text style={styles.topText}>{`${newsDate(story)} • ${readsOf(story)} reads`}</Text>
       <Button
         mode="contained"

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { jsonText } from '../../app/http';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { Logo } from '../../app/ui/brand';
@@ -7,10 +8,10 @@ import type { AreaStateMap } from '../../app/store/data';
 import { useNavigator, useRouteActive } from '../../app/navigation/route_stack';
 import { useScreenState } from '../../app/core/observable';
 import { brand } from '../../app/ui/theme';
-import { ChoiceChip } from '../choice_chip';
+import { ChoiceChip } from '../../app/ui/choice_chip';
 import { SearchField } from '../../app/ui/search_field';
 import { newsPresenter } from './news_dialogs';
-import { type Story, textField } from './news_helpers';
+import type { Story } from './news_helpers';
 import { StoryCard, TopStory } from './news_parts';
 import { NewsScreenState } from './news_screen_state';
 
@@ -61,11 +62,13 @@ export function NewsScreen({ token, id, base }: NewsScreenProps) {
           return (
             <ChoiceChip
               key={`chip:${String(category.id)}`}
-              label={textField(category, 'name')}
+              variant="brand"
               selected={selected}
               onPress={() => state.selectCategory(category.id)}
               testID={`news-chip-${String(category.id ?? 'all')}`}
-            />
+            >
+              {jsonText(category.name)}
+            </ChoiceChip>
           );
         })}
       </ScrollView>

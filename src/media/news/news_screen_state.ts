@@ -1,18 +1,16 @@
 import type { ChangeSubscription } from '../../app/api/changes';
 import { CommunityApi } from '../../app/api/community_api';
-import { type HttpClient, isHttpsUrl, type JsonMap, ShapeError } from '../../app/http';
+import { type HttpClient, isHttpsUrl, jsonText, type JsonMap, ShapeError } from '../../app/http';
+import { LoadGuard } from '../../app/core/load_guard';
 import { Observable } from '../../app/core/observable';
 import { type Category, categoryOf, type Story } from './news_helpers';
 import type { CategoryForm, NewsAction, NewsPresenter } from './news_presenter';
 import { listOf, NewsClient, type NewsRequest } from './news_request';
+import { messageOf } from '../../app/core/messages';
 
 export const NEWS_REFRESH_MS = 30_000;
 export const REFRESH_FAILED = 'Unable to refresh news. ';
 export const NO_ACTIVE_CATEGORY = 'An administrator must create an active category first.';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The review request body: "feature" publishes and flips `featured`; the others keep it. */
 export function reviewBody(story: Story, action: Exclude<NewsAction, 'edit'>, note: string) {
@@ -48,11 +46,11 @@ export class NewsScreenState extends Observable {
   error = '';
   mineView = false;
   isAdmin = false;
-  busy = false;
   private realtime: CommunityApi | null = null;
   private subscription: ChangeSubscription | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private gone = false;
+  disposed = false;
+  private readonly guard = new LoadGuard('drop');
 
   constructor(
     readonly token: string,
@@ -65,12 +63,8 @@ export class NewsScreenState extends Observable {
     this.api = new NewsClient(token, base, client);
   }
 
-  get disposed(): boolean {
-    return this.gone;
-  }
-
   start(): void {
-    if (this.gone || this.realtime) return;
+    if (this.disposed || this.realtime) return;
     void this.load();
     this.timer = setInterval(() => void this.load(), NEWS_REFRESH_MS);
     this.realtime = new CommunityApi(this.base);
@@ -80,8 +74,9 @@ export class NewsScreenState extends Observable {
   }
 
   dispose(): void {
-    if (this.gone) return;
-    this.gone = true;
+    if (this.disposed) return;
+    this.disposed = true;
+    this.guard.dispose();
     if (this.timer) clearInterval(this.timer);
     this.subscription?.cancel();
     this.realtime?.close();
@@ -89,22 +84,25 @@ export class NewsScreenState extends Observable {
     this.releaseListeners();
   }
 
-  uri(path: string): string {
-    return this.api.uri(path);
-  }
-
   request(path: string, init?: NewsRequest): Promise<JsonMap> {
     return this.api.request(path, init);
   }
 
   message(text: string): void {
-    if (!this.gone) this.ui.notice(text);
+    if (!this.disposed) this.ui.notice(text);
+  }
+
+  /** A refresh is running. */
+  get busy(): boolean {
+    return this.guard.running;
   }
 
   /** One refresh at a time: a call while one runs is dropped. */
-  async load(): Promise<void> {
-    if (this.busy || this.gone) return;
-    this.busy = true;
+  load(): Promise<void> {
+    return this.guard.run(() => this.loadOnce());
+  }
+
+  private async loadOnce(): Promise<void> {
     try {
       const stories = await this.api.allStories();
       let categories = listOf(await this.request('news/categories'));
@@ -116,15 +114,13 @@ export class NewsScreenState extends Observable {
         queue = listOf(await this.request('admin/news'));
         categories = listOf(await this.request('admin/news/categories'));
       }
-      if (!this.gone) {
+      if (!this.disposed) {
         Object.assign(this, { stories, categories, mine, queue, isAdmin, error: '' });
       }
     } catch (error) {
-      if (!this.gone) this.error = REFRESH_FAILED + messageOf(error);
-    } finally {
-      this.busy = false;
-      if (!this.gone) this.notify();
+      if (!this.disposed) this.error = REFRESH_FAILED + messageOf(error);
     }
+    this.changed();
   }
 
   /** The stories under the chips, the search and the view switch. */
@@ -135,7 +131,7 @@ export class NewsScreenState extends Observable {
       if (this.selectedCategory !== null && categoryOf(story).id !== this.selectedCategory) {
         return false;
       }
-      const text = `${String(story.title ?? '')} ${String(story.summary ?? '')}`.toLowerCase();
+      const text = `${jsonText(story.title)} ${jsonText(story.summary)}`.toLowerCase();
       return text.includes(query);
     });
   }
@@ -170,7 +166,7 @@ export class NewsScreenState extends Observable {
     if (story.status === 'published') {
       try {
         const answer = await this.request(`news/${String(story.id)}/read`, { method: 'POST' });
-        if (!this.gone && typeof answer.reads === 'number') {
+        if (!this.disposed && typeof answer.reads === 'number') {
           story.reads = answer.reads;
           this.notify();
         }
@@ -178,16 +174,16 @@ export class NewsScreenState extends Observable {
         // The sheet opens all the same.
       }
     }
-    if (this.gone) return;
+    if (this.disposed) return;
     const action = await this.ui.showDetail({ story, privateView, isAdmin: this.isAdmin });
-    if (this.gone || action === undefined) return;
+    if (this.disposed || action === undefined) return;
     if (action === 'edit') await this.edit(story);
     else await this.review(story, action);
   }
 
   async review(story: Story, action: Exclude<NewsAction, 'edit'>): Promise<void> {
     const note = await this.ui.askReviewNote(story);
-    if (note === undefined || this.gone) return;
+    if (note === undefined || this.disposed) return;
     try {
       await this.request(`admin/news/${String(story.id)}/review`, {
         method: 'PUT',
@@ -202,7 +198,7 @@ export class NewsScreenState extends Observable {
 
   async manageCategories(): Promise<void> {
     const choice = await this.ui.chooseCategory(this.categories);
-    if (choice === undefined || this.gone) return;
+    if (choice === undefined || this.disposed) return;
     await this.categoryEditor(choice ?? undefined);
   }
 
@@ -215,7 +211,7 @@ export class NewsScreenState extends Observable {
         await this.request('admin/news/categories', { method: 'POST', data });
       }
     });
-    if (saved && !this.gone) await this.load();
+    if (saved && !this.disposed) await this.load();
   }
 
   /** Opens the editor for a new story or the given one; reloads and says so after a save. */
@@ -231,9 +227,9 @@ export class NewsScreenState extends Observable {
       isAdmin: this.isAdmin,
       onSave: (payload) => this.saveStory(story ?? null, payload),
     });
-    if (saved === undefined || this.gone) return;
+    if (saved === undefined || this.disposed) return;
     await this.load();
-    if (this.gone) return;
+    if (this.disposed) return;
     this.mineView = !this.isAdmin;
     this.notify();
     this.message(this.isAdmin ? 'Story saved.' : 'Story submitted for approval.');

@@ -1,5 +1,6 @@
 import {
   type AreaRules,
+  authHeaders,
   buildMultipart,
   createHttpClient,
   type DecodeRules,
@@ -57,7 +58,7 @@ export class TvApi {
   }
 
   get headers(): Record<string, string> {
-    return { Accept: 'application/json', Authorization: `Bearer ${this.token}` };
+    return authHeaders(this.token);
   }
 
   /** One JSON call; the answer must be a JSON object whatever the status. */

@@ -9,7 +9,8 @@ import { type Close, showBottomSheet, showDialog } from '../../app/navigation/di
 import { SecurityVideo } from '../../app/ui/security_video';
 import { brand } from '../../app/ui/theme';
 import type { TvModeration } from './tv_presenter';
-import { canEndFromCard, isSet, tvBadge, tvMediaUrl, tvText, type TvVideo } from './tv_records';
+import { canEndFromCard, isSet, tvBadge, tvMediaUrl, type TvVideo } from './tv_records';
+import { jsonText } from '../../app/http';
 
 export const tvColors = { muted: '#5F6B66', paleGreen: '#EDF5F0', red: '#C62828' };
 
@@ -24,7 +25,7 @@ export function TvImage({ video }: { video: TvVideo }) {
       resizeMode="cover"
       onError={() => setFailed(true)}
       style={StyleSheet.absoluteFill}
-      testID={`tv-image-${failed || !named ? 'festival.png' : tvText(video.thumbnail)}`}
+      testID={`tv-image-${failed || !named ? 'festival.png' : jsonText(video.thumbnail)}`}
     />
   );
 }
@@ -42,7 +43,7 @@ export function TvCard({ video, wide = false, isAdmin, onOpen, onModerate, onEnd
   return (
     <View
       style={[styles.card, wide ? styles.wide : styles.narrow]}
-      testID={`tv-card-${tvText(video.id)}`}
+      testID={`tv-card-${jsonText(video.id)}`}
     >
       {/* The actions stay outside the pressable part, so screen readers reach each of them. */}
       {/* Drawn bottom up, so the card is read title first with its picture above it. */}
@@ -50,13 +51,13 @@ export function TvCard({ video, wide = false, isAdmin, onOpen, onModerate, onEnd
         onPress={() => onOpen(video)}
         accessibilityRole="button"
         style={styles.titleFirst}
-        testID={`tv-open-${tvText(video.id)}`}
+        testID={`tv-open-${jsonText(video.id)}`}
       >
         <View style={styles.cardText}>
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-            {tvText(video.title)}
+            {jsonText(video.title)}
           </Text>
-          <Text style={styles.program}>{tvText(video.program)}</Text>
+          <Text style={styles.program}>{jsonText(video.program)}</Text>
         </View>
         <View style={[styles.picture, { aspectRatio: wide ? 2 : 16 / 9 }]}>
           <TvImage video={video} />
@@ -90,22 +91,24 @@ export function TvCard({ video, wide = false, isAdmin, onOpen, onModerate, onEnd
 function VideoSheet({ video, watch }: { video: TvVideo; watch: () => void }) {
   const inApp = video.source === 'upload' || video.source === 'media';
   const author =
-    video.author === undefined || video.author === null ? 'Community member' : tvText(video.author);
+    video.author === undefined || video.author === null
+      ? 'Community member'
+      : jsonText(video.author);
   return (
     <SafeAreaView edges={['bottom']}>
       <ScrollView contentContainerStyle={styles.sheet} testID="tv-video-sheet">
         <Text style={styles.sheetTitle} accessibilityRole="header">
-          {tvText(video.title)}
+          {jsonText(video.title)}
         </Text>
-        <Text style={styles.sheetText}>{tvText(video.description)}</Text>
+        <Text style={styles.sheetText}>{jsonText(video.description)}</Text>
         {inApp ? (
           <SecurityVideo url={tvMediaUrl(video)} />
         ) : (
           <FilledButton icon="mi:play-arrow" onPress={watch} style={styles.watch}>
-            {`Watch on ${tvText(video.source)}`}
+            {`Watch on ${jsonText(video.source)}`}
           </FilledButton>
         )}
-        <Text style={styles.sheetMeta}>{`${author} · ${tvText(video.program)}`}</Text>
+        <Text style={styles.sheetMeta}>{`${author} · ${jsonText(video.program)}`}</Text>
       </ScrollView>
     </SafeAreaView>
   );
@@ -127,7 +130,7 @@ function ModerationDialog({ video, close }: { video: TvVideo; close: Close<TvMod
   const [reason, setReason] = useState('');
   return (
     <>
-      <Dialog.Title>{tvText(video.title)}</Dialog.Title>
+      <Dialog.Title>{jsonText(video.title)}</Dialog.Title>
       <Dialog.Content>
         <TextInput
           mode="outlined"

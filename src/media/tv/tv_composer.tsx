@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Switch, Text } from 'react-native-paper';
 import { FilledButton } from '../../app/ui/buttons';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { FormField } from '../../app/ui/form_field';
 import { fileName } from '../../app/http';
-import { useNavigator } from '../../app/navigation/route_stack';
-import { useObservable } from '../../app/core/observable';
+import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
+import { useScreenState } from '../../app/core/observable';
 import { brand, sizes } from '../../app/ui/theme';
 import type { TvApi } from './tv_api';
 import { TvComposerState, TV_SOURCES } from './tv_composer_state';
@@ -22,12 +21,7 @@ const PROGRAM_ITEMS = TV_PROGRAMS.map((name) => ({ value: name, text: name }));
 /** The page that adds a video or starts a broadcast; closes with its result. */
 export function TvComposer({ api, live }: TvComposerProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new TvComposerState(api, live));
-  useEffect(() => {
-    state.onDone = (result) => navigator.pop(result);
-    return () => state.dispose();
-  }, [state, navigator]);
-  useObservable(state);
+  const state = useScreenState(() => new TvComposerState(api, live, pageCloser(navigator)));
   const upload = state.source === 'upload';
 
   return (

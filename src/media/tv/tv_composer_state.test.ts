@@ -14,8 +14,12 @@ function make(live = false): TvComposerState {
   api = new TvApi(env.backend.origin, env.memberToken());
   picker = new FakePickers();
   results = [];
-  state = new TvComposerState(api, live, () => picker);
-  state.onDone = (result) => results.push(result);
+  state = new TvComposerState(
+    api,
+    live,
+    { close: (result) => void results.push(result!) },
+    () => picker,
+  );
   return state;
 }
 
@@ -41,7 +45,7 @@ describe('picking', () => {
     make();
     picker.videos.push(video(104_857_600, 'a/first.mp4'), video(104_857_601, 'a/second.mp4'));
     await state.pick();
-    expect([state.file?.path, state.error]).toEqual(['a/first.mp4', null]);
+    expect([state.file?.path, state.error]).toEqual(['a/first.mp4', '']);
     await state.pick();
     expect([state.file?.path, state.error]).toEqual([
       'a/first.mp4',
@@ -124,7 +128,7 @@ describe('submit', () => {
       'external_live=0',
       'video:file:dance.mp4',
     ]);
-    expect([state.busy, state.error, results]).toEqual([false, null, [{ saved: true }]]);
+    expect([state.busy, state.error, results]).toEqual([false, '', [{ saved: true }]]);
   });
 
   it('a broadcast posts exactly title, description and program, and hands back the record', async () => {

@@ -1,9 +1,10 @@
 import { isHttpsUrl, isJsonMap, type JsonMap, type PickedFile, ShapeError } from '../../app/http';
+import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
 import { type Pickers, pickers } from '../../platform/picker/port';
 import type { TvApi } from './tv_api';
+import type { ComposerPresenter } from './tv_presenter';
 import { TV_PROGRAMS } from './tv_records';
-import { messageOf } from './tv_screen_state';
 
 export const MAX_VIDEO_BYTES = 104_857_600;
 export const VIDEO_TOO_LARGE = 'Video must be 100 MB or smaller.';
@@ -28,45 +29,38 @@ export class TvComposerState extends Observable {
   url = '';
   externalLive = false;
   busy = false;
-  error: string | null = null;
+  error = '';
   file: PickedFile | null = null;
   fieldErrors: Partial<Record<ComposerFieldName, string>> = {};
-  /** Called with the result; the view closes the page with it. */
-  onDone: ((result: JsonMap) => void) | null = null;
-  private disposed = false;
+  disposed = false;
 
   constructor(
     readonly api: TvApi,
     readonly live: boolean,
+    private readonly ui: ComposerPresenter,
     private readonly picker: () => Pickers = pickers,
   ) {
     super();
   }
 
-  private update(change: () => void): void {
-    if (this.disposed) return;
-    change();
-    this.notify();
-  }
-
   change(field: ComposerFieldName, text: string): void {
-    this.update(() => (this[field] = text));
+    this.changed(() => (this[field] = text));
   }
 
   setProgram(program: string): void {
-    this.update(() => (this.program = program));
+    this.changed(() => (this.program = program));
   }
 
   /** The URL field is built anew for a link source after "upload", so it starts empty then. */
   setSource(source: string): void {
-    this.update(() => {
+    this.changed(() => {
       if (source === 'upload') this.url = '';
       this.source = source;
     });
   }
 
   setExternalLive(on: boolean): void {
-    this.update(() => (this.externalLive = on));
+    this.changed(() => (this.externalLive = on));
   }
 
   async pick(): Promise<void> {
@@ -74,13 +68,13 @@ export class TvComposerState extends Observable {
     try {
       picked = await this.picker().pickVideo();
     } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
       return;
     }
     if (!picked) return;
     const file = picked;
-    if (file.size > MAX_VIDEO_BYTES) this.update(() => (this.error = VIDEO_TOO_LARGE));
-    else this.update(() => (this.file = file));
+    if (file.size > MAX_VIDEO_BYTES) this.changed(() => (this.error = VIDEO_TOO_LARGE));
+    else this.changed(() => (this.file = file));
   }
 
   private validate(): boolean {
@@ -90,7 +84,7 @@ export class TvComposerState extends Observable {
     if (!this.live && this.source !== 'upload' && !isHttpsUrl(this.url)) {
       errors.url = 'Enter an HTTPS video URL';
     }
-    this.update(() => (this.fieldErrors = errors));
+    this.changed(() => (this.fieldErrors = errors));
     return Object.keys(errors).length === 0;
   }
 
@@ -111,12 +105,12 @@ export class TvComposerState extends Observable {
     if (this.busy || this.disposed || !this.validate()) return;
     const upload = !this.live && this.source === 'upload';
     if (upload && !this.file) {
-      this.update(() => (this.error = CHOOSE_VIDEO));
+      this.changed(() => (this.error = CHOOSE_VIDEO));
       return;
     }
-    this.update(() => {
+    this.changed(() => {
       this.busy = true;
-      this.error = null;
+      this.error = '';
     });
     try {
       let result: JsonMap;
@@ -132,16 +126,15 @@ export class TvComposerState extends Observable {
         await this.api.add(this.fields(), upload ? this.file : null);
         result = { saved: true };
       }
-      if (!this.disposed) this.onDone?.(result);
+      if (!this.disposed) this.ui.close(result);
     } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
     }
-    this.update(() => (this.busy = false));
+    this.changed(() => (this.busy = false));
   }
 
   dispose(): void {
     this.disposed = true;
-    this.onDone = null;
     this.releaseListeners();
   }
 }

@@ -1,13 +1,15 @@
-import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 import { FilledButton } from '../../app/ui/buttons';
-import { useNavigator, useRouteActive } from '../../app/navigation/route_stack';
-import { useObservable } from '../../app/core/observable';
+import { addBackHandler } from '../../app/navigation/back';
+import { pageCloser, useNavigator, useRouteActive } from '../../app/navigation/route_stack';
+import { useScreenState } from '../../app/core/observable';
 import { brand } from '../../app/ui/theme';
 import type { TvApi } from './tv_api';
 import { TvLivePlayerState, type TvLivePlayerDeps } from './tv_live_player_state';
-import { tvText, type TvVideo } from './tv_records';
+import type { TvVideo } from './tv_records';
+import { jsonText } from '../../app/http';
 
 export interface TvLivePlayerProps {
   api: TvApi;
@@ -21,30 +23,18 @@ export interface TvLivePlayerProps {
 export function TvLivePlayer({ api, video, publish, deps }: TvLivePlayerProps) {
   const navigator = useNavigator();
   const active = useRouteActive();
-  const [state] = useState(() => new TvLivePlayerState(api, video, publish, deps));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  useObservable(state);
+  const state = useScreenState(
+    () => new TvLivePlayerState(api, video, publish, pageCloser(navigator), deps),
+  );
 
-  // Back never closes the page by itself: it ends the broadcast first.
+  // Back never closes the page by itself: it ends the broadcast first, and `leave` closes it.
   useEffect(() => {
-    if (!active || state.left) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    if (!active) return;
+    return addBackHandler(() => {
       void state.leave();
       return true;
     });
-    return () => subscription.remove();
-  }, [active, state, state.left]);
-
-  useEffect(() => {
-    if (!state.left) return;
-    const frame = requestAnimationFrame(() => {
-      if (!state.gone) navigator.pop();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [state, state.left, navigator]);
+  }, [active, state]);
 
   const track = state.track;
   const VideoView = state.platform?.VideoView;
@@ -56,7 +46,7 @@ export function TvLivePlayer({ api, video, publish, deps }: TvLivePlayerProps) {
           color={brand.white}
           onPress={() => void state.leave()}
         />
-        <Appbar.Content title={tvText(video.title)} titleStyle={styles.barTitle} />
+        <Appbar.Content title={jsonText(video.title)} titleStyle={styles.barTitle} />
       </Appbar>
       <View style={styles.stage} testID="tv-live-stage">
         {track && VideoView && state.room ? (

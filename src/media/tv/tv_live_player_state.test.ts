@@ -13,6 +13,12 @@ let api: TvApi;
 let platform: FakeRoomPlatform;
 let lifecycle: FakeAppLifecycle;
 let player: TvLivePlayerState;
+/** Page closes asked for, and the frames waiting to run. */
+let closes: number;
+let frames: (() => void)[];
+const closer = { close: () => void (closes += 1) };
+const nextFrame = (task: () => void) => void frames.push(task);
+const nextFrames = () => frames.splice(0).forEach((task) => task());
 
 const fakeTimers = () =>
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
@@ -20,6 +26,8 @@ const fakeTimers = () =>
 beforeEach(() => {
   platform = new FakeRoomPlatform();
   lifecycle = new FakeAppLifecycle();
+  closes = 0;
+  frames = [];
 });
 afterEach(() => {
   player?.dispose();
@@ -41,22 +49,23 @@ async function broadcast(): Promise<JsonMap> {
 
 async function broadcaster(): Promise<TvLivePlayerState> {
   const video = await broadcast();
-  player = new TvLivePlayerState(api, video, true, { platform, lifecycle });
+  player = new TvLivePlayerState(api, video, true, closer, { platform, lifecycle, nextFrame });
   return player;
 }
 
 function viewer(): TvLivePlayerState {
   api = new TvApi(env.backend.origin, env.memberToken());
-  player = new TvLivePlayerState(api, { id: 901, title: 'Evening' }, false, {
+  player = new TvLivePlayerState(api, { id: 901, title: 'Evening' }, false, closer, {
     platform,
     lifecycle,
+    nextFrame,
   });
   return player;
 }
 
 const room = () => platform.rooms[0];
 const sent = () => env.sent('tv/').map((path) => path.replace(/^tv\/videos\/\d+\//, ''));
-const settled = () => until(() => player.connected || player.error !== null, 'the connect');
+const settled = () => until(() => player.connected || player.error !== '', 'the connect');
 
 describe('broadcaster', () => {
   it('asks for the devices, joins, connects, switches camera then microphone, beats every 20 s', async () => {
@@ -131,7 +140,7 @@ describe('broadcaster', () => {
     async (_, arrange, text, before) => {
       const video = await broadcast();
       arrange();
-      player = new TvLivePlayerState(api, video, true, { platform, lifecycle });
+      player = new TvLivePlayerState(api, video, true, closer, { platform, lifecycle, nextFrame });
       player.start();
       await until(() => player.ended, 'the stop');
       expect(player.error).toBe(`Unable to connect or access the camera: ${text}`);
@@ -146,7 +155,7 @@ describe('broadcaster', () => {
     platform.create = () => {
       throw new Error('Live rooms are not available here.');
     };
-    player = new TvLivePlayerState(api, video, true, { platform, lifecycle });
+    player = new TvLivePlayerState(api, video, true, closer, { platform, lifecycle, nextFrame });
     player.start();
     await until(() => player.ended, 'the stop');
     expect(player.error).toBe(
@@ -167,7 +176,7 @@ describe('broadcaster', () => {
     await until(() => sent().length === 2, 'the answers');
     expect(room().connects).toEqual([]);
     expect(sent()).toEqual(['join', 'stop']);
-    expect([player.ended, player.left, player.error]).toEqual([true, true, null]);
+    expect([player.ended, player.left, player.error]).toEqual([true, true, '']);
   });
 
   it('"End broadcast" during the first heartbeat: the sequence finishes, no timer starts', async () => {
@@ -222,12 +231,12 @@ describe('broadcaster', () => {
     await jest.advanceTimersByTimeAsync(20_000);
     expect(sent()).toHaveLength(3);
     await jest.advanceTimersByTimeAsync(5_000);
-    await until(() => player.error !== null, 'the time-out');
+    await until(() => player.error !== '', 'the time-out');
     expect(player.error).toBe('Broadcast status: Response timed out');
     tvData(env.backend).holdHeartbeat = null;
     release();
     await jest.advanceTimersByTimeAsync(15_000);
-    await until(() => player.error === null, 'the next heartbeat');
+    await until(() => player.error === '', 'the next heartbeat');
     expect(sent()).toEqual(['join', 'heartbeat', 'heartbeat', 'heartbeat']);
   });
 
@@ -242,10 +251,10 @@ describe('broadcaster', () => {
     await jest.advanceTimersByTimeAsync(20_000);
     expect(sent()).toHaveLength(3);
     await jest.advanceTimersByTimeAsync(10_000);
-    await until(() => player.error !== null, 'the time-out');
+    await until(() => player.error !== '', 'the time-out');
     expect(player.error).toMatch(/^Broadcast status: .*timed out$/);
     await jest.advanceTimersByTimeAsync(10_000);
-    await until(() => sent().length === 4 && player.error === null, 'the next heartbeat');
+    await until(() => sent().length === 4 && player.error === '', 'the next heartbeat');
   });
 
   it('a failed stop shows the retry text, a second tap resends, back still closes', async () => {
@@ -264,7 +273,9 @@ describe('broadcaster', () => {
     env.backend.failNext(/stop/, { status: 500, body: {} });
     await player.leave();
     expect(sent()).toEqual(['join', 'heartbeat', 'stop', 'stop', 'stop']);
-    expect([player.left, player.ended]).toEqual([true, false]);
+    expect([player.left, player.ended, closes]).toEqual([true, false, 0]);
+    nextFrames();
+    expect(closes).toBe(1);
   });
 
   it('a heartbeat that fails once shows its message; the next clears it', async () => {
@@ -274,10 +285,10 @@ describe('broadcaster', () => {
     await settled();
     env.backend.failNext(/heartbeat/, { status: 503, body: { message: 'Busy.' } });
     await jest.advanceTimersByTimeAsync(20_000);
-    await until(() => player.error !== null, 'the failure');
+    await until(() => player.error !== '', 'the failure');
     expect(player.error).toBe('Broadcast status: Busy.');
     await jest.advanceTimersByTimeAsync(20_000);
-    await until(() => player.error === null, 'the next heartbeat');
+    await until(() => player.error === '', 'the next heartbeat');
   });
 
   it('a refused camera switch flips the flag back and shows the message', async () => {
@@ -320,6 +331,9 @@ describe('viewer', () => {
     expect(player.ending).toBe(false);
     await player.leave();
     expect([player.bodyText, player.left]).toEqual(['Broadcast ended', true]);
+    await player.leave();
+    nextFrames();
+    expect(closes).toBe(1);
     player.dispose();
     expect(sent()).toEqual(['join']);
   });

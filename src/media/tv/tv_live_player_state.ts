@@ -1,4 +1,5 @@
-import type { HttpLimits } from '../../app/http';
+import { jsonText, type HttpLimits } from '../../app/http';
+import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
 import { type AppLifecycle, appLifecycle } from '../../platform/lifecycle/port';
 import {
@@ -8,8 +9,8 @@ import {
   roomPlatform,
 } from '../../platform/room/port';
 import type { TvApi } from './tv_api';
-import { tvText, type TvVideo } from './tv_records';
-import { messageOf } from './tv_screen_state';
+import type { LivePlayerPresenter } from './tv_presenter';
+import type { TvVideo } from './tv_records';
 
 export const HEARTBEAT_MS = 20_000;
 export const CONNECT_FAILED = 'Unable to connect or access the camera: ';
@@ -24,6 +25,8 @@ const HEARTBEAT_LIMITS: HttpLimits = { totalMs: 30_000, headMs: 25_000, bodyMs: 
 export interface TvLivePlayerDeps {
   platform?: RoomPlatform;
   lifecycle?: AppLifecycle;
+  /** Runs a task after the next frame (the page closes then). */
+  nextFrame?: (task: () => void) => void;
 }
 
 /** The track to show: the broadcaster's own camera, or a viewer's last remote participant's first. */
@@ -51,22 +54,25 @@ export class TvLivePlayerState extends Observable {
   cameraOn = true;
   left = false;
   ending = false;
-  error: string | null = null;
+  error = '';
   /** The permission prompt is open: on Android it sends the app to the background meanwhile. */
   prompting = false;
-  private disposed = false;
+  disposed = false;
   private roomFailure: unknown = null;
   private readonly stops: (() => void)[] = [];
   private readonly lifecycle: AppLifecycle | null;
+  private readonly nextFrame: (task: () => void) => void;
 
   constructor(
     readonly api: TvApi,
     readonly video: TvVideo,
     readonly publish: boolean,
+    private readonly ui: LivePlayerPresenter,
     deps: TvLivePlayerDeps = {},
   ) {
     super();
     this.lifecycle = deps.lifecycle ?? null;
+    this.nextFrame = deps.nextFrame ?? ((task) => void requestAnimationFrame(task));
     try {
       this.platform = deps.platform ?? roomPlatform();
       this.room = this.platform.create({ adaptiveStream: true, dynacast: true });
@@ -76,12 +82,8 @@ export class TvLivePlayerState extends Observable {
     }
   }
 
-  get gone(): boolean {
-    return this.disposed;
-  }
-
   private get path(): string {
-    return `videos/${tvText(this.video.id)}`;
+    return `videos/${jsonText(this.video.id)}`;
   }
 
   start(): void {
@@ -179,7 +181,7 @@ export class TvLivePlayerState extends Observable {
     try {
       await this.api.request(`${this.path}/heartbeat`, 'POST', undefined, HEARTBEAT_LIMITS);
       if (!this.disposed) {
-        this.error = null;
+        this.error = '';
         this.notify();
       }
     } catch (error) {
@@ -214,13 +216,16 @@ export class TvLivePlayerState extends Observable {
     this.notify();
   }
 
-  /** Every back: end, then let the page close, also after a failed stop. */
+  /** Every back: end, then close the page after the next frame, also after a failed stop. */
   async leave(): Promise<void> {
     if (this.left) return;
     await this.end();
     if (this.disposed) return;
     this.left = true;
     this.notify();
+    this.nextFrame(() => {
+      if (!this.disposed) this.ui.close();
+    });
   }
 
   async setCamera(on: boolean): Promise<void> {

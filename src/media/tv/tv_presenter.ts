@@ -1,3 +1,4 @@
+import type { ClosingPresenter } from '../../app/core/presenter';
 import type { JsonMap } from '../../app/http';
 import type { TvApi } from './tv_api';
 import type { TvVideo } from './tv_records';
@@ -20,3 +21,9 @@ export interface TvPresenter {
   moderate(video: TvVideo): Promise<TvModeration | undefined>;
   message(text: string): void;
 }
+
+/** The composer closes with the created broadcast, or `{ saved: true }` for a video. */
+export type ComposerPresenter = ClosingPresenter<JsonMap>;
+
+/** The live player closes only through `leave()`. */
+export type LivePlayerPresenter = ClosingPresenter<void>;

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../app/http';
+import { jsonText, type JsonMap } from '../../app/http';
 
 /** One video as the server sends it; read by key. */
 export type TvVideo = JsonMap;
@@ -10,17 +10,9 @@ export const TV_PROGRAMS = [
   'Youth Voice',
 ] as const;
 
-export const TV_TABS = ['all', 'live', 'videos', 'featured', 'mine', 'admin'] as const;
-
 /** A flag counts only when it is exactly JSON true. */
 export function isSet(value: unknown): boolean {
   return value === true;
-}
-
-/** A record's value as display text ("" when absent). */
-export function tvText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
 }
 
 /** The heading of a list tab, or the programme while one is chosen. */
@@ -40,10 +32,10 @@ export function tvHeading(tab: string, program: string): string {
 export function tvBadge(video: TvVideo): string {
   if (isSet(video.is_live)) {
     const viewers = video.viewers === undefined || video.viewers === null ? 0 : video.viewers;
-    return `● LIVE · ${tvText(viewers)} watching`;
+    return `● LIVE · ${jsonText(viewers)} watching`;
   }
   if (isSet(video.external_live)) return 'Provider live link';
-  if (video.source === 'livekit') return tvText(video.status);
+  if (video.source === 'livekit') return jsonText(video.status);
   return 'VIDEO';
 }
 
@@ -72,7 +64,7 @@ export function tvOpening(video: TvVideo): TvOpening {
 /** The file that plays in the app: `media_url`, or `url` when it is absent. */
 export function tvMediaUrl(video: TvVideo): string {
   const media = video.media_url;
-  return media === undefined || media === null ? tvText(video.url) : tvText(media);
+  return media === undefined || media === null ? jsonText(video.url) : jsonText(media);
 }
 
 /** The picture of a programme card. */

@@ -15,15 +15,15 @@ import { assetImages } from '../../app/ui/assets';
 import { AreaBar } from '../../app/ui/brand';
 import { FilledButton } from '../../app/ui/buttons';
 import type { AreaStateMap } from '../../app/store/data';
-import type { JsonMap } from '../../app/http';
+import { jsonText, type JsonMap } from '../../app/http';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import { notice } from '../../app/ui/notice';
 import { useScreenState } from '../../app/core/observable';
+import { lazyScreen } from '../../app/ui/lazy_screen';
 import { SearchField } from '../../app/ui/search_field';
 import { brand } from '../../app/ui/theme';
 import { askTvModeration, showTvVideoSheet, TvCard, tvColors } from './tv_cards';
 import { TvComposer } from './tv_composer';
-import { TvLivePlayer } from './tv_live_player';
 import type { TvPresenter } from './tv_presenter';
 import {
   isSet,
@@ -31,10 +31,13 @@ import {
   programPicture,
   TV_PROGRAMS,
   tvHeading,
-  tvText,
   type TvVideo,
 } from './tv_records';
 import { TvScreenState } from './tv_screen_state';
+
+// The live room client is most of the player's code: it loads when a broadcast is first opened,
+// so the list's first requests do not wait behind it.
+const TvLivePlayer = lazyScreen(() => import('./tv_live_player').then((m) => m.TvLivePlayer));
 
 export interface TvScreenProps {
   token: string;
@@ -126,7 +129,7 @@ export function TvScreen({ token, memberId }: TvScreenProps) {
           style={{ height: state.isAdmin ? 310 : 260 }}
           testID="tv-featured"
         >
-          {featured.map((v, i) => card(v, false, `f:${tvText(v.id)}:${i}`))}
+          {featured.map((v, i) => card(v, false, `f:${jsonText(v.id)}:${i}`))}
         </ScrollView>
         {heading('Popular Programs', 'all')}
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
@@ -152,7 +155,7 @@ export function TvScreen({ token, memberId }: TvScreenProps) {
         {state.videos.length === 0 && !state.loading ? (
           <Text style={styles.empty}>No videos found.</Text>
         ) : null}
-        {state.videos.map((v, i) => card(v, true, `${tvText(v.id)}:${i}`))}
+        {state.videos.map((v, i) => card(v, true, `${jsonText(v.id)}:${i}`))}
         {state.page < state.lastPage ? (
           <Button mode="text" disabled={state.loading} onPress={() => void state.load(true)}>
             Load more

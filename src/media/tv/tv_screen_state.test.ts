@@ -63,7 +63,7 @@ function make(token = env.memberToken()): TvScreenState {
   return state;
 }
 
-const idle = () => until(() => !state.loading && !state.reloadPending, 'the loads to finish');
+const idle = () => until(() => !state.loading, 'the loads to finish');
 const ids = () => state.videos.map((v) => v.id);
 const fakeTimers = () =>
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
@@ -89,7 +89,7 @@ describe('load', () => {
     Object.assign(make(), { tab, program, search });
     await state.load();
     expect(env.sent('tv/')).toEqual(['tv/options', `tv/${path}`]);
-    expect(state.error).toBeNull();
+    expect(state.error).toBe('');
   });
 
   it('reads the options; a flag counts only when it is exactly true', async () => {
@@ -152,7 +152,6 @@ describe('load', () => {
     const running = state.load(true);
     for (let i = 0; i < 3; i += 1) env.backend.publish('tv.changed');
     await until(() => load.mock.calls.length >= calls + 4, 'the signals');
-    expect(state.reloadPending).toBe(true);
     release();
     await running;
     await idle();
@@ -182,7 +181,7 @@ describe('load', () => {
     state.dispose();
     release();
     await pending;
-    expect([state.videos, state.error, state.isAdmin]).toEqual([[], null, false]);
+    expect([state.videos, state.error, state.isAdmin]).toEqual([[], '', false]);
   });
 });
 

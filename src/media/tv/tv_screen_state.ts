@@ -1,22 +1,20 @@
 import type { ChangeSubscription } from '../../app/api/changes';
 import { CommunityApi } from '../../app/api/community_api';
-import { encodeQuery, isHttpsUrl, isJsonMap, ShapeError } from '../../app/http';
+import { jsonText, encodeQuery, isHttpsUrl, isJsonMap, ShapeError } from '../../app/http';
+import { LoadGuard } from '../../app/core/load_guard';
+import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
 import { settings } from '../../app/settings';
 import { links } from '../../platform/links/port';
 import { TvApi } from './tv_api';
 import type { TvPresenter } from './tv_presenter';
-import { isSet, tvOpening, tvText, type TvVideo } from './tv_records';
+import { isSet, tvOpening, type TvVideo } from './tv_records';
 
 export const REFRESH_MS = 30_000;
 export const LIVE_NOT_CONFIGURED = 'Live broadcasting is not configured yet.';
 export const BROADCAST_NOT_LIVE = 'This broadcast has ended or is waiting for its camera.';
 export const PLATFORM_UNAVAILABLE = 'Unable to open the media platform.';
 export const REASON_REQUIRED = 'A removal reason is required.';
-
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function videoList(value: unknown): TvVideo[] {
   if (!Array.isArray(value) || !value.every(isJsonMap)) throw new ShapeError('data');
@@ -33,14 +31,15 @@ export class TvScreenState extends Observable {
   isAdmin = false;
   liveConfigured = false;
   loading = false;
-  error: string | null = null;
+  error = '';
   tab = 'all';
   program = '';
   search = '';
   page = 1;
   lastPage = 1;
-  reloadPending = false;
-  private disposed = false;
+  disposed = false;
+  // Reloads asked for during a load give one rerun of the first page when it ends.
+  private readonly guard = new LoadGuard('queue');
 
   constructor(
     readonly token: string,
@@ -50,10 +49,6 @@ export class TvScreenState extends Observable {
   ) {
     super();
     this.api = new TvApi(base, token);
-  }
-
-  get gone(): boolean {
-    return this.disposed;
   }
 
   start(): void {
@@ -69,6 +64,7 @@ export class TvScreenState extends Observable {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.guard.dispose();
     if (this.timer) clearInterval(this.timer);
     this.subscription?.cancel();
     this.realtime?.close();
@@ -77,15 +73,17 @@ export class TvScreenState extends Observable {
   }
 
   /** The options, then one page: the next one with `more`, else the first. */
-  async load(more = false): Promise<void> {
-    if (this.disposed) return;
-    if (this.loading) {
-      this.reloadPending = true;
-      return;
-    }
+  load(more = false): Promise<void> {
+    return this.guard.run(() => this.fetchPage(more), this.reload);
+  }
+
+  /** What a queued rerun does: the first page again, whatever the queued calls asked. */
+  private readonly reload = () => this.fetchPage(false);
+
+  private async fetchPage(more: boolean): Promise<void> {
     this.loading = true;
-    this.error = null;
-    this.notify();
+    this.error = '';
+    this.changed();
     try {
       const options = await this.api.request('options');
       if (this.disposed) return;
@@ -112,12 +110,7 @@ export class TvScreenState extends Observable {
       if (this.disposed) return;
       this.error = messageOf(error);
     }
-    this.loading = false;
-    this.notify();
-    if (this.reloadPending) {
-      this.reloadPending = false;
-      void this.load();
-    }
+    this.changed(() => (this.loading = false));
   }
 
   select(tab: string): void {
@@ -171,7 +164,7 @@ export class TvScreenState extends Observable {
 
   /** "Watch on <source>": only an https address, in an outside application. */
   async watch(video: TvVideo): Promise<void> {
-    const url = tvText(video.url);
+    const url = jsonText(video.url);
     if (!isHttpsUrl(url)) return;
     const opened = await links()
       .openExternal(url)
@@ -182,7 +175,7 @@ export class TvScreenState extends Observable {
   /** The owner's "End broadcast" on a card. */
   async endBroadcast(video: TvVideo): Promise<void> {
     try {
-      await this.api.request(`videos/${tvText(video.id)}/stop`, 'POST');
+      await this.api.request(`videos/${jsonText(video.id)}/stop`, 'POST');
     } catch (error) {
       this.message(messageOf(error));
       return;
@@ -202,7 +195,7 @@ export class TvScreenState extends Observable {
         ? { featured: !isSet(video.featured) }
         : { remove: true, reason: answer.reason };
     try {
-      await this.api.request(`videos/${tvText(video.id)}/moderate`, 'PUT', body);
+      await this.api.request(`videos/${jsonText(video.id)}/moderate`, 'PUT', body);
     } catch (error) {
       this.message(messageOf(error));
       return;

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactElement, Ref } from 'react';
-import { deferredScreen } from '../../app/ui/lazy_screen';
+import { lazyScreen } from '../../app/ui/lazy_screen';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 import type { MapTileLayer } from '../../app/ui/map_tiles';
 
@@ -84,10 +84,7 @@ function MapPlaceholder({ style, testID }: MapViewProps) {
 
 // The map library is the largest part of the web build: it loads when a map is first shown, and
 // the page around it does not wait for it.
-const PlatformMap = deferredScreen(
-  () => import('./adapter').then((m) => m.MapAdapter),
-  MapPlaceholder,
-);
+const PlatformMap = lazyScreen(() => import('./adapter').then((m) => m.MapAdapter), MapPlaceholder);
 
 /** The app's one map view: raster tiles, markers, attribution and a camera. */
 export function MapView(props: MapViewProps) {

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import type { JsonMap } from '../../app/http';
+import { jsonText, type JsonMap } from '../../app/http';
 import { useNavigator } from '../../app/navigation/route_stack';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { brand } from '../../app/ui/theme';
 import type { AttachmentBuilder } from './security_parts';
 import type { AlertAction, AlertPageInput } from './security_presenter';
-import { recordText, riskColor, riskOf, securityDate } from './security_records';
+import { riskColor, riskOf, securityDate } from './security_records';
 
 /** One report in full; pops with the chosen action, or nothing on back. */
 export function SecurityAlertPage({
@@ -36,23 +36,23 @@ export function SecurityAlertPage({
           </View>
         ) : null}
         <Text style={styles.title} accessibilityRole="header">
-          {recordText(report.title)}
+          {jsonText(report.title)}
         </Text>
-        <Text style={styles.place}>{`📍 ${recordText(report.location)}`}</Text>
+        <Text style={styles.place}>{`📍 ${jsonText(report.location)}`}</Text>
         <Text style={styles.meta}>
-          {`Reported by: ${recordText(report.reporter_name)} • ${securityDate(report)}`}
+          {`Reported by: ${jsonText(report.reporter_name)} • ${securityDate(report)}`}
         </Text>
         <Text selectable style={styles.description}>
-          {recordText(report.description)}
+          {jsonText(report.description)}
         </Text>
         {attachments.map((record, index) => attachment(record as JsonMap, `attachment-${index}`))}
         {report.safety_message !== null && report.safety_message !== undefined ? (
           <View style={styles.safety}>
-            <Text style={styles.safetyText}>{recordText(report.safety_message)}</Text>
+            <Text style={styles.safetyText}>{jsonText(report.safety_message)}</Text>
           </View>
         ) : null}
         {privateView && note !== null && note !== undefined ? (
-          <Text style={styles.note}>{`Review note: ${recordText(note)}`}</Text>
+          <Text style={styles.note}>{`Review note: ${jsonText(note)}`}</Text>
         ) : null}
         <View style={styles.actions}>
           {published ? (

@@ -1,11 +1,10 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { JsonMap } from '../../app/http';
+import { jsonText, type JsonMap } from '../../app/http';
 import { showBottomSheet, showDialog } from '../../app/navigation/dialogs';
 import { brand } from '../../app/ui/theme';
 import { links } from '../../platform/links/port';
-import { recordText } from './security_records';
 
 export const NO_NOTIFICATIONS = 'No security notifications yet.';
 export const NO_CONTACTS =
@@ -32,10 +31,10 @@ function NotificationsSheet({
           const unread = note.read_at === null;
           return (
             <List.Item
-              key={`${recordText(note.id)}#${index}`}
+              key={`${jsonText(note.id)}#${index}`}
               accessibilityRole="button"
-              title={recordText(data.title)}
-              description={recordText(data.risk).toUpperCase()}
+              title={jsonText(data.title)}
+              description={jsonText(data.risk).toUpperCase()}
               left={(props) => (
                 <List.Icon
                   {...props}
@@ -44,7 +43,7 @@ function NotificationsSheet({
                 />
               )}
               onPress={() => close(note)}
-              testID={`security-notification-${recordText(note.id)}`}
+              testID={`security-notification-${jsonText(note.id)}`}
             />
           );
         })}
@@ -75,12 +74,17 @@ export async function showContacts(contacts: JsonMap[], signal: AbortSignal): Pr
             {contacts.length === 0 ? <Text style={styles.text}>{NO_CONTACTS}</Text> : null}
             {contacts.map((contact, index) => (
               <List.Item
-                key={`${recordText(contact.phone)}#${index}`}
+                key={`${jsonText(contact.phone)}#${index}`}
                 accessibilityRole="button"
-                title={recordText(contact.name)}
-                description={recordText(contact.phone)}
+                title={jsonText(contact.name)}
+                description={jsonText(contact.phone)}
                 left={(props) => <List.Icon {...props} icon="mi:phone" />}
-                onPress={() => void links().openExternal(`tel:${recordText(contact.phone)}`)}
+                onPress={() =>
+                  // A phone without a dialler refuses the link; the dialog stays as it is.
+                  void links()
+                    .openExternal(`tel:${jsonText(contact.phone)}`)
+                    .catch(() => undefined)
+                }
               />
             ))}
           </ScrollView>

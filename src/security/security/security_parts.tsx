@@ -6,8 +6,8 @@ import { withOpacity } from '../../app/ui/brand';
 import { AppIcon } from '../../app/ui/icons';
 import { SecurityVideo } from '../../app/ui/security_video';
 import { brand } from '../../app/ui/theme';
-import { attachmentSource, recordText, riskColor, riskOf, securityDate } from './security_records';
-import type { JsonMap } from '../../app/http';
+import { attachmentSource, riskColor, riskOf, securityDate } from './security_records';
+import { jsonText, type JsonMap } from '../../app/http';
 
 export const ATTACHMENT_UNAVAILABLE = 'Attachment unavailable. Refresh or sign in again.';
 
@@ -61,27 +61,27 @@ export function ReportCard({
 }) {
   const risk = riskOf(report);
   const color = riskColor(risk);
-  const tail = privateView ? recordText(report.status).toUpperCase() : securityDate(report);
+  const tail = privateView ? jsonText(report.status).toUpperCase() : securityDate(report);
   return (
     <Pressable
       onPress={() => onOpen(report, privateView)}
       accessibilityRole="button"
       style={styles.card}
-      testID={`security-card-${recordText(report.id)}`}
+      testID={`security-card-${jsonText(report.id)}`}
     >
       <View style={[styles.badge, { backgroundColor: color }]}>
         <AppIcon name={risk === 'low' ? 'mi:groups' : 'mi:warning'} size={20} color={brand.white} />
       </View>
       <View style={styles.cardBody}>
         <View style={styles.titleRow}>
-          <Text style={styles.title}>{recordText(report.title)}</Text>
+          <Text style={styles.title}>{jsonText(report.title)}</Text>
           {risk !== null ? (
             <Text style={[styles.risk, { color, backgroundColor: withOpacity(color, 0.12) }]}>
               {risk.toUpperCase()}
             </Text>
           ) : null}
         </View>
-        <Text style={styles.line}>{`${recordText(report.location)} • ${tail}`}</Text>
+        <Text style={styles.line}>{`${jsonText(report.location)} • ${tail}`}</Text>
       </View>
       <AppIcon name="mi:chevron-right" size={24} color={brand.blueGrey} />
     </Pressable>

@@ -1,4 +1,5 @@
 // What the security screen's state asks of its view; types only, so the state never imports a view.
+import type { ClosingPresenter } from '../../app/core/presenter';
 import type { JsonMap, PickedFile } from '../../app/http';
 import type { ReportFields, SecurityRequest } from './security_request';
 
@@ -49,3 +50,17 @@ export interface SecurityPresenter {
   /** A one-line snack bar. */
   message(text: string): void;
 }
+
+/** The report form closes with the created report. */
+export type ReportFormPresenter = ClosingPresenter<JsonMap>;
+
+/** The review page closes with the saved report. */
+export type ReviewPresenter = ClosingPresenter<JsonMap>;
+
+export interface TipsPresenter {
+  /** Shows the editor for a new tip (null) or the given one; resolves once it closes. */
+  showEditor(tip: JsonMap | null): Promise<void>;
+}
+
+/** The tip editor closes with true once the tip is saved. */
+export type TipEditorPresenter = ClosingPresenter<boolean>;

@@ -1,5 +1,13 @@
 import { DateTime } from 'luxon';
-import { authHeaders, isBackendUrl, isJsonMap, type JsonMap, restUrl } from '../../app/http';
+import { parseIsoDateTime } from '../../app/core/iso_date';
+import {
+  authHeaders,
+  isBackendUrl,
+  isJsonMap,
+  jsonText,
+  type JsonMap,
+  restUrl,
+} from '../../app/http';
 
 export const AWAITING_REVIEW = 'Awaiting review';
 
@@ -16,15 +24,9 @@ export function riskColor(risk: unknown): string {
   return riskColors.other;
 }
 
-/** A record's value as display text ("" when absent or null). */
-export function recordText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
 /** The risk when the report has one. */
 export function riskOf(report: JsonMap): string | null {
-  return report.risk === null || report.risk === undefined ? null : recordText(report.risk);
+  return report.risk === null || report.risk === undefined ? null : jsonText(report.risk);
 }
 
 /** Day/month/year hour:minute in local time: no leading zeros on the date, two digits for the time. */
@@ -33,24 +35,11 @@ export function localStamp(at: Date | DateTime): string {
   return local.toFormat('d/M/y HH:mm');
 }
 
-// A full calendar date first: the date library also reads a bare time ("09:07") as today and a
-// bare year as 1 January. A blank instead of "T" before the time is accepted.
-const CALENDAR_DATE = /^([+-]?\d{4,6}(?:-\d{2}-\d{2}|\d{4}))(?:$|[T ](?=\d))/;
-
-/** An ISO-8601 date-time, or null. */
-function parseInstant(text: string): DateTime | null {
-  const date = CALENDAR_DATE.exec(text);
-  if (!date) return null;
-  const iso = text.length > date[1].length ? `${date[1]}T${text.slice(date[1].length + 1)}` : text;
-  const parsed = DateTime.fromISO(iso, { setZone: true });
-  return parsed.isValid ? parsed : null;
-}
-
 /** The date line of a report: published, else occurred, in local time; "Awaiting review" otherwise. */
 export function securityDate(report: JsonMap): string {
   const published = report.published_at;
   const raw = published !== null && published !== undefined ? published : report.occurred_at;
-  const parsed = typeof raw === 'string' ? parseInstant(raw) : null;
+  const parsed = parseIsoDateTime(raw);
   return parsed ? localStamp(parsed) : AWAITING_REVIEW;
 }
 

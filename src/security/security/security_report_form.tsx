@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Switch, Text } from 'react-native-paper';
 import { FilledButton } from '../../app/ui/buttons';
 import { DatePickerModal, preloadDatePickers, TimePickerModal } from '../../app/ui/date_pickers';
 import { FormField } from '../../app/ui/form_field';
 import type { JsonMap, PickedFile } from '../../app/http';
-import { useNavigator } from '../../app/navigation/route_stack';
-import { useObservable } from '../../app/core/observable';
+import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
+import { useScreenState } from '../../app/core/observable';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import { brand, sizes } from '../../app/ui/theme';
 import { REPORT_FIELDS, SecurityReportFormState } from './security_report_form_state';
@@ -26,14 +26,10 @@ export function SecurityReportForm({
   onSubmit: (fields: ReportFields, files: readonly PickedFile[]) => Promise<JsonMap>;
 }) {
   const navigator = useNavigator();
-  const [state] = useState(() => new SecurityReportFormState(autoApprove, related, onSubmit));
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(
+    () => new SecurityReportFormState(autoApprove, related, onSubmit, pageCloser(navigator)),
+  );
   useEffect(() => void preloadDatePickers().catch(() => undefined), []);
-  useObservable(state);
-  const save = async () => {
-    const created = await state.save();
-    if (created) navigator.pop(created);
-  };
   const busy = state.busy;
   return (
     <View style={styles.page}>
@@ -128,7 +124,7 @@ export function SecurityReportForm({
           {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
           <FilledButton
             disabled={busy}
-            onPress={() => void save()}
+            onPress={() => void state.save()}
             style={styles.submit}
             testID="security-report-submit"
           >

@@ -20,6 +20,7 @@ const file = (name: string, size: number): PickedFile => ({
 
 let picker: FakePickers;
 let submitted: { fields: unknown; files: readonly PickedFile[] }[];
+let closed: unknown[];
 
 function form(
   related: Record<string, unknown> | null = null,
@@ -27,6 +28,7 @@ function form(
 ) {
   picker = new FakePickers();
   submitted = [];
+  closed = [];
   return new SecurityReportFormState(
     false,
     related,
@@ -34,6 +36,7 @@ function form(
       submitted.push({ fields, files });
       return answer();
     },
+    { close: (created) => void closed.push(created) },
     () => NOW,
     () => picker,
   );
@@ -93,7 +96,8 @@ describe('save', () => {
     fill(state);
     picker.imageLists.push([file('a.jpg', 1)]);
     await state.pick(false);
-    expect(await state.save()).toEqual({ id: 9 });
+    await state.save();
+    expect(closed).toEqual([{ id: 9 }]);
     expect(submitted[0].fields).toEqual([
       ['title', 'Broken gate'],
       ['description', 'The lock is broken.'],
@@ -126,7 +130,8 @@ describe('save', () => {
   it('refuses blank fields with "Enter " and the label, and sends nothing', async () => {
     const state = form();
     state.setField('title', '   ');
-    expect(await state.save()).toBeNull();
+    await state.save();
+    expect(closed).toEqual([]);
     expect(state.errors).toEqual({
       title: 'Enter Incident title',
       location: 'Enter Location',
@@ -142,7 +147,8 @@ describe('save', () => {
     state.answerDate(new Date(NOW));
     state.answerTime({ hours: 23, minutes: 59 });
     expect(state.occurredAt.getSeconds()).toBe(0);
-    expect(await state.save()).toBeNull();
+    await state.save();
+    expect(closed).toEqual([]);
     expect(state.error).toBe(IN_FUTURE);
     expect(submitted).toHaveLength(0);
   });
@@ -163,7 +169,8 @@ describe('save', () => {
     const saving = state.save();
     state.dispose();
     finish();
-    expect(await saving).toBeNull();
+    await saving;
+    expect(closed).toEqual([]);
   });
 
   it('a failed submission keeps the input and shows the failure', async () => {
@@ -171,7 +178,8 @@ describe('save', () => {
       throw new Error('Title missing.');
     });
     fill(state);
-    expect(await state.save()).toBeNull();
+    await state.save();
+    expect(closed).toEqual([]);
     expect([state.busy, state.error, state.values.title]).toEqual([
       false,
       'Title missing.',

@@ -1,9 +1,11 @@
-import { fileName, type JsonMap, type PickedFile } from '../../app/http';
+import { fileName, jsonText, type JsonMap, type PickedFile } from '../../app/http';
 import { Observable } from '../../app/core/observable';
 import type { ImageScale, Pickers } from '../../platform/picker/port';
 import { pickers } from '../../platform/picker/port';
+import type { ReportFormPresenter } from './security_presenter';
 import type { ReportFields } from './security_request';
-import { localStamp, recordText } from './security_records';
+import { localStamp } from './security_records';
+import { messageOf } from '../../app/core/messages';
 
 export const MAX_ATTACHMENTS = 3;
 export const PHOTO_LIMIT = 10_485_760;
@@ -25,10 +27,6 @@ export const REPORT_FIELDS = [
 
 export type ReportFieldKey = (typeof REPORT_FIELDS)[number]['key'];
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The report form's input, its checks and its submission. */
 export class SecurityReportFormState extends Observable {
   values: Record<ReportFieldKey, string>;
@@ -41,7 +39,7 @@ export class SecurityReportFormState extends Observable {
   /** The picker being shown, if any. */
   question: 'date' | 'time' | null = null;
   private chosenDay: Date | null = null;
-  private gone = false;
+  disposed = false;
 
   constructor(
     readonly autoApprove: boolean,
@@ -50,22 +48,17 @@ export class SecurityReportFormState extends Observable {
       fields: ReportFields,
       files: readonly PickedFile[],
     ) => Promise<JsonMap>,
+    private readonly ui: ReportFormPresenter,
     private readonly now: () => Date = () => new Date(),
     private readonly pick_: () => Pickers = pickers,
   ) {
     super();
     this.occurredAt = now();
     this.values = {
-      title: related ? `More information: ${recordText(related.title)}` : '',
-      location: related ? recordText(related.location) : '',
+      title: related ? `More information: ${jsonText(related.title)}` : '',
+      location: related ? jsonText(related.location) : '',
       description: '',
     };
-  }
-
-  private change(update: () => void): void {
-    if (this.gone) return;
-    update();
-    this.notify();
   }
 
   get timeLabel(): string {
@@ -78,30 +71,30 @@ export class SecurityReportFormState extends Observable {
   }
 
   setField(key: ReportFieldKey, text: string): void {
-    this.change(() => {
+    this.changed(() => {
       this.values = { ...this.values, [key]: text };
       if (this.errors[key]) this.errors = { ...this.errors, [key]: undefined };
     });
   }
 
   setAnonymous(on: boolean): void {
-    this.change(() => (this.anonymous = on));
+    this.changed(() => (this.anonymous = on));
   }
 
   /** The date picker, then the time picker; a cancel of either changes nothing. */
   chooseDate(): void {
-    if (!this.busy) this.change(() => (this.question = 'date'));
+    if (!this.busy) this.changed(() => (this.question = 'date'));
   }
 
   answerDate(day: Date | undefined): void {
-    this.change(() => {
+    this.changed(() => {
       this.chosenDay = day ?? null;
       this.question = day ? 'time' : null;
     });
   }
 
   answerTime(time: { hours: number; minutes: number } | undefined): void {
-    this.change(() => {
+    this.changed(() => {
       const day = this.chosenDay;
       this.question = null;
       this.chosenDay = null;
@@ -129,27 +122,27 @@ export class SecurityReportFormState extends Observable {
       const picked = video
         ? [await picker.pickVideo()].filter((f): f is PickedFile => f !== null)
         : await picker.pickImages(PHOTO_SCALE);
-      if (this.gone) return;
+      if (this.disposed) return;
       if (picked.length + this.files.length > MAX_ATTACHMENTS) {
-        this.change(() => (this.error = TOO_MANY));
+        this.changed(() => (this.error = TOO_MANY));
         return;
       }
       const limit = video ? VIDEO_LIMIT : PHOTO_LIMIT;
       if (picked.some((file) => file.size > limit)) {
-        this.change(() => (this.error = TOO_LARGE));
+        this.changed(() => (this.error = TOO_LARGE));
         return;
       }
-      this.change(() => {
+      this.changed(() => {
         this.files = [...this.files, ...picked];
         this.error = '';
       });
     } catch (error) {
-      this.change(() => (this.error = `${PICK_FAILED}${messageOf(error)}`));
+      this.changed(() => (this.error = `${PICK_FAILED}${messageOf(error)}`));
     }
   }
 
   remove(index: number): void {
-    if (!this.busy) this.change(() => (this.files = this.files.filter((_, i) => i !== index)));
+    if (!this.busy) this.changed(() => (this.files = this.files.filter((_, i) => i !== index)));
   }
 
   fileName(file: PickedFile): string {
@@ -165,39 +158,38 @@ export class SecurityReportFormState extends Observable {
       ['occurred_at', this.occurredAt.toISOString()],
       ['anonymous', this.anonymous],
     ];
-    if (this.related) fields.push(['related_report_id', recordText(this.related.id)]);
+    if (this.related) fields.push(['related_report_id', jsonText(this.related.id)]);
     return fields;
   }
 
-  /** Checks and sends the report; resolves with the created report, or null (also once gone). */
-  async save(): Promise<JsonMap | null> {
-    if (this.busy) return null;
+  /** Checks and sends the report; the page closes with the created report. */
+  async save(): Promise<void> {
+    if (this.busy) return;
     const errors: Partial<Record<ReportFieldKey, string>> = {};
     for (const { key, label } of REPORT_FIELDS) {
       if (this.values[key].trim() === '') errors[key] = `Enter ${label}`;
     }
-    this.change(() => (this.errors = errors));
-    if (Object.keys(errors).length) return null;
+    this.changed(() => (this.errors = errors));
+    if (Object.keys(errors).length) return;
     if (this.occurredAt.getTime() > this.now().getTime()) {
-      this.change(() => (this.error = IN_FUTURE));
-      return null;
+      this.changed(() => (this.error = IN_FUTURE));
+      return;
     }
-    this.change(() => (this.busy = true));
+    this.changed(() => (this.busy = true));
     try {
       const created = await this.onSubmit(this.fields(), this.files);
       // Left by back meanwhile: closing now would pop whatever page is on top.
-      return this.gone ? null : created;
+      if (!this.disposed) this.ui.close(created);
     } catch (error) {
-      this.change(() => {
+      this.changed(() => {
         this.busy = false;
         this.error = messageOf(error);
       });
-      return null;
     }
   }
 
   dispose(): void {
-    this.gone = true;
+    this.disposed = true;
     this.releaseListeners();
   }
 }

@@ -1,6 +1,6 @@
 import { pickedFile } from '../../platform/picker/fake';
 import { NOT_OBJECT, SecurityRequests } from './security_request';
-import { startSecurityBackend } from './security_test_support';
+import { startSecurityBackend } from './security_test_backend';
 
 const env = startSecurityBackend();
 let api: SecurityRequests;
@@ -27,12 +27,20 @@ describe('request', () => {
       'This action is unauthorized.',
     ],
     ['500 bare', 500, {}, 'Request failed'],
+    ['422 with an errors object without messages', 422, { errors: {}, message: 'Invalid.' }, ''],
+    ['422 with empty lists', 422, { errors: { title: [] }, message: 'Invalid.' }, ''],
+    [
+      '422 with errors that are not an object',
+      422,
+      { errors: 'x', message: 'Invalid.' },
+      'Invalid.',
+    ],
     ['an HTML page with 200', 200, '<html>Server upload limit</html>', NOT_OBJECT],
     ['an HTML page with 413', 413, '<html>Too large</html>', NOT_OBJECT],
     ['a JSON list', 200, [1, 2], NOT_OBJECT],
   ])('fails on %s', async (_case, status, body, message) => {
     env.backend.failNext('security/options', { status, body: body as object });
-    await expect(member().request('security/options')).rejects.toThrow(message);
+    await expect(member().request('security/options')).rejects.toThrow(new Error(message));
   });
 
   it('sends the JSON content type on a GET, with no body, and the bearer token', async () => {
@@ -94,6 +102,6 @@ describe('upload', () => {
       status: 413,
       body: '<h1>413 Request Entity Too Large</h1>',
     });
-    await expect(member().upload([['title', 'x']], [])).rejects.toThrow(NOT_OBJECT);
+    await expect(member().upload([['title', 'x']], [])).rejects.toThrow(new Error(NOT_OBJECT));
   });
 });

@@ -20,13 +20,19 @@ import {
 export const NOT_OBJECT = 'Unable to complete this request. Check the server upload limits.';
 export const REQUEST_FAILED = 'Request failed';
 
-// "15 s to send, 15 s more to read": the HTTP layer's head limit runs from the start of the call
-// until the status and headers arrive (sending included), the body limit while reading the rest.
+/** The server's `errors` (an object without messages reads as ""), else `message`, else the default. */
+export function securityFailureText(answer: JsonMap): string {
+  if (isJsonMap(answer.errors)) return joinedErrors(answer) ?? '';
+  return textOf(answer.message) ?? REQUEST_FAILED;
+}
+
+// A stalled server holds the screen's one load (the others are dropped) for at most 15 s to get
+// the answer's head out, sending included, and 15 s more for its body.
 export const SECURITY: AreaRules = {
   contentType: 'always',
   limits: { headMs: 15_000, bodyMs: 15_000 },
   notObject: NOT_OBJECT,
-  failureText: (answer) => joinedErrors(answer) ?? textOf(answer.message) ?? REQUEST_FAILED,
+  failureText: securityFailureText,
 };
 
 export const UPLOAD_LIMITS = { headMs: 90_000, bodyMs: 90_000 };

@@ -1,18 +1,17 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { withOpacity } from '../../app/ui/brand';
 import { FilledButton } from '../../app/ui/buttons';
 import { CheckGlyph } from '../../app/ui/check_glyph';
 import { FormField } from '../../app/ui/form_field';
-import type { JsonMap } from '../../app/http';
+import { jsonText, type JsonMap } from '../../app/http';
 import { AppIcon } from '../../app/ui/icons';
-import { useNavigator } from '../../app/navigation/route_stack';
-import { useObservable } from '../../app/core/observable';
+import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
+import { useScreenState } from '../../app/core/observable';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import { brand } from '../../app/ui/theme';
 import type { AttachmentBuilder } from './security_parts';
-import { recordText, securityDate } from './security_records';
+import { securityDate } from './security_records';
 import {
   DELIVERY_CHANNELS,
   REVIEW_FIELDS,
@@ -35,14 +34,10 @@ export function SecurityReviewScreen({
   attachment: AttachmentBuilder;
 }) {
   const navigator = useNavigator();
-  const [state] = useState(() => new SecurityReviewScreenState(report, options, onSave));
-  useEffect(() => () => state.dispose(), [state]);
-  useObservable(state);
+  const state = useScreenState(
+    () => new SecurityReviewScreenState(report, options, onSave, pageCloser(navigator)),
+  );
   const busy = state.busy;
-  const save = async (approve: boolean) => {
-    const saved = await state.save(approve);
-    if (saved) navigator.pop(saved);
-  };
   const field = (key: ReviewFieldKey) => {
     const spec = REVIEW_FIELDS.find((f) => f.key === key)!;
     return (
@@ -68,15 +63,15 @@ export function SecurityReviewScreen({
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <Text style={styles.title} accessibilityRole="header">
-            {recordText(report.title)}
+            {jsonText(report.title)}
           </Text>
-          <Text style={styles.meta}>{`Reported by: ${recordText(report.reporter_name)}`}</Text>
+          <Text style={styles.meta}>{`Reported by: ${jsonText(report.reporter_name)}`}</Text>
           <Text style={styles.meta}>{securityDate(report)}</Text>
-          <Text style={styles.meta}>{recordText(report.location)}</Text>
+          <Text style={styles.meta}>{jsonText(report.location)}</Text>
           <Text style={styles.heading} accessibilityRole="header">
             Description
           </Text>
-          <Text style={styles.text}>{recordText(report.description)}</Text>
+          <Text style={styles.text}>{jsonText(report.description)}</Text>
           {attachments.map((record, index) => attachment(record, `attachment-${index}`))}
           <Text style={styles.heading} accessibilityRole="header">
             Approved public alert
@@ -159,7 +154,7 @@ export function SecurityReviewScreen({
               mode="outlined"
               textColor={brand.error}
               disabled={busy}
-              onPress={() => void save(false)}
+              onPress={() => void state.save(false)}
               style={styles.button}
             >
               Reject report
@@ -167,7 +162,7 @@ export function SecurityReviewScreen({
             <FilledButton
               icon="mi:send"
               disabled={busy}
-              onPress={() => void save(true)}
+              onPress={() => void state.save(true)}
               style={styles.button}
             >
               {busy ? 'Saving…' : 'Approve & Send Alert'}

@@ -6,28 +6,36 @@ const REPORT = { id: 904, title: 'Strangers', location: 'Umuchima', description:
 
 function review(options: JsonMap = defaultOptions()) {
   const sent: JsonMap[] = [];
-  const state = new SecurityReviewScreenState(REPORT, options, async (body) => {
-    sent.push(body);
-    return { id: 904, status: body.status };
-  });
-  return { state, sent };
+  const closed: unknown[] = [];
+  const state = new SecurityReviewScreenState(
+    REPORT,
+    options,
+    async (body) => {
+      sent.push(body);
+      return { id: 904, status: body.status };
+    },
+    { close: (saved) => void closed.push(saved) },
+  );
+  return { state, sent, closed };
 }
 
 describe('review bodies', () => {
   it('a rejection sends only the status and the note as typed, whatever else is blank', async () => {
-    const { state, sent } = review();
+    const { state, sent, closed } = review();
     state.setField('title', ' ');
     state.setField('note', '   ');
-    expect(await state.save(false)).toEqual({ id: 904, status: 'rejected' });
+    await state.save(false);
+    expect(closed).toEqual([{ id: 904, status: 'rejected' }]);
     expect(sent).toEqual([{ status: 'rejected', review_note: '   ' }]);
     expect(Object.keys(sent[0])).toEqual(['status', 'review_note']);
   });
 
   it('a save that ends after the page is gone does not close it', async () => {
-    const { state, sent } = review();
+    const { state, sent, closed } = review();
     const saving = state.save(false);
     state.dispose();
-    expect(await saving).toBeNull();
+    await saving;
+    expect(closed).toEqual([]);
     expect(sent).toHaveLength(1);
   });
 
@@ -76,19 +84,24 @@ describe('review bodies', () => {
       (s: SecurityReviewScreenState) => (s.chooseRisk('low'), s.toggleChannel('app')),
     ],
   ])('approving with %s shows the one line and sends nothing', async (_case, setUp) => {
-    const { state, sent } = review();
+    const { state, sent, closed } = review();
     setUp(state);
-    expect(await state.save(true)).toBeNull();
+    await state.save(true);
+    expect(closed).toEqual([]);
     expect(state.error).toBe(REVIEW_INCOMPLETE);
     expect(sent).toEqual([]);
   });
 
   it('with "app" unavailable it is unchecked, cannot be chosen and is not sent', async () => {
-    const { state, sent } = review({ channels: { app: false, sms: true }, email_mode: 'smtp' });
+    const { state, sent, closed } = review({
+      channels: { app: false, sms: true },
+      email_mode: 'smtp',
+    });
     expect(state.checked('app')).toBe(false);
     state.toggleChannel('app');
     state.chooseRisk('high');
-    expect(await state.save(true)).toBeNull();
+    await state.save(true);
+    expect(closed).toEqual([]);
     expect(state.error).toBe(REVIEW_INCOMPLETE);
     state.toggleChannel('sms');
     await state.save(true);

@@ -1,6 +1,7 @@
-import { isJsonMap, type JsonMap } from '../../app/http';
+import { isJsonMap, jsonText, type JsonMap } from '../../app/http';
 import { Observable } from '../../app/core/observable';
-import { recordText } from './security_records';
+import type { ReviewPresenter } from './security_presenter';
+import { messageOf } from '../../app/core/messages';
 
 export const DEFAULT_GUIDANCE =
   'Stay informed and follow guidance from your local emergency services.';
@@ -35,10 +36,6 @@ export const REVIEW_FIELDS = [
 
 export type ReviewFieldKey = (typeof REVIEW_FIELDS)[number]['key'];
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The administrator's review of one pending report. */
 export class SecurityReviewScreenState extends Observable {
   values: Record<ReviewFieldKey, string>;
@@ -48,27 +45,22 @@ export class SecurityReviewScreenState extends Observable {
   channels: string[] = ['app'];
   busy = false;
   error = '';
-  private gone = false;
+  disposed = false;
 
   constructor(
     readonly report: JsonMap,
     readonly options: JsonMap,
     private readonly onSave: (body: JsonMap) => Promise<JsonMap>,
+    private readonly ui: ReviewPresenter,
   ) {
     super();
     this.values = {
-      title: recordText(report.title),
-      location: recordText(report.location),
-      description: recordText(report.description),
+      title: jsonText(report.title),
+      location: jsonText(report.location),
+      description: jsonText(report.description),
       guidance: DEFAULT_GUIDANCE,
       note: '',
     };
-  }
-
-  private change(update: () => void): void {
-    if (this.gone) return;
-    update();
-    this.notify();
   }
 
   available(channel: string): boolean {
@@ -90,19 +82,19 @@ export class SecurityReviewScreenState extends Observable {
   }
 
   setField(key: ReviewFieldKey, text: string): void {
-    this.change(() => {
+    this.changed(() => {
       this.values = { ...this.values, [key]: text };
       if (this.errors[key]) this.errors = { ...this.errors, [key]: undefined };
     });
   }
 
   chooseRisk(value: string): void {
-    if (!this.busy) this.change(() => (this.risk = value));
+    if (!this.busy) this.changed(() => (this.risk = value));
   }
 
   toggleChannel(channel: string): void {
     if (this.busy || !this.available(channel)) return;
-    this.change(() => {
+    this.changed(() => {
       this.channels = this.channels.includes(channel)
         ? this.channels.filter((c) => c !== channel)
         : [...this.channels, channel];
@@ -124,9 +116,9 @@ export class SecurityReviewScreenState extends Observable {
     };
   }
 
-  /** Sends the review; resolves with the saved report, or null (also once gone). */
-  async save(approve: boolean): Promise<JsonMap | null> {
-    if (this.busy) return null;
+  /** Sends the review; the page closes with the saved report. */
+  async save(approve: boolean): Promise<void> {
+    if (this.busy) return;
     if (approve) {
       const errors: Partial<Record<ReviewFieldKey, string>> = {};
       for (const { key, label, required } of REVIEW_FIELDS) {
@@ -136,28 +128,27 @@ export class SecurityReviewScreenState extends Observable {
         !Object.keys(errors).length &&
         this.risk !== null &&
         this.channels.some((c) => this.available(c));
-      this.change(() => {
+      this.changed(() => {
         this.errors = errors;
         if (!complete) this.error = REVIEW_INCOMPLETE;
       });
-      if (!complete) return null;
+      if (!complete) return;
     }
-    this.change(() => (this.busy = true));
+    this.changed(() => (this.busy = true));
     try {
       const saved = await this.onSave(this.body(approve));
       // Left by back meanwhile: closing now would pop whatever page is on top.
-      return this.gone ? null : saved;
+      if (!this.disposed) this.ui.close(saved);
     } catch (error) {
-      this.change(() => {
+      this.changed(() => {
         this.busy = false;
         this.error = messageOf(error);
       });
-      return null;
     }
   }
 
   dispose(): void {
-    this.gone = true;
+    this.disposed = true;
     this.releaseListeners();
   }
 }

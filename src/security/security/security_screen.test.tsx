@@ -9,21 +9,25 @@ import { setLinks } from '../../platform/links/port';
 import { NO_CONTACTS, NO_NOTIFICATIONS } from './security_dialogs';
 import { SecurityScreen } from './security_screen';
 import { ALARMS_OFF, REPORT_PRIVATE } from './security_screen_state';
-import { startSecurityBackend } from './security_test_support';
+import { startSecurityBackend } from './security_test_backend';
 
 jest.mock('react-native-paper-dates', () => require('../../../test/support/fake_paper_dates'));
 
 const env = startSecurityBackend();
 
 let picker: FakePickers;
-let dialler: { external: string[] };
+let dialler: { external: string[]; refuse: boolean };
 beforeEach(() => {
   picker = new FakePickers();
   setPickers(picker);
   const external: string[] = [];
-  dialler = { external };
+  dialler = { external, refuse: false };
   setLinks({
-    openExternal: async (url) => (external.push(url), true),
+    openExternal: async (url) => {
+      external.push(url);
+      if (dialler.refuse) throw new Error('No activity found to handle the intent.');
+      return true;
+    },
     openDefault: async () => false,
   });
 });
@@ -93,6 +97,25 @@ describe('the security screen', () => {
     await user.press(screen.getByText('Close'));
     await user.press(screen.getByText('Enable phone alarms'));
     expect(await screen.findByText(ALARMS_OFF)).toBeTruthy();
+  });
+
+  it('a refused dialler leaves the contacts dialog as it was', async () => {
+    dialler.refuse = true;
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      const user = await open();
+      await user.press(screen.getByText('Emergency Contacts'));
+      await user.press(await screen.findByText('Community Vigilance'));
+      await until(() => dialler.external.length === 1);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).toEqual([]);
+      expect(screen.getByText('Community Vigilance')).toBeTruthy();
+      await user.press(screen.getByText('Close'));
+    } finally {
+      process.off('unhandledRejection', record);
+    }
   });
 
   it('without configured contacts shows only the fallback text', async () => {

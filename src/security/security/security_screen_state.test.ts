@@ -12,11 +12,10 @@ import {
   LINK_NOT_COPIED,
   REFRESH_FAILED,
   REPORT_PUBLISHED,
-  REVIEW_SAVED,
   SAFE_RECORDED,
   SecurityScreenState,
 } from './security_screen_state';
-import { FakePresenter, startSecurityBackend } from './security_test_support';
+import { FakePresenter, startSecurityBackend } from './security_test_backend';
 
 const env = startSecurityBackend();
 let state: SecurityScreenState;
@@ -277,16 +276,29 @@ describe('pages that reload', () => {
     expect(env.sent().filter((p) => p === 'security/options')).toHaveLength(2);
   });
 
-  it('a review saves through the request helper and says so after a rejection too', async () => {
+  it.each([
+    ['rejected', { status: 'rejected', review_note: ' ' }, 'Review saved.'],
+    [
+      'published',
+      {
+        status: 'published',
+        review_note: '',
+        risk: 'low',
+        channels: ['app'],
+        public_title: 'Strangers',
+        public_description: 'Seen twice.',
+        public_location: 'Umuchima',
+        safety_message: '',
+      },
+      'Review saved. Approved alert notifications are queued.',
+    ],
+  ])('a review saves through the request helper; %s, it says so', async (_s, body, text) => {
     await make('admin').load();
-    ui.reviewAnswer = (input) => input.onSave({ status: 'rejected', review_note: ' ' });
+    ui.reviewAnswer = (input) => input.onSave(body);
     await state.openCard(state.queue[0], true);
-    expect(bodyOf('PUT', 'admin/security/904/review')).toEqual({
-      status: 'rejected',
-      review_note: ' ',
-    });
+    expect(bodyOf('PUT', 'admin/security/904/review')).toEqual(body);
     expect(state.queue).toEqual([]);
-    expect(ui.messages).toEqual([REVIEW_SAVED]);
+    expect(ui.messages).toEqual([text]);
   });
 
   it('a tapped notification is marked read, the lists reload, then its alert opens', async () => {

@@ -1,12 +1,14 @@
 import type { ChangeSubscription } from '../../app/api/changes';
 import { CommunityApi } from '../../app/api/community_api';
-import { isJsonMap, type JsonMap, loadPages } from '../../app/http';
+import { isJsonMap, jsonText, type JsonMap, loadPages } from '../../app/http';
+import { LoadGuard } from '../../app/core/load_guard';
 import { Observable } from '../../app/core/observable';
 import { securityAlarms } from '../../app/alerts/security_alarms';
 import { clipboard } from '../../platform/clipboard/port';
 import type { AlertAction, SecurityPresenter } from './security_presenter';
-import { recordText, reportId } from './security_records';
+import { reportId } from './security_records';
 import { SecurityRequests } from './security_request';
+import { messageOf } from '../../app/core/messages';
 
 export const REFRESH_MS = 30_000;
 export const FOREIGN_PAGE = 'Invalid pagination origin';
@@ -16,7 +18,8 @@ export const ALARMS_OFF = 'Allow notifications and configure Firebase to enable 
 export const LINK_COPIED = 'Approved alert link copied.';
 export const LINK_NOT_COPIED = 'Unable to copy the alert link.';
 export const SAFE_RECORDED = 'Your safety acknowledgment is recorded privately.';
-export const REVIEW_SAVED = 'Review saved. Approved alert notifications are queued.';
+export const REVIEW_SAVED = 'Review saved.';
+export const REVIEW_APPROVED = 'Review saved. Approved alert notifications are queued.';
 export const REPORT_PUBLISHED = 'Report published. Notifications queued.';
 export const REPORT_PRIVATE = 'Report submitted privately for admin review.';
 
@@ -40,12 +43,13 @@ export interface PhoneAlarms {
   enable(token: string): Promise<boolean>;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function maps(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
+}
+
+interface OpenedAlert {
+  report: JsonMap;
+  action: Promise<AlertAction | undefined>;
 }
 
 /** Clients, timer, subscription and data of the security screen. */
@@ -65,7 +69,9 @@ export class SecurityScreenState extends Observable {
   loading = false;
   error = '';
   reportOpened = false;
-  private disposedFlag = false;
+  disposed = false;
+  // Timer ticks, signals and reloads after other pages are dropped while a load runs.
+  private readonly guard = new LoadGuard('drop');
 
   constructor(
     readonly token: string,
@@ -77,10 +83,6 @@ export class SecurityScreenState extends Observable {
   ) {
     super();
     this.api = new SecurityRequests(token, base);
-  }
-
-  get disposed(): boolean {
-    return this.disposedFlag;
   }
 
   get autoApprove(): boolean {
@@ -103,18 +105,13 @@ export class SecurityScreenState extends Observable {
 
   dispose(): void {
     if (this.disposed) return;
-    this.disposedFlag = true;
+    this.disposed = true;
+    this.guard.dispose();
     if (this.timer) clearInterval(this.timer);
     this.subscription?.cancel();
     this.realtime?.close();
     this.api.close();
     this.releaseListeners();
-  }
-
-  private change(update: () => void): void {
-    if (this.disposed) return;
-    update();
-    this.notify();
   }
 
   message(text: string): void {
@@ -123,9 +120,17 @@ export class SecurityScreenState extends Observable {
 
   /** Every list again; dropped while one runs (the alarm route's alert page included). */
   async load(): Promise<void> {
-    if (this.disposed || this.loading) return;
-    this.change(() => (this.loading = true));
-    let opened: { report: JsonMap; action: Promise<AlertAction | undefined> } | null = null;
+    const shown: (OpenedAlert | null)[] = [];
+    await this.guard.run(async () => void shown.push(await this.loadOnce()));
+    // The alert page has closed; its action may reload, so it runs once the load is over.
+    const opened = shown[0];
+    if (opened) await this.act(opened.report, await opened.action);
+  }
+
+  /** One load; resolves with the alarm route's alert page once that has closed. */
+  private async loadOnce(): Promise<OpenedAlert | null> {
+    this.changed(() => (this.loading = true));
+    let opened: OpenedAlert | null = null;
     try {
       const pages = await loadPages({
         base: this.base,
@@ -138,7 +143,7 @@ export class SecurityScreenState extends Observable {
       const mine = await this.api.request('me/security');
       const admin = mine.is_admin === true;
       const queue = admin ? maps((await this.api.request('admin/security')).data) : [];
-      if (this.disposed) return;
+      if (this.disposed) return null;
       this.alerts = alerts;
       this.options = options;
       this.ownReports = maps(mine.data);
@@ -160,16 +165,15 @@ export class SecurityScreenState extends Observable {
         }
       }
     } catch (error) {
-      this.change(() => (this.error = `${REFRESH_FAILED}${messageOf(error)}`));
+      this.changed(() => (this.error = `${REFRESH_FAILED}${messageOf(error)}`));
     } finally {
-      this.change(() => (this.loading = false));
+      this.changed(() => (this.loading = false));
     }
-    // The alert page has closed; its action may reload, so it runs once the load is over.
-    if (opened) await this.act(opened.report, await opened.action);
+    return opened;
   }
 
   setShowOwn(own: boolean): void {
-    this.change(() => (this.showOwn = own));
+    this.changed(() => (this.showOwn = own));
   }
 
   get shown(): JsonMap[] {
@@ -199,7 +203,7 @@ export class SecurityScreenState extends Observable {
 
   private async act(report: JsonMap, action: AlertAction | undefined): Promise<void> {
     if (!action || this.disposed) return;
-    const id = recordText(report.id);
+    const id = jsonText(report.id);
     try {
       switch (action) {
         case 'more':
@@ -213,7 +217,7 @@ export class SecurityScreenState extends Observable {
         }
         case 'safe':
           await this.api.request(`security/${id}/safe`, 'PUT', {});
-          this.change(() => {
+          this.changed(() => {
             if (typeof report.id === 'number') this.safeIds = new Set([...this.safeIds, report.id]);
           });
           this.message(SAFE_RECORDED);
@@ -225,7 +229,7 @@ export class SecurityScreenState extends Observable {
         case 'delivery': {
           const answer = await this.api.request(`admin/security/${id}/deliveries`);
           const lines = maps(answer.data).map(
-            (d) => `${recordText(d.channel)}: ${recordText(d.status)} (${recordText(d.total)})`,
+            (d) => `${jsonText(d.channel)}: ${jsonText(d.status)} (${jsonText(d.total)})`,
           );
           if (!this.disposed) await this.ui.information('Notification delivery status', lines);
           return;
@@ -245,17 +249,19 @@ export class SecurityScreenState extends Observable {
     });
     if (!created || this.disposed) return;
     await this.load();
-    this.change(() => (this.showOwn = true));
+    this.changed(() => (this.showOwn = true));
     this.message(created.status === 'published' ? REPORT_PUBLISHED : REPORT_PRIVATE);
   }
 
   async review(report: JsonMap): Promise<void> {
+    let approved = false;
     const saved = await this.ui.showReview({
       report,
       options: this.options,
       onSave: async (body) => {
+        approved = body.status === 'published';
         const answer = await this.api.request(
-          `admin/security/${recordText(report.id)}/review`,
+          `admin/security/${jsonText(report.id)}/review`,
           'PUT',
           body,
         );
@@ -264,14 +270,15 @@ export class SecurityScreenState extends Observable {
     });
     if (!saved || this.disposed) return;
     await this.load();
-    this.message(REVIEW_SAVED);
+    // A rejection queues no notifications.
+    this.message(approved ? REVIEW_APPROVED : REVIEW_SAVED);
   }
 
   async notifications(): Promise<void> {
     const tapped = await this.ui.showNotifications(this.notificationList);
     if (!tapped || this.disposed) return;
     try {
-      await this.api.request(`me/security-notifications/${recordText(tapped.id)}/read`, 'POST', {});
+      await this.api.request(`me/security-notifications/${jsonText(tapped.id)}/read`, 'POST', {});
     } catch (error) {
       this.message(messageOf(error));
       return;

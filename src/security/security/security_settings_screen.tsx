@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Switch, Text } from 'react-native-paper';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { FilledButton } from '../../app/ui/buttons';
 import { CheckGlyph } from '../../app/ui/check_glyph';
 import { FormField } from '../../app/ui/form_field';
-import { useObservable } from '../../app/core/observable';
+import { useScreenState } from '../../app/core/observable';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import { brand } from '../../app/ui/theme';
 import type { SecurityRequest } from './security_request';
@@ -15,12 +14,7 @@ const RISK_ITEMS = RISK_CHOICES.map((value) => ({ value, text: value }));
 
 /** Administrators' alert settings and emergency contacts. */
 export function SecuritySettingsScreen({ request }: { request: SecurityRequest }) {
-  const [state] = useState(() => new SecuritySettingsScreenState(request));
-  useEffect(() => {
-    void state.load();
-    return () => state.dispose();
-  }, [state]);
-  useObservable(state);
+  const state = useScreenState(() => new SecuritySettingsScreenState(request));
   const busy = state.busy;
   const locked = !state.canSave;
   return (

@@ -1,4 +1,6 @@
 import { isJsonMap, type JsonMap, ShapeError } from '../../app/http';
+import { LoadGuard } from '../../app/core/load_guard';
+import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
 import type { SecurityRequest } from './security_request';
 
@@ -10,10 +12,6 @@ export interface ContactCard {
   key: number;
   name: string;
   phone: string;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function textOrEmpty(value: unknown, what: string): string {
@@ -37,27 +35,30 @@ export class SecuritySettingsScreenState extends Observable {
   defaults: string[] = [];
   contacts: ContactCard[] = [];
   private nextKey = 1;
-  private gone = false;
+  disposed = false;
+  private readonly guard = new LoadGuard('drop');
 
   constructor(private readonly request: SecurityRequest) {
     super();
   }
 
-  private change(update: () => void): void {
-    if (this.gone) return;
-    update();
-    this.notify();
+  start(): void {
+    void this.load();
   }
 
   get canSave(): boolean {
     return this.loaded && !this.busy;
   }
 
-  async load(): Promise<void> {
-    this.change(() => (this.loading = true));
+  load(): Promise<void> {
+    return this.guard.run(() => this.loadOnce());
+  }
+
+  private async loadOnce(): Promise<void> {
+    this.changed(() => (this.loading = true));
     try {
       const answer = await this.request('admin/security-settings', null, 'GET');
-      if (this.gone) return;
+      if (this.disposed) return;
       const policy = answer.policy;
       const channels = answer.channels;
       if (!isJsonMap(policy) || typeof policy.auto_approve !== 'boolean') {
@@ -77,7 +78,7 @@ export class SecuritySettingsScreenState extends Observable {
         phone: textOrEmpty(c.phone, 'contact phone'),
       }));
       const guidance = textOrEmpty(policy.safety_message, 'policy.safety_message');
-      this.change(() => {
+      this.changed(() => {
         this.autoApprove = policy.auto_approve === true;
         this.risk = policy.risk as string;
         this.guidance = guidance;
@@ -88,9 +89,9 @@ export class SecuritySettingsScreenState extends Observable {
         this.status = '';
       });
     } catch (error) {
-      this.change(() => (this.status = messageOf(error)));
+      this.changed(() => (this.status = messageOf(error)));
     } finally {
-      this.change(() => (this.loading = false));
+      this.changed(() => (this.loading = false));
     }
   }
 
@@ -99,20 +100,20 @@ export class SecuritySettingsScreenState extends Observable {
   }
 
   setAutoApprove(on: boolean): void {
-    if (!this.busy) this.change(() => (this.autoApprove = on));
+    if (!this.busy) this.changed(() => (this.autoApprove = on));
   }
 
   setRisk(risk: string): void {
-    if (!this.busy) this.change(() => (this.risk = risk));
+    if (!this.busy) this.changed(() => (this.risk = risk));
   }
 
   setGuidance(text: string): void {
-    this.change(() => (this.guidance = text));
+    this.changed(() => (this.guidance = text));
   }
 
   toggleChannel(channel: string): void {
     if (this.busy || !this.available(channel)) return;
-    this.change(() => {
+    this.changed(() => {
       this.defaults = this.defaults.includes(channel)
         ? this.defaults.filter((c) => c !== channel)
         : [...this.defaults, channel];
@@ -120,21 +121,22 @@ export class SecuritySettingsScreenState extends Observable {
   }
 
   setContact(key: number, field: 'name' | 'phone', text: string): void {
-    this.change(() => {
+    this.changed(() => {
       this.contacts = this.contacts.map((c) => (c.key === key ? { ...c, [field]: text } : c));
     });
   }
 
   addContact(): void {
     if (!this.busy) {
-      this.change(
+      this.changed(
         () => (this.contacts = [...this.contacts, { key: this.nextKey++, name: '', phone: '' }]),
       );
     }
   }
 
   removeContact(key: number): void {
-    if (!this.busy) this.change(() => (this.contacts = this.contacts.filter((c) => c.key !== key)));
+    if (!this.busy)
+      this.changed(() => (this.contacts = this.contacts.filter((c) => c.key !== key)));
   }
 
   body(settings: boolean): JsonMap {
@@ -151,23 +153,24 @@ export class SecuritySettingsScreenState extends Observable {
 
   async save(settings: boolean): Promise<void> {
     if (!this.canSave) return;
-    this.change(() => (this.busy = true));
+    this.changed(() => (this.busy = true));
     try {
       await this.request(
         settings ? 'admin/security-settings' : 'admin/security-contacts',
         this.body(settings),
         'PUT',
       );
-      this.change(() => (this.status = settings ? SETTINGS_SAVED : CONTACTS_SAVED));
+      this.changed(() => (this.status = settings ? SETTINGS_SAVED : CONTACTS_SAVED));
     } catch (error) {
-      this.change(() => (this.status = messageOf(error)));
+      this.changed(() => (this.status = messageOf(error)));
     } finally {
-      this.change(() => (this.busy = false));
+      this.changed(() => (this.busy = false));
     }
   }
 
   dispose(): void {
-    this.gone = true;
+    this.disposed = true;
+    this.guard.dispose();
     this.releaseListeners();
   }
 }

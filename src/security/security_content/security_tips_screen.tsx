@@ -1,18 +1,13 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, Text } from 'react-native-paper';
 import { FormField } from '../../app/ui/form_field';
-import type { JsonMap } from '../../app/http';
+import { jsonText, type JsonMap } from '../../app/http';
 import { showDialog } from '../../app/navigation/dialogs';
-import { useObservable } from '../../app/core/observable';
+import { useScreenState } from '../../app/core/observable';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import { brand } from '../../app/ui/theme';
 import type { SecurityRequest } from '../security/security_request';
 import { SecurityTipEditorState, SecurityTipsScreenState } from './security_tips_state';
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** The editor dialog's content. */
 export function SecurityTipEditor({
@@ -26,9 +21,9 @@ export function SecurityTipEditor({
   tip: JsonMap | null;
   close: () => void;
 }) {
-  const [state] = useState(() => new SecurityTipEditorState(request, admin, tip));
-  useEffect(() => () => state.dispose(), [state]);
-  useObservable(state);
+  const state = useScreenState(
+    () => new SecurityTipEditorState(request, admin, tip, { close: () => close() }),
+  );
   return (
     <>
       <Dialog.Title>{tip ? 'Edit safety tip' : 'Add safety tip'}</Dialog.Title>
@@ -67,12 +62,7 @@ export function SecurityTipEditor({
         <Button disabled={state.busy} onPress={close}>
           Cancel
         </Button>
-        <Button
-          disabled={state.busy}
-          onPress={async () => {
-            if (await state.save()) close();
-          }}
-        >
+        <Button disabled={state.busy} onPress={() => void state.save()}>
           Save
         </Button>
       </Dialog.Actions>
@@ -90,26 +80,19 @@ export function SecurityTipsScreen({
   tips: string[];
   admin: boolean;
 }) {
-  const [gone] = useState(() => new AbortController());
-  const [state] = useState(
-    () =>
-      new SecurityTipsScreenState(request, async (tip) => {
-        await showDialog<void>(
-          (close) => (
-            <SecurityTipEditor request={request} admin={admin} tip={tip} close={() => close()} />
-          ),
-          { signal: gone.signal, dismissable: false },
-        );
+  const state = useScreenState(
+    (gone) =>
+      new SecurityTipsScreenState(request, {
+        showEditor: async (tip) => {
+          await showDialog<void>(
+            (close) => (
+              <SecurityTipEditor request={request} admin={admin} tip={tip} close={() => close()} />
+            ),
+            { signal: gone, dismissable: false },
+          );
+        },
       }),
   );
-  useEffect(() => {
-    void state.load();
-    return () => {
-      gone.abort();
-      state.dispose();
-    };
-  }, [state, gone]);
-  useObservable(state);
   return (
     <View style={styles.page}>
       <AreaPageBar title="Safety Tips" />
@@ -134,11 +117,11 @@ export function SecurityTipsScreen({
             {admin ? 'Manage safety tips' : 'My submitted tips'}
           </Text>
           {state.records.map((tip, index) => (
-            <Card key={`${text(tip.id)}#${index}`} mode="outlined" style={styles.card}>
+            <Card key={`${jsonText(tip.id)}#${index}`} mode="outlined" style={styles.card}>
               <Card.Content>
-                <Text style={styles.cardTitle}>{text(tip.title)}</Text>
-                <Text style={styles.body}>{text(tip.body)}</Text>
-                <Text style={styles.muted}>{`Status: ${text(tip.status)}`}</Text>
+                <Text style={styles.cardTitle}>{jsonText(tip.title)}</Text>
+                <Text style={styles.body}>{jsonText(tip.body)}</Text>
+                <Text style={styles.muted}>{`Status: ${jsonText(tip.status)}`}</Text>
               </Card.Content>
               {admin ? (
                 <Card.Actions>

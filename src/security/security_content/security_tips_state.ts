@@ -1,59 +1,65 @@
-import { isJsonMap, type JsonMap } from '../../app/http';
+import { isJsonMap, jsonText, type JsonMap } from '../../app/http';
+import { LoadGuard } from '../../app/core/load_guard';
+import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
+import type { TipEditorPresenter, TipsPresenter } from '../security/security_presenter';
 import type { SecurityRequest } from '../security/security_request';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The member's or every submitted tip, with the administrator's review. */
 export class SecurityTipsScreenState extends Observable {
   records: JsonMap[] = [];
-  /** Never cleared while the page is open. */
-  error: string | null = null;
-  private gone = false;
+  /** The last failure; a later good load or review clears it. */
+  error = '';
+  disposed = false;
+  // A review's reload and the editor's may overlap: only the newest answer is shown.
+  private readonly guard = new LoadGuard('latest');
 
   constructor(
     private readonly request: SecurityRequest,
-    /** Shows the editor for a new tip (null) or a tip; resolves once it closes. */
-    private readonly showEditor: (tip: JsonMap | null) => Promise<void>,
+    private readonly ui: TipsPresenter,
   ) {
     super();
   }
 
-  private change(update: () => void): void {
-    if (this.gone) return;
-    update();
-    this.notify();
+  start(): void {
+    void this.load();
   }
 
-  async load(): Promise<void> {
-    try {
-      const answer = await this.request('me/security-tips', null, 'GET');
-      const data = Array.isArray(answer.data) ? answer.data.filter(isJsonMap) : [];
-      this.change(() => (this.records = data));
-    } catch (error) {
-      this.change(() => (this.error = messageOf(error)));
-    }
+  load(): Promise<void> {
+    return this.guard.run(async (isCurrent) => {
+      try {
+        const answer = await this.request('me/security-tips', null, 'GET');
+        const data = Array.isArray(answer.data) ? answer.data.filter(isJsonMap) : [];
+        if (!isCurrent()) return;
+        this.changed(() => {
+          this.records = data;
+          this.error = '';
+        });
+      } catch (error) {
+        if (isCurrent()) this.changed(() => (this.error = messageOf(error)));
+      }
+    });
   }
 
   async review(tip: JsonMap, status: 'approved' | 'rejected'): Promise<void> {
     try {
-      await this.request(`admin/security-tips/${String(tip.id)}/review`, { status }, 'PUT');
+      await this.request(`admin/security-tips/${jsonText(tip.id)}/review`, { status }, 'PUT');
     } catch (error) {
-      this.change(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
       return;
     }
+    this.changed(() => (this.error = ''));
     await this.load();
   }
 
   async edit(tip: JsonMap | null = null): Promise<void> {
-    await this.showEditor(tip);
-    if (!this.gone) await this.load();
+    await this.ui.showEditor(tip);
+    if (!this.disposed) await this.load();
   }
 
   dispose(): void {
-    this.gone = true;
+    this.disposed = true;
+    this.guard.dispose();
     this.releaseListeners();
   }
 }
@@ -64,57 +70,53 @@ export class SecurityTipEditorState extends Observable {
   body: string;
   errors: { title?: string; body?: string } = {};
   busy = false;
-  error: string | null = null;
-  private gone = false;
+  error = '';
+  disposed = false;
 
   constructor(
     private readonly request: SecurityRequest,
     readonly admin: boolean,
     readonly tip: JsonMap | null,
+    private readonly ui: TipEditorPresenter,
   ) {
     super();
-    this.title = typeof tip?.title === 'string' ? tip.title : '';
-    this.body = typeof tip?.body === 'string' ? tip.body : '';
-  }
-
-  private change(update: () => void): void {
-    if (this.gone) return;
-    update();
-    this.notify();
+    this.title = jsonText(tip?.title);
+    this.body = jsonText(tip?.body);
   }
 
   setTitle(text: string): void {
-    this.change(() => (this.title = text));
+    this.changed(() => (this.title = text));
   }
 
   setBody(text: string): void {
-    this.change(() => (this.body = text));
+    this.changed(() => (this.body = text));
   }
 
-  /** Resolves true when saved and the dialog is still shown (it then closes). */
-  async save(): Promise<boolean> {
-    if (this.busy) return false;
+  /** Checks and sends the tip; closes the dialog once it is saved. */
+  async save(): Promise<void> {
+    if (this.busy) return;
     const errors: { title?: string; body?: string } = {};
     if (this.title.trim() === '') errors.title = 'Enter a title';
     if (this.body.trim() === '') errors.body = 'Enter a tip';
-    this.change(() => (this.errors = errors));
-    if (errors.title || errors.body) return false;
-    this.change(() => (this.busy = true));
+    this.changed(() => (this.errors = errors));
+    if (errors.title || errors.body) return;
+    this.changed(() => (this.busy = true));
     try {
       const body = { title: this.title, body: this.body };
-      if (this.tip) await this.request(`admin/security-tips/${String(this.tip.id)}`, body, 'PUT');
+      if (this.tip) await this.request(`admin/security-tips/${jsonText(this.tip.id)}`, body, 'PUT');
       else await this.request('security-tips', body, 'POST');
-      return !this.gone;
+      this.changed(() => (this.busy = false));
+      if (!this.disposed) this.ui.close(true);
     } catch (error) {
-      this.change(() => (this.error = messageOf(error)));
-      return false;
-    } finally {
-      this.change(() => (this.busy = false));
+      this.changed(() => {
+        this.busy = false;
+        this.error = messageOf(error);
+      });
     }
   }
 
   dispose(): void {
-    this.gone = true;
+    this.disposed = true;
     this.releaseListeners();
   }
 }
