@@ -175,7 +175,7 @@ export class BusinessDirectoryScreenState extends Observable {
   }
 
   /** A keystroke in the search or city field: one shared 350 ms wait, then page 1. */
-  changed(): void {
+  typed(): void {
     if (this.gone) return;
     if (this.debounce) clearTimeout(this.debounce);
     this.debounce = setTimeout(() => {
@@ -186,12 +186,12 @@ export class BusinessDirectoryScreenState extends Observable {
 
   setSearch(text: string): void {
     this.change(() => (this.search = text));
-    this.changed();
+    this.typed();
   }
 
   setCity(text: string): void {
     this.change(() => (this.city = text));
-    this.changed();
+    this.typed();
   }
 
   setKind(kind: string): void {

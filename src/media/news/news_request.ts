@@ -19,10 +19,12 @@ export const NEWS_FAILED = 'Unable to save news';
 export const NEWS_PAGINATION = 'Invalid news pagination';
 export const NEWS_NOT_OBJECT = 'The server sent an answer that is not a JSON object.';
 
-/** The server's `errors` (an object without messages reads as ""), else `message`, else the default. */
+/**
+ * The server's `errors`, else `message`, else the default: an `errors` object holding no messages
+ * falls back too, so a failure never reads as a blank line.
+ */
 export function newsFailureText(answer: JsonMap): string {
-  if (isJsonMap(answer.errors)) return joinedErrors(answer) ?? '';
-  return textOf(answer.message) ?? NEWS_FAILED;
+  return joinedErrors(answer) ?? textOf(answer.message) ?? NEWS_FAILED;
 }
 
 const NEWS: AreaRules = {

@@ -28,8 +28,9 @@ export class WhoOverlay extends Observable {
     this.shown = false;
   }
 
-  changed(): void {
-    this.notify();
+  // The screen's State and the dialogs tell the overlay when they changed it.
+  override changed(update?: () => void): void {
+    super.changed(update);
   }
 }
 

@@ -27,8 +27,14 @@ describe('request', () => {
       'This action is unauthorized.',
     ],
     ['500 bare', 500, {}, 'Request failed'],
-    ['422 with an errors object without messages', 422, { errors: {}, message: 'Invalid.' }, ''],
-    ['422 with empty lists', 422, { errors: { title: [] }, message: 'Invalid.' }, ''],
+    [
+      '422 with an errors object without messages',
+      422,
+      { errors: {}, message: 'Invalid.' },
+      'Invalid.',
+    ],
+    ['422 with empty error lists and no message', 422, { errors: { title: [] } }, 'Request failed'],
+    ['422 with empty lists', 422, { errors: { title: [] }, message: 'Invalid.' }, 'Invalid.'],
     [
       '422 with errors that are not an object',
       422,

@@ -20,10 +20,12 @@ import {
 export const NOT_OBJECT = 'Unable to complete this request. Check the server upload limits.';
 export const REQUEST_FAILED = 'Request failed';
 
-/** The server's `errors` (an object without messages reads as ""), else `message`, else the default. */
+/**
+ * The server's `errors`, else `message`, else the default: an `errors` object holding no messages
+ * falls back too, so a failure never reads as a blank line.
+ */
 export function securityFailureText(answer: JsonMap): string {
-  if (isJsonMap(answer.errors)) return joinedErrors(answer) ?? '';
-  return textOf(answer.message) ?? REQUEST_FAILED;
+  return joinedErrors(answer) ?? textOf(answer.message) ?? REQUEST_FAILED;
 }
 
 // A stalled server holds the screen's one load (the others are dropped) for at most 15 s to get
