@@ -13,6 +13,7 @@ import { SocialScreen } from './social_screen';
 import { bodiesOf, startSocialBackend } from './social_test_support';
 
 const env = startSocialBackend();
+const REACTION_KEYS = ['like', 'love', 'celebrate', 'support'];
 let videos: FakeVideoPlatform;
 let picks: FakePickers;
 let clip: FakeClipboard;
@@ -113,7 +114,10 @@ describe('the social feed', () => {
   it('reacts through the sheet and shows the new reaction after the reload', async () => {
     const { user } = await openScreen();
     await user.press(screen.getByTestId('social-react-502'));
-    await user.press(await screen.findByTestId('social-reactions-celebrate'));
+    // The sheet holds the four keys as its labels, and no other text.
+    const sheet = within(await screen.findByTestId('social-reactions'));
+    expect(sheet.getAllByText(/./).map((t) => t.props.children)).toEqual(REACTION_KEYS);
+    await user.press(sheet.getByTestId('social-reactions-celebrate'));
     await until(() => bodiesOf(env, 'POST', 'social/posts/502/react').length === 1, 'the reaction');
     expect(bodiesOf(env, 'POST', 'social/posts/502/react')).toEqual([{ reaction: 'celebrate' }]);
     expect(
