@@ -188,8 +188,12 @@ describe('the social feed', () => {
     expect(screen.getAllByLabelText('Remove comment')).toHaveLength(2);
   });
 
-  it('opens an own story and removes it, closing the story page', async () => {
+  it('offers removal only on an own story, and closes its page after removing it', async () => {
     const { user } = await openScreen();
+    await user.press(screen.getByTestId('social-story-601'));
+    await screen.findByText('Emeka Eze • Story');
+    expect(screen.queryByText('Remove story')).toBeNull();
+    await user.press(screen.getByLabelText('Back'));
     await user.press(screen.getByTestId('social-story-602'));
     expect(await screen.findByText('Ada Nwosu • Story')).toBeTruthy();
     expect(screen.getByText(/^Expires \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/)).toBeTruthy();
@@ -199,7 +203,7 @@ describe('the social feed', () => {
     await until(() => screen.queryByTestId('social-story-602') === null, 'the strip');
   });
 
-  it('gives an administrator the moderation page, and another post’s story without removal', async () => {
+  it('gives an administrator the moderation page and its hidden posts', async () => {
     const { user } = await openScreen('admin');
     await user.press(screen.getByTestId('social-story-601'));
     await screen.findByText('Emeka Eze • Story');
