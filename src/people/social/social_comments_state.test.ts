@@ -1,9 +1,10 @@
 import { socialData } from '../../../test/backend/routes/social';
 import { seed } from '../../../test/backend/server';
+import { until } from '../../../test/support/wait';
 import { PAGE_REPEATED } from '../../app/http';
 import { SocialCommentsState } from './social_comments_state';
 import { SocialModerationState } from './social_moderation_state';
-import { SocialClient } from './social_request';
+import { SocialClient, type SocialRequest } from './social_request';
 import { bodiesOf, startSocialBackend } from './social_test_support';
 
 const env = startSocialBackend();
@@ -164,6 +165,29 @@ describe('moderation', () => {
     await state.hiddenPosts();
     expect(presenter.hidden).toHaveLength(1);
     expect(state.rows.map((r) => r.social_post_id)).toEqual([701]);
+  });
+
+  it('drops a next page that answers after the reports were read again', async () => {
+    socialData(env.backend).moderationPageSize = 1;
+    const real = client('admin').request;
+    let answerMore!: () => void;
+    const gate = new Promise<void>((resolve) => (answerMore = resolve));
+    const request: SocialRequest = async (path, call) => {
+      const answer = await real(path, call);
+      if (path.includes('page=2')) await gate;
+      return answer;
+    };
+    const state = new SocialModerationState(false, request, await real('moderation'), {
+      openHidden: async () => undefined,
+    });
+    const more = state.more();
+    await until(() => env.sent('social/moderation?page=2').length === 1, 'the next page');
+    socialData(env.backend).reports[0].reviewed = true;
+    await state.hiddenPosts();
+    answerMore();
+    await more;
+    expect(state.rows.map((r) => r.social_post_id)).toEqual([701]);
+    expect(state.next).toBeNull();
   });
 
   it('appends "More reports" once however often it is pressed', async () => {

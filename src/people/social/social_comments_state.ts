@@ -1,3 +1,4 @@
+import { type IsCurrent, LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { SocialPageState } from './social_page_state';
 import {
@@ -17,9 +18,12 @@ export class SocialCommentsState extends SocialPageState {
   nextPageUrl: string | null = null;
   error = '';
   posting = false;
-  /** A next page asked for before a first-page reload began is not appended. */
-  private generation = 0;
-  private loadingMore = false;
+  /** First pages: each one runs, and only the newest answer is applied. */
+  private readonly firstPages = new LoadGuard('latest');
+  /** Next pages: one at a time; a press while one loads is ignored. */
+  private readonly nextPages = new LoadGuard('drop');
+  /** First-page loads begun: a next page asked for before one began is not appended. */
+  private firstLoads = 0;
   /** Pages asked for since the first page: a next link seen before fails the load. */
   private requested = new Set<string>();
 
@@ -49,16 +53,32 @@ export class SocialCommentsState extends SocialPageState {
   }
 
   /** The first page, replacing the list; with `more` the next page, appended. Never fails. */
-  async load(more = false): Promise<void> {
-    if (more && (this.loadingMore || this.nextPageUrl === null)) return;
-    const generation = more ? this.generation : ++this.generation;
-    const target = more ? this.nextPageUrl! : `${this.postPath}/comments`;
-    if (more) this.loadingMore = true;
+  load(more = false): Promise<void> {
+    if (!more) {
+      this.firstLoads += 1;
+      return this.firstPages.run((isCurrent) => this.fetch(false, isCurrent));
+    }
+    if (this.nextPageUrl === null) return Promise.resolve();
+    return this.nextPages.run((isCurrent) => {
+      const firstLoads = this.firstLoads;
+      return this.fetch(true, () => isCurrent() && firstLoads === this.firstLoads);
+    });
+  }
+
+  override dispose(): void {
+    this.firstPages.dispose();
+    this.nextPages.dispose();
+    super.dispose();
+  }
+
+  private async fetch(more: boolean, isCurrent: IsCurrent): Promise<void> {
+    const target = more ? this.nextPageUrl : `${this.postPath}/comments`;
+    if (target === null) return;
     try {
       if (more && this.requested.has(target)) throw new ApiFailure(PAGE_REPEATED);
       const page = await this.request(target);
+      if (!isCurrent()) return;
       if (!Array.isArray(page.data)) throw new ApiFailure(PAGE_WITHOUT_DATA);
-      if (generation !== this.generation) return;
       const list = copies(page.data);
       const next = page.next_page_url;
       if (!more) this.requested = new Set();
@@ -69,9 +89,7 @@ export class SocialCommentsState extends SocialPageState {
         this.error = '';
       });
     } catch (error) {
-      if (generation === this.generation) this.update(() => (this.error = messageOf(error)));
-    } finally {
-      if (more) this.loadingMore = false;
+      if (isCurrent()) this.update(() => (this.error = messageOf(error)));
     }
   }
 

@@ -12,22 +12,18 @@ import { brand } from '../../app/ui/theme';
 import type { OptionEntry, OptionKey, ShareChoice } from './social_presenter';
 import { graphemeCount, limitGraphemes, mapOf, REACTIONS } from './social_records';
 
+/** A sheet of entries, nothing else; its name is for screen readers only. */
 function Choices<T extends string>({
-  title,
   items,
   close,
   testID,
 }: {
-  title: string;
   items: readonly { key: T; label: string }[];
   close: Close<T>;
   testID: string;
 }) {
   return (
     <View testID={testID} style={styles.sheet}>
-      <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
       {items.map((item) => (
         <List.Item
           key={item.key}
@@ -44,8 +40,8 @@ function Choices<T extends string>({
 export function chooseReaction(signal: AbortSignal): Promise<string | undefined> {
   const items = REACTIONS.map((key) => ({ key, label: key }));
   return showBottomSheet<string>(
-    (close) => <Choices title="React" items={items} close={close} testID="social-reactions" />,
-    { signal },
+    (close) => <Choices items={items} close={close} testID="social-reactions" />,
+    { signal, label: 'Reactions' },
   );
 }
 
@@ -55,8 +51,8 @@ export function chooseShare(signal: AbortSignal): Promise<ShareChoice | undefine
     { key: 'link' as const, label: 'Copy post link' },
   ];
   return showBottomSheet<ShareChoice>(
-    (close) => <Choices title="Share" items={items} close={close} testID="social-share" />,
-    { signal },
+    (close) => <Choices items={items} close={close} testID="social-share" />,
+    { signal, label: 'Share' },
   );
 }
 
@@ -65,10 +61,8 @@ export function chooseOption(
   signal: AbortSignal,
 ): Promise<OptionKey | undefined> {
   return showBottomSheet<OptionKey>(
-    (close) => (
-      <Choices title="Post options" items={entries} close={close} testID="social-post-options" />
-    ),
-    { signal },
+    (close) => <Choices items={entries} close={close} testID="social-post-options" />,
+    { signal, label: 'Post options' },
   );
 }
 
@@ -229,8 +223,7 @@ export function chooseVillage(
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingBottom: 16 },
-  title: { fontWeight: '700', marginHorizontal: 16, marginVertical: 8, color: brand.ink },
+  sheet: { paddingTop: 8, paddingBottom: 16 },
   field: { backgroundColor: brand.fieldFill },
   narrow: { maxWidth: 400, width: '100%', alignSelf: 'center' },
   list: { flexGrow: 0, maxHeight: 420 },

@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { SocialPageState } from './social_page_state';
 import {
@@ -30,7 +31,12 @@ export class SocialModerationState extends SocialPageState {
   next: string | null;
   error = '';
   busy = false;
-  private loadingMore = false;
+  /** Next pages: one at a time; a press while one loads is ignored. */
+  private readonly nextPages = new LoadGuard('drop');
+  /** The reports read again after the hidden posts: the newest answer wins. */
+  private readonly reports = new LoadGuard('latest');
+  /** Reports read again: a next page asked for before is not appended. */
+  private reloads = 0;
   /** Next links already followed: one seen again fails the load. */
   private requested = new Set<string>();
 
@@ -69,24 +75,27 @@ export class SocialModerationState extends SocialPageState {
   }
 
   /** "More reports"; a press while the page loads is ignored. */
-  async more(): Promise<void> {
-    if (this.loadingMore || this.next === null) return;
-    this.loadingMore = true;
-    const target = this.next;
-    try {
-      if (this.requested.has(target)) throw new ApiFailure(PAGE_REPEATED);
-      const page = await this.request(target);
-      const rows = rowsOf(page);
-      this.requested.add(target);
-      this.update(() => {
-        this.rows = [...this.rows, ...rows];
-        this.next = nextOf(page);
-      });
-    } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
-    } finally {
-      this.loadingMore = false;
-    }
+  more(): Promise<void> {
+    if (this.next === null) return Promise.resolve();
+    return this.nextPages.run(async (isCurrent) => {
+      const target = this.next;
+      const reloads = this.reloads;
+      const current = () => isCurrent() && reloads === this.reloads;
+      if (target === null) return;
+      try {
+        if (this.requested.has(target)) throw new ApiFailure(PAGE_REPEATED);
+        const page = await this.request(target);
+        if (!current()) return;
+        const rows = rowsOf(page);
+        this.requested.add(target);
+        this.update(() => {
+          this.rows = [...this.rows, ...rows];
+          this.next = nextOf(page);
+        });
+      } catch (error) {
+        if (current()) this.update(() => (this.error = messageOf(error)));
+      }
+    });
   }
 
   /** "Hidden posts"; once that page closes the reports are read again. */
@@ -101,16 +110,26 @@ export class SocialModerationState extends SocialPageState {
     if (this.disposed) return;
     await this.ui.openHidden(this.request, first);
     if (this.disposed) return;
-    try {
-      const page = await this.request('moderation');
-      const rows = rowsOf(page);
-      this.requested = new Set();
-      this.update(() => {
-        this.rows = rows;
-        this.next = nextOf(page);
-      });
-    } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
-    }
+    this.reloads += 1;
+    await this.reports.run(async (isCurrent) => {
+      try {
+        const page = await this.request('moderation');
+        if (!isCurrent()) return;
+        const rows = rowsOf(page);
+        this.requested = new Set();
+        this.update(() => {
+          this.rows = rows;
+          this.next = nextOf(page);
+        });
+      } catch (error) {
+        if (isCurrent()) this.update(() => (this.error = messageOf(error)));
+      }
+    });
+  }
+
+  override dispose(): void {
+    this.nextPages.dispose();
+    this.reports.dispose();
+    super.dispose();
   }
 }

@@ -13,6 +13,7 @@ import { SocialScreen } from './social_screen';
 import { bodiesOf, startSocialBackend } from './social_test_support';
 
 const env = startSocialBackend();
+const REACTION_KEYS = ['like', 'love', 'celebrate', 'support'];
 let videos: FakeVideoPlatform;
 let picks: FakePickers;
 let clip: FakeClipboard;
@@ -113,7 +114,10 @@ describe('the social feed', () => {
   it('reacts through the sheet and shows the new reaction after the reload', async () => {
     const { user } = await openScreen();
     await user.press(screen.getByTestId('social-react-502'));
-    await user.press(await screen.findByTestId('social-reactions-celebrate'));
+    // The sheet holds the four keys as its labels, and no other text.
+    const sheet = within(await screen.findByTestId('social-reactions'));
+    expect(sheet.getAllByText(/./).map((t) => t.props.children)).toEqual(REACTION_KEYS);
+    await user.press(sheet.getByTestId('social-reactions-celebrate'));
     await until(() => bodiesOf(env, 'POST', 'social/posts/502/react').length === 1, 'the reaction');
     expect(bodiesOf(env, 'POST', 'social/posts/502/react')).toEqual([{ reaction: 'celebrate' }]);
     expect(
@@ -184,8 +188,12 @@ describe('the social feed', () => {
     expect(screen.getAllByLabelText('Remove comment')).toHaveLength(2);
   });
 
-  it('opens an own story and removes it, closing the story page', async () => {
+  it('offers removal only on an own story, and closes its page after removing it', async () => {
     const { user } = await openScreen();
+    await user.press(screen.getByTestId('social-story-601'));
+    await screen.findByText('Emeka Eze • Story');
+    expect(screen.queryByText('Remove story')).toBeNull();
+    await user.press(screen.getByLabelText('Back'));
     await user.press(screen.getByTestId('social-story-602'));
     expect(await screen.findByText('Ada Nwosu • Story')).toBeTruthy();
     expect(screen.getByText(/^Expires \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/)).toBeTruthy();
@@ -195,7 +203,7 @@ describe('the social feed', () => {
     await until(() => screen.queryByTestId('social-story-602') === null, 'the strip');
   });
 
-  it('gives an administrator the moderation page, and another post’s story without removal', async () => {
+  it('gives an administrator the moderation page and its hidden posts', async () => {
     const { user } = await openScreen('admin');
     await user.press(screen.getByTestId('social-story-601'));
     await screen.findByText('Emeka Eze • Story');

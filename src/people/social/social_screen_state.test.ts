@@ -5,7 +5,7 @@ import { FakeClipboard } from '../../platform/clipboard/fake';
 import { setClipboard } from '../../platform/clipboard/port';
 import { type Links, setLinks } from '../../platform/links/port';
 import { PAGE_REPEATED } from '../../app/http';
-import { feedEntries } from './social_records';
+import { BUILT_IN_VILLAGES, feedEntries } from './social_records';
 import {
   LINK_COPIED,
   REFRESH_MS,
@@ -327,12 +327,20 @@ describe('member actions', () => {
     expect(socialData(env.backend).notifications[0].read_at).not.toBeNull();
   });
 
-  it('sends null for "Community-wide"', async () => {
+  it('offers the server’s villages, else the built-in twenty, and sends null for "Community-wide"', async () => {
     await loaded();
     ui.village = '';
     await state.preferences();
     expect(bodiesOf(env, 'PUT', 'social/me')).toEqual([{ village: null }]);
     expect(state.me.village).toBeNull();
+    state.me = {};
+    ui.village = undefined;
+    await state.preferences();
+    expect(ui.asked).toEqual([
+      `villages:${env.backend.db.villages.join(',')}`,
+      `villages:${BUILT_IN_VILLAGES.join(',')}`,
+    ]);
+    expect(new Set(BUILT_IN_VILLAGES).size).toBe(20);
   });
 
   it('removes a story once however often it is tapped, and closes its page after', async () => {
