@@ -5,6 +5,7 @@ import type { NewContent } from './db';
 import type { BackendRequest, Reply } from './http';
 import { editorialsData } from './routes/editorials';
 import { newsData } from './routes/news';
+import { staysControl } from './routes/stays';
 import { tvControl } from './routes/tv';
 import type { Backend } from './server';
 
@@ -100,7 +101,8 @@ export function handleControl(backend: Backend, method: string, path: string, ra
         return ok;
       default:
         return (
-          tvControl(backend, method, path, body) ?? {
+          tvControl(backend, method, path, body) ??
+          staysControl(backend, method, path, body) ?? {
             status: 404,
             body: { message: `No control endpoint ${method} ${path}` },
           }

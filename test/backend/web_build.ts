@@ -10,6 +10,8 @@ export function webBuildEnv(origin: string, appKey: string): Record<string, stri
     EXPO_PUBLIC_BACKEND_ORIGIN: origin,
     EXPO_PUBLIC_REALTIME_KEY: appKey,
     EXPO_PUBLIC_MAP_TILE_URL: `${origin}/tiles/{z}/{x}/{y}.png`,
+    // A reserved test host: the stays' stand-in payment provider answers checkouts on it.
+    EXPO_PUBLIC_CHECKOUT_HOST: 'checkout.palvestrino.test',
     // Empty push options keep push alarms off, whatever a local .env says.
     EXPO_PUBLIC_PUSH_API_KEY: '',
     EXPO_PUBLIC_PUSH_APP_ID: '',

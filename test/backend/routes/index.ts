@@ -9,6 +9,7 @@ import { registerProfileRoutes } from './profile';
 import { registerPushDeviceRoutes } from './push_devices';
 import { registerSecurityRoutes } from './security';
 import { registerShellRoutes } from './shell';
+import { registerStayRoutes } from './stays';
 import { registerTileRoutes } from './tiles';
 import { registerTvRoutes } from './tv';
 
@@ -23,4 +24,5 @@ export function installAreaRoutes(backend: Backend): void {
   registerSecurityRoutes(backend);
   registerNewsRoutes(backend);
   registerEditorialRoutes(backend);
+  registerStayRoutes(backend);
 }
