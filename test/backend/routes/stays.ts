@@ -94,6 +94,8 @@ export interface StaysData {
   /** The next stays request runs, then its answer is dropped (the connection is cut). */
   dropNext: string | null;
   hold: ((req: BackendRequest) => Promise<void> | void) | null;
+  /** Awaited after a route has made its answer, before it is sent: a late, stale answer. */
+  holdReply: ((req: BackendRequest) => Promise<void> | void) | null;
 }
 
 const stores = new WeakMap<BackendDb, StaysData>();
@@ -202,6 +204,7 @@ export function staysData(backend: Backend): StaysData {
       outcome: 'pending',
       dropNext: null,
       hold: null,
+      holdReply: null,
     };
     stores.set(backend.db, data);
   }
@@ -383,6 +386,7 @@ export function registerStayRoutes(backend: Backend): void {
     backend.route(method, pattern, async (req, res) => {
       await data().hold?.(req);
       const reply = await handler(req, res);
+      await data().holdReply?.(req);
       const drop = data().dropNext;
       if (drop !== null && req.path.startsWith(drop)) {
         data().dropNext = null;
@@ -414,11 +418,6 @@ export function registerStayRoutes(backend: Backend): void {
     if (!row || n >= row.photos + row.uploads.length) throw new HttpError(404, 'Not found.');
     const body = n < row.photos ? photoImage(n) : row.uploads[n - row.photos];
     return { body, headers: { 'Content-Type': 'image/png' } };
-  });
-
-  route('GET', 'stays/options', (req) => {
-    const member = requireMember(req);
-    return { body: { is_admin: member.is_admin } };
   });
 
   route('GET', 'stays', (req) => {
@@ -475,6 +474,12 @@ export function registerStayRoutes(backend: Backend): void {
   route('GET', 'stays/:id', (req) => {
     const member = requireMember(req);
     return { body: { data: view(backend, data(), find(data(), req), member) } };
+  });
+
+  // After stays/:id: the latest registration wins, and "options" is no property id.
+  route('GET', 'stays/options', (req) => {
+    const member = requireMember(req);
+    return { body: { is_admin: member.is_admin } };
   });
 
   route('PUT', 'stays/:id/favorite', (req) => {
