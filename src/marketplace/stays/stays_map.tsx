@@ -23,7 +23,7 @@ export function stayMarkers(items: StayRecord[], open: (record: StayRecord) => v
       point: { latitude, longitude },
       width: 115,
       height: 42,
-      label: `${jsonText(record.title)}, ${price}`,
+      label: price,
       onPress: () => open(record),
       children: <Text style={styles.price}>{price}</Text>,
     });

@@ -346,7 +346,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
         </View>
       </ScrollView>
       {navigator === root ? (
-        <View style={styles.bottomBar} role="tablist">
+        <View style={styles.bottomBar} role="tablist" testID="stays-bottom-bar">
           {[
             {
               label: 'Home',
