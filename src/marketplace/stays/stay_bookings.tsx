@@ -196,7 +196,14 @@ export function StayBookings({ api, host }: StayBookingsProps) {
         testID="stay-bookings"
       >
         <Text style={styles.note}>{NOTE}</Text>
-        {state.busy ? <ProgressBar indeterminate color={brand.green} style={styles.gap} /> : null}
+        {state.busy ? (
+          <ProgressBar
+            accessibilityLabel="Loading"
+            indeterminate
+            color={brand.green}
+            style={styles.gap}
+          />
+        ) : null}
         {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
         {state.bookings.length === 0 && !state.busy ? (
           <Text style={styles.line}>No bookings yet.</Text>

@@ -214,6 +214,8 @@ export class StayBookingsState extends Observable {
   // Only the newest load may apply: an answer sent before "Accept" must not undo its reload.
   private readonly guard = new LoadGuard('latest');
   private calls = 0;
+  // Counted here, not read from the guard: the last redraw of a load comes before the guard ends it.
+  private loads = 0;
 
   constructor(
     readonly api: StaysApi,
@@ -225,7 +227,7 @@ export class StayBookingsState extends Observable {
 
   /** A load, a payment call or a dispute is running. */
   get busy(): boolean {
-    return this.guard.running || this.calls > 0;
+    return this.loads > 0 || this.calls > 0;
   }
 
   start(): void {
@@ -249,6 +251,7 @@ export class StayBookingsState extends Observable {
     const side = this.host ? 'host' : 'guest';
     const page = more ? this.page + 1 : 1;
     return this.guard.run(async (isCurrent) => {
+      this.loads += 1;
       this.update();
       try {
         const answer = await this.api.request(`stay-bookings?tab=${side}&page=${page}`, {
@@ -264,6 +267,7 @@ export class StayBookingsState extends Observable {
       } catch (error) {
         if (isCurrent()) this.error = messageOf(error);
       } finally {
+        this.loads -= 1;
         this.update();
       }
     });

@@ -24,45 +24,48 @@ export function StayCard({ record, token, horizontal = false, onOpen, onFavorite
   const { width } = useWindowDimensions();
   const title = jsonText(record.title);
   const photoWidth = width < 360 ? 100 : 140;
-  const photo = (
-    <View style={horizontal ? { width: photoWidth } : undefined}>
-      <StayPhoto record={record} token={token} height={horizontal ? 130 : 160} />
-      <IconButton
-        icon={record.saved === true ? 'mi:favorite' : 'mi:favorite-border'}
-        iconColor={brand.white}
-        containerColor="rgba(0,0,0,0.38)"
-        size={18}
-        style={styles.heart}
-        accessibilityLabel={`Save ${title}`}
-        onPress={() => onFavorite(record)}
-      />
-    </View>
+  const heart = (
+    <IconButton
+      icon={record.saved === true ? 'mi:favorite' : 'mi:favorite-border'}
+      iconColor={brand.white}
+      containerColor="rgba(0,0,0,0.38)"
+      size={18}
+      style={[styles.heart, horizontal ? { left: photoWidth - 46 } : { right: 2 }]}
+      accessibilityLabel={`Save ${title}`}
+      onPress={() => onFavorite(record)}
+    />
   );
+  // The heart lies over the photo beside the card's button, not inside it.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={() => onOpen(record)}
-      style={[styles.card, horizontal && styles.row]}
-      testID={`stay-card-${jsonText(record.id)}`}
-    >
-      {photo}
-      <View style={styles.text}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.muted}>{ratingLine(record)}</Text>
-        <Text style={styles.muted}>{`${jsonText(record.city)}, ${jsonText(record.state)}`}</Text>
-        {horizontal ? (
-          <Text style={styles.small}>
-            {`${stayText(record.bedrooms)} beds · ${stayText(record.bathrooms)} baths · ${stayText(record.max_guests)} guests`}
-          </Text>
-        ) : null}
-        <Text style={styles.price}>{`${stayMoney(record.nightly_minor)} / night`}</Text>
-        {record.status !== 'published' ? (
-          <Text style={styles.small}>{stayText(record.status)}</Text>
-        ) : null}
-        {record.demo === true ? <Text style={styles.demo}>Illustrative demo stay</Text> : null}
-      </View>
-    </Pressable>
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={() => onOpen(record)}
+        style={horizontal ? styles.row : undefined}
+        testID={`stay-card-${jsonText(record.id)}`}
+      >
+        <View style={horizontal ? { width: photoWidth } : undefined}>
+          <StayPhoto record={record} token={token} height={horizontal ? 130 : 160} />
+        </View>
+        <View style={styles.text}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.muted}>{ratingLine(record)}</Text>
+          <Text style={styles.muted}>{`${jsonText(record.city)}, ${jsonText(record.state)}`}</Text>
+          {horizontal ? (
+            <Text style={styles.small}>
+              {`${stayText(record.bedrooms)} beds · ${stayText(record.bathrooms)} baths · ${stayText(record.max_guests)} guests`}
+            </Text>
+          ) : null}
+          <Text style={styles.price}>{`${stayMoney(record.nightly_minor)} / night`}</Text>
+          {record.status !== 'published' ? (
+            <Text style={styles.small}>{stayText(record.status)}</Text>
+          ) : null}
+          {record.demo === true ? <Text style={styles.demo}>Illustrative demo stay</Text> : null}
+        </View>
+      </Pressable>
+      {heart}
+    </View>
   );
 }
 

@@ -27,7 +27,12 @@ export function StayWallet({ api }: { api: StaysApi }) {
       >
         <Text style={styles.note}>{NOTE}</Text>
         {state.loading ? (
-          <ProgressBar indeterminate color={brand.green} style={styles.gap} />
+          <ProgressBar
+            accessibilityLabel="Loading"
+            indeterminate
+            color={brand.green}
+            style={styles.gap}
+          />
         ) : null}
         {state.error ? (
           <View style={styles.row}>

@@ -46,13 +46,15 @@ export class StayWalletState extends Observable {
   page = 1;
   disposed = false;
   private readonly guard = new LoadGuard('latest');
+  // Counted here, not read from the guard: the last redraw of a load comes before the guard ends it.
+  private loads = 0;
 
   constructor(readonly api: StaysApi) {
     super();
   }
 
   get loading(): boolean {
-    return this.guard.running;
+    return this.loads > 0;
   }
 
   start(): void {
@@ -75,6 +77,7 @@ export class StayWalletState extends Observable {
     if (this.disposed) return Promise.resolve();
     // Every answer applies when it arrives, so it sets the wallet and its page together.
     return this.guard.run(async () => {
+      this.loads += 1;
       this.update();
       try {
         const wallet = walletOf(
@@ -88,6 +91,7 @@ export class StayWalletState extends Observable {
       } catch (error) {
         this.update(() => (this.error = messageOf(error)));
       } finally {
+        this.loads -= 1;
         this.update();
       }
     });

@@ -31,7 +31,12 @@ afterEach(() => {
 
 async function openStays(nested = true) {
   const page = (
-    <StaysScreen token={env.memberToken()} memberId={seed.member.id} map={new Map()} base="https://palvestrino.example" />
+    <StaysScreen
+      token={env.memberToken()}
+      memberId={seed.member.id}
+      map={new Map()}
+      base="https://palvestrino.example"
+    />
   );
   await renderPage(nested ? <RouteStack initial={page} /> : page);
   await screen.findByText('Palm Court Guest House');
@@ -63,7 +68,10 @@ describe('StaysScreen', () => {
     ]);
     expect(screen.getByText('Host-supplied locations. Demo pins are illustrative.')).toBeTruthy();
     maps.latest.props.attribution!.onPress!();
-    expect(maps.latest.props.attribution).toMatchObject({ text: 'OpenStreetMap contributors', copyright: true });
+    expect(maps.latest.props.attribution).toMatchObject({
+      text: 'OpenStreetMap contributors',
+      copyright: true,
+    });
     expect(links.defaults).toEqual(['https://www.openstreetmap.org/copyright']);
     await user.press(screen.getByLabelText('₦25000.00'));
     await screen.findByText('Hosted by Emeka Eze');
@@ -96,18 +104,28 @@ describe('StayPhotoViewer', () => {
   it.each([
     [5, 2, 'Next photo', 3, '1 / 5'],
     [5, 0, 'Previous photo', 1, '5 / 5'],
-  ])('with %i photos from index %i, %s %i times shows %s', async (count, start, button, times, title) => {
-    const user = userEvent.setup();
-    await renderPage(
-      <StayPhotoViewer count={count} initialIndex={start} onClose={() => undefined} builder={(i) => <Text>{`photo ${i}`}</Text>} />,
-    );
-    expect(screen.getByText(`${start + 1} / ${count}`)).toBeTruthy();
-    for (let i = 0; i < times; i++) await user.press(screen.getByLabelText(button));
-    expect(screen.getByText(title)).toBeTruthy();
-  });
+  ])(
+    'with %i photos from index %i, %s %i times shows %s',
+    async (count, start, button, times, title) => {
+      const user = userEvent.setup();
+      await renderPage(
+        <StayPhotoViewer
+          count={count}
+          initialIndex={start}
+          onClose={() => undefined}
+          builder={(i) => <Text>{`photo ${i}`}</Text>}
+        />,
+      );
+      expect(screen.getByText(`${start + 1} / ${count}`)).toBeTruthy();
+      for (let i = 0; i < times; i++) await user.press(screen.getByLabelText(button));
+      expect(screen.getByText(title)).toBeTruthy();
+    },
+  );
 
   it('with one photo both chevrons are disabled', async () => {
-    await renderPage(<StayPhotoViewer count={1} initialIndex={0} onClose={() => undefined} builder={() => null} />);
+    await renderPage(
+      <StayPhotoViewer count={1} initialIndex={0} onClose={() => undefined} builder={() => null} />,
+    );
     expect(screen.getByText('1 / 1')).toBeTruthy();
     expect(screen.getByLabelText('Next photo')).toBeDisabled();
     expect(screen.getByLabelText('Previous photo')).toBeDisabled();
@@ -139,9 +157,13 @@ describe('StayBookings', () => {
       rating: null,
     });
     const api = new StaysApi(env.memberToken());
-    await renderPage(<RouteStack initial={<StayBookings api={api} host={false} map={new Map()} />} />);
+    await renderPage(
+      <RouteStack initial={<StayBookings api={api} host={false} map={new Map()} />} />,
+    );
     await screen.findByText('STAY-900 · completed');
     expect(screen.getByText('Payment: paid')).toBeTruthy();
+    // The bar goes once the load has ended, and the page is drawn again without it.
+    await until(() => screen.queryByRole('progressbar') === null, 'the progress bar to go');
     await user.press(screen.getByText('Write review'));
     const dialog = await screen.findByTestId('stay-rating-dialog');
     await user.press(within(dialog).getByTestId('stay-rating'));

@@ -300,7 +300,12 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
           ) : null}
           {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
           {state.loading ? (
-            <ProgressBar indeterminate color={brand.green} style={styles.gap} />
+            <ProgressBar
+              accessibilityLabel="Loading"
+              indeterminate
+              color={brand.green}
+              style={styles.gap}
+            />
           ) : null}
           <View style={styles.headingRow}>
             <Text style={styles.heading} accessibilityRole="header">

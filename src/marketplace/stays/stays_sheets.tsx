@@ -116,6 +116,7 @@ export function showBookingSheet(sheet: StayBookingSheet, signal: AbortSignal): 
   return shownOverlay('sheet', () => <BookingSheet sheet={sheet} />, {
     signal,
     testID: 'stay-booking-sheet',
+    label: `Request ${jsonText(sheet.record.title)}`,
     drag: { initial: 0.85, min: 0.4, max: 1 },
   });
 }
@@ -136,7 +137,7 @@ export async function showReviewsSheet(reviews: JsonMap[], signal: AbortSignal):
         ))}
       </ScrollView>
     ),
-    { signal, testID: 'stay-reviews-sheet' },
+    { signal, testID: 'stay-reviews-sheet', label: 'Verified guest reviews' },
   );
 }
 
@@ -165,7 +166,7 @@ export function showNotificationsSheet(
         ))}
       </ScrollView>
     ),
-    { signal, testID: 'stay-notifications-sheet' },
+    { signal, testID: 'stay-notifications-sheet', label: 'Stay notifications' },
   );
 }
 
