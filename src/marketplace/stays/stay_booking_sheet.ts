@@ -1,9 +1,9 @@
-import { Observable } from '../../app/core/observable';
 import { messageOf } from '../../app/core/messages';
 import { jsonInt, jsonText, type JsonMap, ShapeError } from '../../app/http';
 import { bookRequestId } from '../bookstore/book_money';
 import { stayDate, stayQuery } from './stay_dates';
 import type { StayRecord } from './stay_records';
+import { StayObservable } from './stay_observable';
 import type { StaysApi } from './stays_api';
 
 export const ENTER_PHONE = 'Enter your contact phone.';
@@ -25,7 +25,7 @@ function availabilityOf(answer: JsonMap): StayAvailability {
 }
 
 /** The booking sheet while it is open: one request id for as long as it stays open. */
-export class StayBookingSheet extends Observable {
+export class StayBookingSheet extends StayObservable {
   phone = '';
   message = '';
   readonly requestId = bookRequestId();
@@ -33,8 +33,6 @@ export class StayBookingSheet extends Observable {
   error = '';
   busy = false;
   guests: number;
-  /** Set once the member has closed the sheet; later answers are dropped. */
-  disposed = false;
   private shown: { close(): void } | null = null;
 
   constructor(
@@ -61,17 +59,6 @@ export class StayBookingSheet extends Observable {
   attach(shown: { close(): void; closed: Promise<void> }): void {
     this.shown = shown;
     void shown.closed.then(() => this.dispose());
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
-  }
-
-  private update(change: () => void): void {
-    if (this.disposed) return;
-    change();
-    this.notify();
   }
 
   setGuests(guests: number): void {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
 import { useObservable, useScreenState } from '../../app/core/observable';
 import { jsonText } from '../../app/http';
 import { AreaPageBar } from '../../app/shell/page_bar';
@@ -20,6 +20,7 @@ import {
   type StayRatingDialog,
 } from './stay_bookings_state';
 import type { StaysApi } from './stays_api';
+import { StayProgress, usePullRefresh } from './stay_parts';
 import { shownOverlay } from './stays_sheets';
 
 export interface StayBookingsProps {
@@ -178,32 +179,17 @@ function BookingCard({ booking, state }: { booking: Booking; state: StayBookings
 /** The member's stay bookings as guest or as host, with payment, disputes and reviews. */
 export function StayBookings({ api, host }: StayBookingsProps) {
   const state = useScreenState((gone) => new StayBookingsState(api, host, presenter(gone)));
-  const [refreshing, setRefreshing] = useState(false);
+  const refresh = usePullRefresh(() => state.load());
   return (
     <View style={styles.page}>
       <AreaPageBar title={host ? 'Host bookings' : 'My bookings'} />
       <ScrollView
         contentContainerStyle={styles.scroll}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              void state.load().finally(() => setRefreshing(false));
-            }}
-          />
-        }
+        refreshControl={refresh}
         testID="stay-bookings"
       >
         <Text style={styles.note}>{NOTE}</Text>
-        {state.busy ? (
-          <ProgressBar
-            accessibilityLabel="Loading"
-            indeterminate
-            color={brand.green}
-            style={styles.gap}
-          />
-        ) : null}
+        <StayProgress shown={state.busy} />
         {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
         {state.bookings.length === 0 && !state.busy ? (
           <Text style={styles.line}>No bookings yet.</Text>

@@ -1,11 +1,11 @@
 import { LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
 import { ApiFailure, jsonText, type JsonMap, parseUrl, textOf } from '../../app/http';
 import { settings } from '../../app/settings';
 import { links } from '../../platform/links/port';
 import { pagesOf, recordList, stayMoney, stayText } from './stay_records';
+import { StayObservable } from './stay_observable';
 import type { StaysApi } from './stays_api';
 import type { Shown } from './stays_presenter';
 
@@ -151,11 +151,10 @@ export function checkoutAddress(value: unknown, host: string = settings.checkout
 }
 
 /** The review dialog's own state. */
-export class StayRatingDialog extends Observable {
+export class StayRatingDialog extends StayObservable {
   rating = 5;
   review = '';
   error = '';
-  disposed = false;
   private shown: Shown | null = null;
 
   constructor(
@@ -168,16 +167,7 @@ export class StayRatingDialog extends Observable {
 
   attach(shown: Shown): void {
     this.shown = shown;
-    void shown.closed.then(() => {
-      this.disposed = true;
-      this.releaseListeners();
-    });
-  }
-
-  private update(change: () => void): void {
-    if (this.disposed) return;
-    change();
-    this.notify();
+    void shown.closed.then(() => this.dispose());
   }
 
   setRating(rating: number): void {
@@ -205,12 +195,11 @@ export class StayRatingDialog extends Observable {
 }
 
 /** The bookings page: guest or host side, cards with the actions their statuses allow. */
-export class StayBookingsState extends Observable {
+export class StayBookingsState extends StayObservable {
   bookings: Booking[] = [];
   error = '';
   page = 1;
   lastPage = 1;
-  disposed = false;
   // Only the newest load may apply: an answer sent before "Accept" must not undo its reload.
   private readonly guard = new LoadGuard('latest');
   private calls = 0;
@@ -234,16 +223,9 @@ export class StayBookingsState extends Observable {
     void this.load();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
     this.guard.dispose();
-    this.releaseListeners();
-  }
-
-  private update(change: () => void = () => undefined): void {
-    if (this.disposed) return;
-    change();
-    this.notify();
+    super.dispose();
   }
 
   load(more = false): Promise<void> {

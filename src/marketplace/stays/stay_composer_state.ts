@@ -1,9 +1,9 @@
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
 import { isJsonMap, jsonInt, jsonText, type JsonMap, type PickedFile } from '../../app/http';
 import { type Pickers, pickers } from '../../platform/picker/port';
 import { bookMinor, bookMoney } from '../bookstore/book_money';
 import type { StayRecord } from './stay_records';
+import { StayObservable } from './stay_observable';
 import type { StaysApi } from './stays_api';
 
 export const REQUIRED = 'Required';
@@ -83,7 +83,7 @@ export interface StayComposerPresenter {
 }
 
 /** The property editor: a new listing with photos, or an edit of one that keeps its photos. */
-export class StayComposerState extends Observable {
+export class StayComposerState extends StayObservable {
   values: Record<string, string> = {};
   fieldErrors: Record<string, string> = {};
   type: string;
@@ -92,7 +92,6 @@ export class StayComposerState extends Observable {
   rights = false;
   busy = false;
   error = '';
-  disposed = false;
 
   constructor(
     readonly api: StaysApi,
@@ -122,17 +121,6 @@ export class StayComposerState extends Observable {
 
   /** Nothing to start: the form loads nothing. */
   start(): void {}
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
-  }
-
-  private update(change: () => void): void {
-    if (this.disposed) return;
-    change();
-    this.notify();
-  }
 
   change(key: string, text: string): void {
     this.update(() => (this.values[key] = text));

@@ -1,9 +1,10 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, List, ProgressBar, Text } from 'react-native-paper';
+import { Button, List, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
 import { jsonText } from '../../app/http';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { brand } from '../../app/ui/theme';
+import { StayProgress } from './stay_parts';
 import { stayMoney, stayText } from './stay_records';
 import type { StaysApi } from './stays_api';
 import { StayWalletState, walletAmount } from './stay_wallet_state';
@@ -26,14 +27,7 @@ export function StayWallet({ api }: { api: StaysApi }) {
         testID="stay-wallet"
       >
         <Text style={styles.note}>{NOTE}</Text>
-        {state.loading ? (
-          <ProgressBar
-            accessibilityLabel="Loading"
-            indeterminate
-            color={brand.green}
-            style={styles.gap}
-          />
-        ) : null}
+        <StayProgress shown={state.loading} />
         {state.error ? (
           <View style={styles.row}>
             <Text style={styles.error}>{state.error}</Text>

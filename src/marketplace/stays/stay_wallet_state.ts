@@ -1,10 +1,10 @@
 import { LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
 import { isJsonMap, jsonNumber, jsonText, type JsonMap, ShapeError } from '../../app/http';
 import { bookMoney } from '../bookstore/book_money';
 import { recordList } from './stay_records';
+import { StayObservable } from './stay_observable';
 import type { StaysApi } from './stays_api';
 
 export interface StayWalletAnswer {
@@ -40,11 +40,10 @@ function walletOf(answer: JsonMap): StayWalletAnswer {
 }
 
 /** The host wallet: totals and one page of entries; overlapping loads each apply on arrival. */
-export class StayWalletState extends Observable {
+export class StayWalletState extends StayObservable {
   wallet: StayWalletAnswer | null = null;
   error = '';
   page = 1;
-  disposed = false;
   private readonly guard = new LoadGuard('latest');
   // Counted here, not read from the guard: the last redraw of a load comes before the guard ends it.
   private loads = 0;
@@ -61,16 +60,9 @@ export class StayWalletState extends Observable {
     void this.load();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
     this.guard.dispose();
-    this.releaseListeners();
-  }
-
-  private update(change: () => void = () => undefined): void {
-    if (this.disposed) return;
-    change();
-    this.notify();
+    super.dispose();
   }
 
   load(requestedPage = 1): Promise<void> {

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { ImageBackground, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Portal, ProgressBar, Text } from 'react-native-paper';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Portal, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
 import { jsonText } from '../../app/http';
 import { type Navigator, useNavigator, useRootNavigator } from '../../app/navigation/route_stack';
@@ -19,6 +19,7 @@ import { StayBookings } from './stay_bookings';
 import { StayCard } from './stay_card';
 import { StayComposer } from './stay_composer';
 import { stayDate } from './stay_dates';
+import { StayProgress, usePullRefresh } from './stay_parts';
 import { StayPropertyPage } from './stay_property_page';
 import { AMENITIES, PROPERTY_TYPES, SORTS, type StayRecord } from './stay_records';
 import { StayWallet } from './stay_wallet';
@@ -104,8 +105,12 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
   );
   const [destination, setDestination] = useState('');
   const [priceText, setPriceText] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
+  const refresh = usePullRefresh(() => state.load());
   useEffect(() => void preloadDatePickers().catch(() => undefined), []);
+  // The price field comes back empty whenever the filters reappear, whatever price still applies.
+  useEffect(() => {
+    if (state.home) setPriceText('');
+  }, [state.home]);
 
   const open = (record: StayRecord) => void state.detail(record);
   const favorite = (record: StayRecord) => void state.favorite(record);
@@ -167,15 +172,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
         />
       </Appbar>
       <ScrollView
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              void state.load().finally(() => setRefreshing(false));
-            }}
-          />
-        }
+        refreshControl={refresh}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.scroll}
         testID="stays-list"
@@ -299,14 +296,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
             </View>
           ) : null}
           {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
-          {state.loading ? (
-            <ProgressBar
-              accessibilityLabel="Loading"
-              indeterminate
-              color={brand.green}
-              style={styles.gap}
-            />
-          ) : null}
+          <StayProgress shown={state.loading} />
           <View style={styles.headingRow}>
             <Text style={styles.heading} accessibilityRole="header">
               {heading}
@@ -358,7 +348,14 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
               icon: 'home-outline',
               run: () => navigator.canPop() && navigator.pop(),
             },
-            { label: 'Stays', icon: 'mi:luggage', run: () => state.goHome() },
+            {
+              label: 'Stays',
+              icon: 'mi:luggage',
+              run: () => {
+                setDestination('');
+                state.goHome();
+              },
+            },
             { label: 'My bookings', icon: 'mi:calendar-today', run: () => void state.bookings() },
           ].map((tab) => (
             <Button

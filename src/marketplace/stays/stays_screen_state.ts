@@ -3,7 +3,6 @@ import { CommunityApi } from '../../app/api/community_api';
 import { LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { LoadGuard, type IsCurrent } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
 import { isJsonMap, jsonText, type JsonMap } from '../../app/http';
 import type { AreaStateMap } from '../../app/store/data';
 import { clipboard } from '../../platform/clipboard/port';
@@ -11,6 +10,7 @@ import { bookMinor } from '../bookstore/book_money';
 import { StayBookingSheet } from './stay_booking_sheet';
 import { stayDate, stayMidnight, stayNights, stayQuery } from './stay_dates';
 import { pagesOf, recordList, recordOf, stayText, type StayRecord } from './stay_records';
+import { StayObservable } from './stay_observable';
 import { StaysApi } from './stays_api';
 import type { StayNotice, StaysPresenter } from './stays_presenter';
 
@@ -33,7 +33,7 @@ export function calendarText(value: unknown): string {
 }
 
 /** Data, client, timer and realtime subscription of the stays screen. */
-export class StaysScreenState extends Observable {
+export class StaysScreenState extends StayObservable {
   readonly api: StaysApi;
   realtime: CommunityApi | null = null;
   subscription: ChangeSubscription | null = null;
@@ -56,7 +56,6 @@ export class StaysScreenState extends Observable {
   home = true;
   mapMode = false;
   isAdmin = false;
-  disposed = false;
   private readonly guard = new LoadGuard('queue');
 
   constructor(
@@ -84,21 +83,14 @@ export class StaysScreenState extends Observable {
     void this.load();
   }
 
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
     this.guard.dispose();
     if (this.timer) clearInterval(this.timer);
     this.subscription?.cancel();
     this.realtime?.close();
     this.api.close();
-    this.releaseListeners();
-  }
-
-  private update(change: () => void = () => undefined): void {
-    if (this.disposed) return;
-    change();
-    this.notify();
+    super.dispose();
   }
 
   message(text: string): void {
