@@ -50,6 +50,7 @@ export function StayPhoto({
       resizeMode={fit}
       style={box}
       onError={() => setBroken(true)}
+      testID="stay-photo"
     />
   );
 }

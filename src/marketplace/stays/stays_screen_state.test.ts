@@ -113,6 +113,21 @@ describe('load', () => {
     expect(staysRequests()[1]).toContain('page=1');
   });
 
+  it('a stalled options head ends the load after 30 s, so the next one can run', async () => {
+    fakeTimers();
+    make();
+    env.backend.delayNext('stays/options', { headMs: 120_000 });
+    const stalled = state.load();
+    await until(() => env.sent('stays').length === 1, 'the request');
+    void state.load();
+    expect([state.loading, state.queued]).toEqual([true, true]);
+    await jest.advanceTimersByTimeAsync(30_000);
+    await stalled;
+    await idle();
+    expect(state.items.length).toBeGreaterThan(0);
+    expect(state.error).toBe('');
+  });
+
   it('keeps the list and shows the message when a page has no list', async () => {
     make();
     await state.load();
