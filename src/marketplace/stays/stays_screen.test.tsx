@@ -7,6 +7,9 @@ import { setMapComponent } from '../../platform/map/port';
 import { StayPhotoViewer } from './stay_photo_viewer';
 import { StaysScreen } from './stays_screen';
 import { StayBookings } from './stay_bookings';
+import { StayPropertyPage } from './stay_property_page';
+import { StaysScreenState } from './stays_screen_state';
+import { FakeStaysPresenter } from './stays_test_support';
 import { StaysApi } from './stays_api';
 import { staysData } from '../../../test/backend/routes/stays';
 import { Text } from 'react-native-paper';
@@ -97,6 +100,76 @@ describe('StaysScreen', () => {
     const bar = screen.getByTestId('stays-bottom-bar');
     expect(within(bar).getByText('Stays')).toBeTruthy();
     expect(within(bar).getByText('My bookings')).toBeTruthy();
+  });
+});
+
+describe('StayPropertyPage', () => {
+  const record = {
+    id: 42,
+    title: 'Lake House',
+    photos: [],
+    nightly_minor: 2_500_000,
+    bedrooms: 2,
+    bathrooms: 1,
+    max_guests: 4,
+    amenities: ['Wi-Fi'],
+  };
+  it.each([
+    ['the owner', { is_owner: true }, false, true, false],
+    ['an administrator', { is_owner: false }, true, false, true],
+    ['a member', { is_owner: false }, false, false, false],
+  ])('for %s', async (_, extra, admin, owner, adminShown) => {
+    const state = new StaysScreenState(
+      env.memberToken(),
+      seed.member.id,
+      new Map(),
+      '',
+      new FakeStaysPresenter(),
+    );
+    state.isAdmin = admin;
+    await renderPage(
+      <RouteStack initial={<StayPropertyPage screen={state} record={{ ...record, ...extra }} />} />,
+    );
+    expect(screen.queryByText('Edit property · requires reapproval') !== null).toBe(owner);
+    expect(screen.queryByText('Manage availability calendar') !== null).toBe(owner);
+    expect(screen.queryByText('Withdraw listing') !== null).toBe(owner);
+    expect(screen.queryByText('Admin review') !== null).toBe(adminShown);
+    const check = screen.getByRole('button', { name: /Check Availability/ });
+    expect(check.props.accessibilityState?.disabled === true).toBe(owner);
+    expect(screen.queryByText(/^Address: /)).toBeNull();
+    state.dispose();
+  });
+
+  it('shows the address and contact once the record carries them, and the demo note', async () => {
+    const state = new StaysScreenState(
+      env.memberToken(),
+      seed.member.id,
+      new Map(),
+      '',
+      new FakeStaysPresenter(),
+    );
+    await renderPage(
+      <RouteStack
+        initial={
+          <StayPropertyPage
+            screen={state}
+            record={{
+              ...record,
+              demo: true,
+              address: '1 Lake Road',
+              contact: '0800',
+              review_reason: '',
+            }}
+          />
+        }
+      />,
+    );
+    expect(screen.getByText('Address: 1 Lake Road\nContact: 0800')).toBeTruthy();
+    expect(screen.getByText('Review: ')).toBeTruthy();
+    expect(
+      screen.getByText('Fictional listing. AI-generated photo for preview only.'),
+    ).toBeTruthy();
+    state.dispose();
   });
 });
 
