@@ -281,7 +281,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
                 label="Maximum nightly price (NGN)"
                 value={priceText}
                 onChangeText={setPriceText}
-                keyboardType="number-pad"
+                keyboardType="numeric"
                 onSubmitEditing={() => state.setMaxPrice(priceText)}
                 testID="stays-max-price"
               />
