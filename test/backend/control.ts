@@ -6,6 +6,7 @@ import type { BackendRequest, Reply } from './http';
 import { bookstoreControl } from './routes/bookstore';
 import { editorialsData } from './routes/editorials';
 import { newsData } from './routes/news';
+import { staysControl } from './routes/stays';
 import { tvControl } from './routes/tv';
 import type { Backend } from './server';
 
@@ -102,7 +103,8 @@ export function handleControl(backend: Backend, method: string, path: string, ra
       default:
         return (
           tvControl(backend, method, path, body) ??
-          bookstoreControl(backend, method, path, body) ?? {
+          bookstoreControl(backend, method, path, body) ??
+          staysControl(backend, method, path, body) ?? {
             status: 404,
             body: { message: `No control endpoint ${method} ${path}` },
           }

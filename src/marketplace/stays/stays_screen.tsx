@@ -1,5 +1,39 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Portal, Text } from 'react-native-paper';
+import { useScreenState } from '../../app/core/observable';
+import { jsonText } from '../../app/http';
+import { type Navigator, useNavigator, useRootNavigator } from '../../app/navigation/route_stack';
 import type { AreaStateMap } from '../../app/store/data';
-import { AreaPlaceholder } from '../../app/shell/area_placeholder';
+import { assetImages } from '../../app/ui/assets';
+import { FilledButton } from '../../app/ui/buttons';
+import { ChoiceChip } from '../../app/ui/choice_chip';
+import { DatePickerModal, preloadDatePickers } from '../../app/ui/date_pickers';
+import { DropdownField } from '../../app/ui/dropdown_field';
+import { FormField, fieldIcon } from '../../app/ui/form_field';
+import { AppIcon } from '../../app/ui/icons';
+import { notice } from '../../app/ui/notice';
+import { brand } from '../../app/ui/theme';
+import { StayBookings } from './stay_bookings';
+import { StayCard } from './stay_card';
+import { StayComposer } from './stay_composer';
+import { stayDate } from './stay_dates';
+import { StayProgress, usePullRefresh } from './stay_parts';
+import { StayPropertyPage } from './stay_property_page';
+import { AMENITIES, PROPERTY_TYPES, SORTS, type StayRecord } from './stay_records';
+import { StayWallet } from './stay_wallet';
+import { StaysMap } from './stays_map';
+import type { DateRangeAsk, StaysPresenter } from './stays_presenter';
+import { StaysScreenState } from './stays_screen_state';
+import {
+  GUEST_ITEMS,
+  showBookingSheet,
+  showCalendarDialog,
+  showModerationDialog,
+  showNotificationsSheet,
+  showReviewsSheet,
+} from './stays_sheets';
 
 export interface StaysScreenProps {
   token: string;
@@ -9,7 +43,388 @@ export interface StaysScreenProps {
   base: string;
 }
 
-/** Placeholder until the area lands. */
-export function StaysScreen(_props: StaysScreenProps) {
-  return <AreaPlaceholder title="Stays" />;
+type RangeAnswer = { start: Date; end: Date } | undefined;
+interface RangeRequest {
+  ask: DateRangeAsk;
+  answer: (range: RangeAnswer) => void;
 }
+
+function presenter(
+  navigator: Navigator,
+  signal: AbortSignal,
+  askRange: (request: RangeRequest | null) => void,
+): StaysPresenter {
+  return {
+    message: notice,
+    pickDates: (ask) =>
+      new Promise<RangeAnswer>((resolve) => {
+        askRange({
+          ask,
+          answer: (range) => {
+            askRange(null);
+            resolve(range);
+          },
+        });
+      }),
+    openProperty: async (screen, record) => {
+      await navigator.push(<StayPropertyPage screen={screen} record={record} />);
+    },
+    showReviews: (reviews) => showReviewsSheet(reviews, signal),
+    showModeration: (send) => showModerationDialog(send, signal),
+    showBooking: (sheet) => showBookingSheet(sheet, signal),
+    showCalendar: (text, change) => showCalendarDialog(text, change, signal),
+    showNotifications: (notices, tap) => showNotificationsSheet(notices, tap, signal),
+    openBookings: async (api, host, map) => {
+      await navigator.push(<StayBookings api={api} host={host} map={map} />);
+    },
+    openComposer: (api, existing) =>
+      navigator.push<StayRecord>(<StayComposer api={api} existing={existing} />),
+    openWallet: async (api) => {
+      await navigator.push(<StayWallet api={api} />);
+    },
+  };
+}
+
+const TYPE_ITEMS = [
+  { value: '', text: 'All types' },
+  ...PROPERTY_TYPES.map((t) => ({ value: t, text: t })),
+];
+const AMENITY_ITEMS = [
+  { value: '', text: 'All amenities' },
+  ...AMENITIES.map((a) => ({ value: a, text: a })),
+];
+
+/** Palvestrino Stays: search, results as a grid, list or map, and the way into every stays page. */
+export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
+  const navigator = useNavigator();
+  const root = useRootNavigator();
+  const [range, setRange] = useState<RangeRequest | null>(null);
+  const state = useScreenState(
+    (gone) =>
+      new StaysScreenState(token, memberId, map, base, presenter(navigator, gone, setRange)),
+  );
+  const [destination, setDestination] = useState('');
+  const [priceText, setPriceText] = useState('');
+  const refresh = usePullRefresh(() => state.load());
+  useEffect(() => void preloadDatePickers().catch(() => undefined), []);
+  // The price field comes back empty whenever the filters reappear, whatever price still applies.
+  useEffect(() => {
+    if (state.home) setPriceText('');
+  }, [state.home]);
+
+  const open = (record: StayRecord) => void state.detail(record);
+  const favorite = (record: StayRecord) => void state.favorite(record);
+  const heading = state.home
+    ? 'Popular Stays'
+    : state.tab === 'mine'
+      ? 'My properties'
+      : state.tab === 'admin'
+        ? 'Admin review'
+        : `${state.items.length} places shown`;
+
+  let results;
+  if (!state.home && state.mapMode) {
+    results = (
+      <>
+        <StaysMap items={state.items} open={open} />
+        <Text style={styles.muted}>Host-supplied locations. Demo pins are illustrative.</Text>
+      </>
+    );
+  } else if (state.home) {
+    results = (
+      <View style={styles.grid}>
+        {state.items.map((record, i) => (
+          <View key={`${jsonText(record.id)}:${i}`} style={styles.gridCell}>
+            <StayCard record={record} token={token} onOpen={open} onFavorite={favorite} />
+          </View>
+        ))}
+      </View>
+    );
+  } else {
+    results = state.items.map((record, i) => (
+      <StayCard
+        key={`${jsonText(record.id)}:${i}`}
+        record={record}
+        token={token}
+        horizontal
+        onOpen={open}
+        onFavorite={favorite}
+      />
+    ));
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar style={styles.bar}>
+        {navigator.canPop() ? (
+          <Appbar.BackAction
+            iconColor={brand.white}
+            accessibilityLabel="Back"
+            onPress={() => navigator.pop()}
+          />
+        ) : null}
+        <Appbar.Content title="Palvestrino Stays" titleStyle={styles.barTitle} />
+        <Appbar.Action
+          icon="mi:notifications-none"
+          iconColor={brand.white}
+          accessibilityLabel="Stay notifications"
+          onPress={() => void state.notifications()}
+        />
+      </Appbar>
+      <ScrollView
+        refreshControl={refresh}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.scroll}
+        testID="stays-list"
+      >
+        {state.home ? (
+          <View style={styles.hero}>
+            <ImageBackground
+              source={assetImages['landscape.png']}
+              resizeMode="cover"
+              style={StyleSheet.absoluteFill}
+            />
+            <LinearGradient
+              colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.87)']}
+              style={StyleSheet.absoluteFill}
+            />
+            <Text style={styles.heroTitle} accessibilityRole="header">
+              {'Stay in\nPalvestrino'}
+            </Text>
+            <Text style={styles.heroText}>
+              {'Homes · Guest Houses · Apartments\nExperience the warmth of our community.'}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.column}>
+          <FormField
+            label="Destination or property"
+            placeholder="Palvestrino, Anambra"
+            value={destination}
+            onChangeText={setDestination}
+            onSubmitEditing={() => state.searchFor(destination)}
+            returnKeyType="search"
+            left={fieldIcon('mi:place')}
+            testID="stays-destination"
+          />
+          <Button
+            mode="outlined"
+            textColor={brand.ink}
+            onPress={() => void state.dates()}
+            style={styles.gap}
+          >
+            <Text style={styles.center}>
+              {`Check in: ${stayDate(state.checkIn)}\nCheck out: ${stayDate(state.checkOut)}`}
+            </Text>
+          </Button>
+          <DropdownField
+            label="Guests"
+            value={String(state.guests)}
+            items={GUEST_ITEMS}
+            onSelect={(value) => state.setGuests(Number(value))}
+            testID="stays-guests"
+            style={styles.gap}
+          />
+          <FilledButton
+            icon="mi:search"
+            disabled={state.loading}
+            onPress={() => state.searchFor(destination)}
+            style={styles.gap}
+            testID="stays-search"
+          >
+            Search Stays
+          </FilledButton>
+          <View style={styles.wrap}>
+            <Button mode="outlined" textColor={brand.green} onPress={() => void state.compose()}>
+              List your property
+            </Button>
+            <Button mode="text" textColor={brand.green} onPress={() => state.showTab('mine')}>
+              My properties
+            </Button>
+            <Button mode="text" textColor={brand.green} onPress={() => state.showTab('saved')}>
+              Saved stays
+            </Button>
+            <Button mode="text" textColor={brand.green} onPress={() => void state.bookings()}>
+              My bookings
+            </Button>
+            <Button mode="text" textColor={brand.green} onPress={() => void state.bookings(true)}>
+              Host bookings
+            </Button>
+            <Button mode="text" textColor={brand.green} onPress={() => void state.wallet()}>
+              Owner wallet
+            </Button>
+            {state.isAdmin ? (
+              <Button mode="text" textColor={brand.green} onPress={() => state.showTab('admin')}>
+                Admin review
+              </Button>
+            ) : null}
+          </View>
+          {!state.home ? (
+            <View style={styles.filters}>
+              <DropdownField
+                label="Property type"
+                value={state.type}
+                items={TYPE_ITEMS}
+                onSelect={(value) => state.setFilter('type', value)}
+                testID="stays-type"
+                style={styles.gap}
+              />
+              <DropdownField
+                label="Amenity"
+                value={state.amenity}
+                items={AMENITY_ITEMS}
+                onSelect={(value) => state.setFilter('amenity', value)}
+                testID="stays-amenity"
+                style={styles.gap}
+              />
+              <FormField
+                label="Maximum nightly price (NGN)"
+                value={priceText}
+                onChangeText={setPriceText}
+                keyboardType="numeric"
+                onSubmitEditing={() => state.setMaxPrice(priceText)}
+                testID="stays-max-price"
+              />
+              <DropdownField
+                label="Sort"
+                value={state.sort}
+                items={SORTS}
+                onSelect={(value) => state.setFilter('sort', value)}
+                testID="stays-sort"
+                style={styles.gap}
+              />
+            </View>
+          ) : null}
+          {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+          <StayProgress shown={state.loading} />
+          <View style={styles.headingRow}>
+            <Text style={styles.heading} accessibilityRole="header">
+              {heading}
+            </Text>
+            {!state.home ? (
+              <Button mode="text" textColor={brand.green} onPress={() => state.toggleMap()}>
+                {state.mapMode ? 'List' : 'Map'}
+              </Button>
+            ) : null}
+          </View>
+          {results}
+          {!state.loading && state.items.length === 0 ? (
+            <Text style={styles.muted}>No properties match these filters.</Text>
+          ) : null}
+          {state.page < state.lastPage ? (
+            <Button
+              mode="outlined"
+              textColor={brand.green}
+              disabled={state.loading}
+              onPress={() => void state.load(true)}
+              style={styles.gap}
+            >
+              Load more stays
+            </Button>
+          ) : null}
+          <Text style={styles.heading} accessibilityRole="header">
+            Explore by Type
+          </Text>
+          <View style={styles.wrap}>
+            {PROPERTY_TYPES.map((type) => (
+              <ChoiceChip
+                key={type}
+                selected={state.type === type}
+                selectedColor={brand.green}
+                onPress={() => state.exploreType(type)}
+                testID={`stays-explore-${type}`}
+              >
+                {type}
+              </ChoiceChip>
+            ))}
+          </View>
+        </View>
+      </ScrollView>
+      {navigator === root ? (
+        <View style={styles.bottomBar} role="tablist" testID="stays-bottom-bar">
+          {[
+            {
+              label: 'Home',
+              icon: 'home-outline',
+              run: () => navigator.canPop() && navigator.pop(),
+            },
+            {
+              label: 'Stays',
+              icon: 'mi:luggage',
+              run: () => {
+                setDestination('');
+                state.goHome();
+              },
+            },
+            { label: 'My bookings', icon: 'mi:calendar-today', run: () => void state.bookings() },
+          ].map((tab) => (
+            <Button
+              key={tab.label}
+              role="tab"
+              aria-selected={tab.label === 'Stays'}
+              textColor={tab.label === 'Stays' ? brand.green : brand.blueGrey}
+              icon={() => (
+                <AppIcon
+                  name={tab.icon}
+                  size={22}
+                  color={tab.label === 'Stays' ? brand.green : brand.blueGrey}
+                />
+              )}
+              onPress={tab.run}
+              style={styles.tab}
+            >
+              {tab.label}
+            </Button>
+          ))}
+        </View>
+      ) : null}
+      {range ? (
+        <Portal>
+          <DatePickerModal
+            locale="en"
+            mode="range"
+            visible
+            label={range.ask.help}
+            startDate={range.ask.start}
+            endDate={range.ask.end}
+            validRange={{ startDate: range.ask.first, endDate: range.ask.last }}
+            onDismiss={() => range.answer(undefined)}
+            onConfirm={({ startDate, endDate }) =>
+              range.answer(startDate && endDate ? { start: startDate, end: endDate } : undefined)
+            }
+          />
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.background },
+  bar: { backgroundColor: brand.green },
+  barTitle: { color: brand.white, fontWeight: '700' },
+  scroll: { paddingBottom: 32 },
+  hero: { minHeight: 220, justifyContent: 'flex-end', padding: 20, overflow: 'hidden' },
+  heroTitle: { color: brand.white, fontSize: 36, fontWeight: '900' },
+  heroText: { color: brand.white, marginTop: 6 },
+  column: { padding: 16, width: '100%', maxWidth: 1000, alignSelf: 'center' },
+  gap: { marginBottom: 12 },
+  center: { textAlign: 'center', color: brand.ink },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  filters: { marginBottom: 4 },
+  error: { color: brand.error, marginBottom: 8 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  heading: { flex: 1, fontSize: 22, fontWeight: '700', color: brand.ink, marginVertical: 8 },
+  muted: { color: brand.blueGrey, marginVertical: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
+  gridCell: { width: '50%', paddingHorizontal: 6 },
+  bottomBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    backgroundColor: brand.white,
+    borderTopWidth: 1,
+    borderColor: brand.fieldLine,
+    paddingVertical: 4,
+  },
+  tab: { flex: 1 },
+});

@@ -13,6 +13,7 @@ import { registerPushDeviceRoutes } from './push_devices';
 import { registerSecurityRoutes } from './security';
 import { registerShellRoutes } from './shell';
 import { registerSocialRoutes } from './social';
+import { registerStayRoutes } from './stays';
 import { registerTileRoutes } from './tiles';
 import { registerTvRoutes } from './tv';
 import { registerWhoRoutes } from './who';
@@ -33,4 +34,5 @@ export function installAreaRoutes(backend: Backend): void {
   registerSocialRoutes(backend);
   registerBookstoreRoutes(backend);
   registerDatingRoutes(backend);
+  registerStayRoutes(backend);
 }

@@ -1,0 +1,117 @@
+import { expect, type Page, test } from '@playwright/test';
+import { seed } from '../test/backend/db';
+import { expectAccessible } from './accessibility';
+import { backend, origin } from './backend';
+import { submitSignIn } from './sign_in';
+
+const CHECKOUT = 'https://checkout.palvestrino.test';
+
+async function provider(outcome: 'pending' | 'paid' | 'failed' | 'review'): Promise<void> {
+  const response = await fetch(`${origin}/__control/stays/provider`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ outcome }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** From the shell, as a member gets there: More, then Stays. */
+async function openStays(page: Page, who: { email: string; password: string }): Promise<void> {
+  await submitSignIn(page, who);
+  await page.getByTestId('tab-more').click();
+  await page.getByRole('button', { name: 'Stays', exact: true }).click();
+  await expect(page.getByText('Popular Stays')).toBeVisible();
+}
+
+test.beforeEach(() => backend.reset());
+
+test('a member books a stay, the host accepts, and the member pays on the checkout page', async ({
+  page,
+  browser,
+}) => {
+  await openStays(page, seed.member);
+  await expect(page.getByText('Stay in\nPalvestrino')).toBeVisible();
+  await expect(page.getByText('Palm Court Guest House').first()).toBeVisible();
+  await expectAccessible(page, 'stays home');
+
+  await page.getByTestId('stays-search').click();
+  await expect(page.getByText('5 places shown')).toBeVisible();
+  await expectAccessible(page, 'stays results');
+  await page.getByText('Map', { exact: true }).click();
+  await expect(page.getByTestId('stays-map')).toBeVisible();
+  await expect(
+    page.getByText('Host-supplied locations. Demo pins are illustrative.'),
+  ).toBeVisible();
+  await expectAccessible(page, 'stays map');
+  await page.getByText('List', { exact: true }).click();
+
+  await page.getByRole('button', { name: 'Palm Court Guest House', exact: true }).click();
+  await expect(page.getByText('Hosted by Emeka Eze')).toBeVisible();
+  await expectAccessible(page, 'property page');
+
+  await page.getByRole('button', { name: 'Photo 2 of 3' }).click();
+  await expect(page.getByText('2 / 3')).toBeVisible();
+  await expectAccessible(page, 'photo viewer');
+  await page.getByRole('button', { name: 'Next photo' }).click();
+  await expect(page.getByText('3 / 3')).toBeVisible();
+  await page.getByRole('button', { name: 'Close photo viewer' }).click();
+
+  await page.getByText('Read verified reviews').click();
+  await expect(page.getByText('Warm hosts and a quiet room.')).toBeVisible();
+  await expectAccessible(page, 'reviews sheet');
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Warm hosts and a quiet room.')).toHaveCount(0);
+
+  await page.getByText('Check Availability').click();
+  // The range picker: closing it keeps the dates the screen holds, and the sheet opens.
+  const picker = page.getByText('Check-in and check-out');
+  // The picker is the date library's own modal, checked by its own project: not by axe here.
+  await expect(picker).toBeVisible();
+  await page.getByRole('button', { name: /close/i }).last().click();
+  const sheet = page.getByTestId('stay-booking-sheet');
+  await expect(sheet.getByText('Request Palm Court Guest House')).toBeVisible();
+  await expectAccessible(page, 'booking sheet');
+  await page.getByTestId('stay-booking-phone').fill('+234 801 000 0000');
+  await sheet.getByText('Check these dates').click();
+  await expect(
+    sheet.getByText(/^Available · Total ₦55000\.00 \(including cleaning ₦5000\.00\)$/),
+  ).toBeVisible();
+  await sheet.getByText('Request booking').click();
+  await expect(page.getByText('Booking requested. The host has 24 hours to accept.')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+
+  const hostContext = await browser.newContext();
+  const host = await hostContext.newPage();
+  await openStays(host, seed.other);
+  await host.getByText('Host bookings').click();
+  await expect(host.getByText(/^STAY-\d+ · requested$/)).toBeVisible();
+  await expectAccessible(host, 'host bookings');
+  await host.getByText('Accept', { exact: true }).click();
+  await expect(host.getByText(/^STAY-\d+ · awaiting_payment$/)).toBeVisible();
+  await hostContext.close();
+
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByText('My bookings').first().click();
+  await expect(page.getByText(/^STAY-\d+ · awaiting_payment$/)).toBeVisible();
+  await expect(page.getByText('Payment: not started')).toBeVisible();
+  await expectAccessible(page, 'my bookings');
+
+  await page
+    .context()
+    .route(`${CHECKOUT}/**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Paystack</title><p>Pay here</p>' }),
+    );
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Pay with Paystack' }).click();
+  const checkout = await popup;
+  await checkout.waitForLoadState();
+  expect(checkout.url()).toMatch(/^https:\/\/checkout\.palvestrino\.test\/STAY-\d+$/);
+  await checkout.close();
+  await expect(page.getByText('Payment: pending')).toBeVisible();
+
+  await provider('paid');
+  await page.getByRole('button', { name: 'Verify payment' }).click();
+  await expect(page.getByText('Payment: paid')).toBeVisible();
+  await expect(page.getByText(/^STAY-\d+ · confirmed$/)).toBeVisible();
+  await expectAccessible(page, 'paid booking');
+});

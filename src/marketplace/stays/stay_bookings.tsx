@@ -1,0 +1,233 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { useObservable, useScreenState } from '../../app/core/observable';
+import { jsonText } from '../../app/http';
+import { AreaPageBar } from '../../app/shell/page_bar';
+import { type Close, showDialog } from '../../app/navigation/dialogs';
+import type { AreaStateMap } from '../../app/store/data';
+import { FilledButton } from '../../app/ui/buttons';
+import { DropdownField } from '../../app/ui/dropdown_field';
+import { FormField } from '../../app/ui/form_field';
+import { brand } from '../../app/ui/theme';
+import {
+  type Booking,
+  type BookingButton,
+  bookingButtons,
+  bookingLines,
+  type StayBookingsPresenter,
+  StayBookingsState,
+  type StayRatingDialog,
+} from './stay_bookings_state';
+import type { StaysApi } from './stays_api';
+import { StayProgress, usePullRefresh } from './stay_parts';
+import { shownOverlay } from './stays_sheets';
+
+export interface StayBookingsProps {
+  api: StaysApi;
+  host: boolean;
+  /** The stays area's map, passed on; not read here. */
+  map: AreaStateMap;
+}
+
+const NOTE =
+  'New bookings use Paystack after host acceptance. After paying, return here and tap Verify payment. Paid cancellation or refund requests need dispute review. Older bookings keep their original payment arrangement.';
+
+function ReasonDialog({ action, close }: { action: string; close: Close<string> }) {
+  const [reason, setReason] = useState('');
+  return (
+    <>
+      <Dialog.Title>{`${action} booking?`}</Dialog.Title>
+      <Dialog.Content>
+        <FormField
+          label="Reason"
+          value={reason}
+          onChangeText={setReason}
+          maxLength={1000}
+          testID="stay-reason"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>Back</Button>
+        <Button onPress={() => reason.trim() !== '' && close(reason)}>Confirm</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function DisputeDialog({ close }: { close: Close<string> }) {
+  const [reason, setReason] = useState('');
+  return (
+    <>
+      <Dialog.Title>Dispute / refund request</Dialog.Title>
+      <Dialog.Content>
+        <FormField
+          label="Explain the issue (at least 10 characters)"
+          value={reason}
+          onChangeText={setReason}
+          maxLength={2000}
+          multiline
+          numberOfLines={4}
+          testID="stay-dispute"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>Cancel</Button>
+        <Button onPress={() => close(reason)}>Submit dispute</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const RATINGS = [1, 2, 3, 4, 5].map((n) => ({ value: String(n), text: `${n} stars` }));
+
+function RatingDialog({ dialog, close }: { dialog: StayRatingDialog; close: Close<void> }) {
+  useObservable(dialog);
+  return (
+    <>
+      <Dialog.Title>Review your completed stay</Dialog.Title>
+      <Dialog.Content>
+        <DropdownField
+          label="Rating"
+          value={String(dialog.rating)}
+          items={RATINGS}
+          onSelect={(value) => dialog.setRating(Number(value))}
+          testID="stay-rating"
+          style={styles.gap}
+        />
+        <FormField
+          label="Your review"
+          value={dialog.review}
+          onChangeText={(text) => dialog.setReview(text)}
+          maxLength={2000}
+          testID="stay-review"
+        />
+        <Text>{dialog.error}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>Close</Button>
+        <Button onPress={() => void dialog.submit()}>Submit review</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function presenter(signal: AbortSignal): StayBookingsPresenter {
+  return {
+    askReason: (action) =>
+      showDialog<string>((close) => <ReasonDialog action={action} close={close} />, {
+        signal,
+        testID: 'stay-reason-dialog',
+      }),
+    askDispute: () =>
+      showDialog<string>((close) => <DisputeDialog close={close} />, {
+        signal,
+        testID: 'stay-dispute-dialog',
+      }),
+    showRating: (dialog) =>
+      shownOverlay('dialog', (close) => <RatingDialog dialog={dialog} close={close} />, {
+        signal,
+        testID: 'stay-rating-dialog',
+      }),
+  };
+}
+
+function BookingCard({ booking, state }: { booking: Booking; state: StayBookingsState }) {
+  const run = (button: BookingButton) => {
+    const how = button.run;
+    if (how.kind === 'checkout') void state.payment(booking, true);
+    else if (how.kind === 'verify') void state.payment(booking);
+    else if (how.kind === 'dispute') void state.dispute(booking);
+    else if (how.kind === 'rating') void state.rating(booking);
+    else if (how.kind === 'action') void state.action(booking, how.action);
+  };
+  return (
+    <View style={styles.card} testID={`stay-booking-${jsonText(booking.id)}`}>
+      <Text style={styles.title}>{jsonText(booking.title)}</Text>
+      {bookingLines(booking, state.host).map((line, i) => (
+        <Text key={i} style={styles.line}>
+          {line}
+        </Text>
+      ))}
+      <View style={styles.buttons}>
+        {bookingButtons(booking, state.host).map((button) => {
+          const disabled = button.busyBound && state.busy;
+          if (button.style === 'filled') {
+            return (
+              <FilledButton key={button.label} disabled={disabled} onPress={() => run(button)}>
+                {button.label}
+              </FilledButton>
+            );
+          }
+          return (
+            <Button
+              key={button.label}
+              mode={button.style === 'outlined' ? 'outlined' : 'text'}
+              textColor={brand.green}
+              disabled={disabled}
+              onPress={() => run(button)}
+            >
+              {button.label}
+            </Button>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** The member's stay bookings as guest or as host, with payment, disputes and reviews. */
+export function StayBookings({ api, host }: StayBookingsProps) {
+  const state = useScreenState((gone) => new StayBookingsState(api, host, presenter(gone)));
+  const refresh = usePullRefresh(() => state.load());
+  return (
+    <View style={styles.page}>
+      <AreaPageBar title={host ? 'Host bookings' : 'My bookings'} />
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={refresh}
+        testID="stay-bookings"
+      >
+        <Text style={styles.note}>{NOTE}</Text>
+        <StayProgress shown={state.busy} />
+        {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+        {state.bookings.length === 0 && !state.busy ? (
+          <Text style={styles.line}>No bookings yet.</Text>
+        ) : null}
+        {state.bookings.map((booking, i) => (
+          <BookingCard key={`${jsonText(booking.id)}:${i}`} booking={booking} state={state} />
+        ))}
+        {state.page < state.lastPage ? (
+          <Button
+            mode="outlined"
+            textColor={brand.green}
+            disabled={state.busy}
+            onPress={() => void state.load(true)}
+          >
+            Load more bookings
+          </Button>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.background },
+  scroll: { padding: 16, paddingBottom: 48 },
+  note: { color: brand.blueGrey, marginBottom: 12, lineHeight: 20 },
+  gap: { marginBottom: 12 },
+  error: { color: brand.error, marginBottom: 12 },
+  card: {
+    backgroundColor: brand.white,
+    borderRadius: 14,
+    padding: 14,
+    marginBottom: 12,
+    borderWidth: 1,
+    borderColor: brand.fieldLine,
+    gap: 4,
+  },
+  title: { fontSize: 20, fontWeight: '700', color: brand.ink },
+  line: { color: brand.ink },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+});

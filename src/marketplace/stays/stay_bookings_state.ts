@@ -1,0 +1,335 @@
+import { LOAD_HEAD_MS } from '../../app/api/rest_client';
+import { LoadGuard } from '../../app/core/load_guard';
+import { messageOf } from '../../app/core/messages';
+import { ApiFailure, jsonText, type JsonMap, parseUrl, textOf } from '../../app/http';
+import { settings } from '../../app/settings';
+import { links } from '../../platform/links/port';
+import { pagesOf, recordList, stayMoney, stayText } from './stay_records';
+import { StayObservable } from './stay_observable';
+import type { StaysApi } from './stays_api';
+import type { Shown } from './stays_presenter';
+
+export const UNEXPECTED_CHECKOUT = 'Unexpected checkout address.';
+export const CHECKOUT_NOT_OPENED = 'Could not open Paystack checkout.';
+export const DISPUTE_TOO_SHORT = 'Please explain the issue in at least 10 characters.';
+
+export type BookingAction = 'accept' | 'decline' | 'cancel' | 'complete';
+export type Booking = JsonMap;
+
+export interface StayBookingsPresenter {
+  /** The reason dialog of a cancel or decline; the reason as typed, or undefined for no. */
+  askReason(action: 'cancel' | 'decline'): Promise<string | undefined>;
+  /** The dispute dialog; the text as typed, or undefined unless submitted. */
+  askDispute(): Promise<string | undefined>;
+  showRating(dialog: StayRatingDialog): Shown;
+}
+
+export interface BookingButton {
+  label: string;
+  style: 'filled' | 'outlined' | 'text';
+  /** Disabled while a load, payment or dispute runs. */
+  busyBound: boolean;
+  run:
+    | { kind: 'checkout' | 'verify' | 'dispute' | 'rating' }
+    | { kind: 'action'; action: BookingAction };
+}
+
+const PAID = ['paid', 'payment_review'];
+const DISPUTABLE_PAYOUT = ['waiting', 'failed', 'reversed'];
+
+/** The buttons a booking's statuses allow, for the side the page was opened for. */
+export function bookingButtons(booking: Booking, host: boolean): BookingButton[] {
+  const guest = !host;
+  const provider = booking.payment_method === 'paystack_wallet';
+  const status = booking.status;
+  const payment = booking.payment_status;
+  const paid = typeof payment === 'string' && PAID.includes(payment);
+  const buttons: BookingButton[] = [];
+  if (guest && provider && status === 'awaiting_payment') {
+    buttons.push({
+      label: 'Pay with Paystack',
+      style: 'filled',
+      busyBound: true,
+      run: { kind: 'checkout' },
+    });
+  }
+  if (guest && provider && payment !== null && payment !== undefined) {
+    buttons.push({
+      label: 'Verify payment',
+      style: 'outlined',
+      busyBound: true,
+      run: { kind: 'verify' },
+    });
+  }
+  if (
+    provider &&
+    paid &&
+    (booking.dispute_status === null || booking.dispute_status === undefined) &&
+    typeof booking.payout_status === 'string' &&
+    DISPUTABLE_PAYOUT.includes(booking.payout_status)
+  ) {
+    buttons.push({
+      label: 'Open dispute / request refund',
+      style: 'text',
+      busyBound: true,
+      run: { kind: 'dispute' },
+    });
+  }
+  const action = (label: string, style: BookingButton['style'], act: BookingAction) =>
+    buttons.push({ label, style, busyBound: false, run: { kind: 'action', action: act } });
+  if (host && status === 'requested') {
+    action('Accept', 'filled', 'accept');
+    action('Decline', 'outlined', 'decline');
+  }
+  if (
+    (status === 'requested' || status === 'awaiting_payment' || status === 'confirmed') &&
+    !paid
+  ) {
+    action('Cancel booking', 'text', 'cancel');
+  }
+  if (host && status === 'confirmed') action('Complete after checkout', 'text', 'complete');
+  if (
+    guest &&
+    status === 'completed' &&
+    (booking.rating === null || booking.rating === undefined)
+  ) {
+    buttons.push({
+      label: 'Write review',
+      style: 'text',
+      busyBound: false,
+      run: { kind: 'rating' },
+    });
+  }
+  return buttons;
+}
+
+const present = (value: unknown) => value !== null && value !== undefined;
+
+/** The card's lines under its title, values as the server sends them. */
+export function bookingLines(booking: Booking, host: boolean): string[] {
+  const lines = [
+    `${stayText(booking.reference)} · ${stayText(booking.status)}`,
+    `${stayText(booking.check_in)} → ${stayText(booking.check_out)} · ${stayText(booking.guests)} guests`,
+    `Total ${stayMoney(booking.total_minor)}`,
+  ];
+  if (booking.payment_method === 'paystack_wallet') {
+    lines.push(
+      `Payment: ${present(booking.payment_status) ? stayText(booking.payment_status) : 'not started'}`,
+    );
+    if (host) {
+      lines.push(
+        `Commission ${stayMoney(booking.commission_minor)} · Your earnings ${stayMoney(booking.owner_amount_minor)}`,
+      );
+    }
+    if (present(booking.dispute_status)) lines.push(`Dispute: ${stayText(booking.dispute_status)}`);
+  }
+  if (present(booking.expires_at)) {
+    lines.push(`Request / payment deadline: ${stayText(booking.expires_at)}`);
+  }
+  if (host) lines.push(`Guest: ${stayText(booking.guest)} · ${stayText(booking.guest_phone)}`);
+  if (present(booking.message)) lines.push(stayText(booking.message));
+  if (present(booking.reason)) lines.push(`Reason: ${stayText(booking.reason)}`);
+  if (present(booking.address)) {
+    lines.push(
+      `Address: ${stayText(booking.address)}\nHost contact: ${stayText(booking.host_contact)}`,
+    );
+  }
+  return lines;
+}
+
+/**
+ * The checkout page's address as the browser will read it: https on the configured checkout
+ * host, judged by the URL parser (a backslash or user info cannot hide another host).
+ */
+export function checkoutAddress(value: unknown, host: string = settings.checkoutHost): string {
+  const text = value === null || value === undefined ? 'null' : (textOf(value) ?? jsonText(value));
+  const url = parseUrl(text);
+  if (!url || url.protocol !== 'https:' || url.host !== host.toLowerCase()) {
+    throw new ApiFailure(UNEXPECTED_CHECKOUT);
+  }
+  return url.href;
+}
+
+/** The review dialog's own state. */
+export class StayRatingDialog extends StayObservable {
+  rating = 5;
+  review = '';
+  error = '';
+  private shown: Shown | null = null;
+
+  constructor(
+    private readonly api: StaysApi,
+    private readonly booking: Booking,
+    private readonly reviewed: () => void,
+  ) {
+    super();
+  }
+
+  attach(shown: Shown): void {
+    this.shown = shown;
+    void shown.closed.then(() => this.dispose());
+  }
+
+  setRating(rating: number): void {
+    this.update(() => (this.rating = rating));
+  }
+
+  setReview(text: string): void {
+    this.update(() => (this.review = text));
+  }
+
+  async submit(): Promise<void> {
+    if (this.review.trim() === '') return;
+    try {
+      await this.api.request(`stay-bookings/${jsonText(this.booking.id)}/review`, {
+        method: 'POST',
+        body: { rating: this.rating, review: this.review },
+      });
+    } catch (error) {
+      this.update(() => (this.error = messageOf(error)));
+      return;
+    }
+    if (!this.disposed) this.shown?.close();
+    this.reviewed();
+  }
+}
+
+/** The bookings page: guest or host side, cards with the actions their statuses allow. */
+export class StayBookingsState extends StayObservable {
+  bookings: Booking[] = [];
+  error = '';
+  page = 1;
+  lastPage = 1;
+  // Only the newest load may apply: an answer sent before "Accept" must not undo its reload.
+  private readonly guard = new LoadGuard('latest');
+  private calls = 0;
+  // Counted here, not read from the guard: the last redraw of a load comes before the guard ends it.
+  private loads = 0;
+
+  constructor(
+    readonly api: StaysApi,
+    readonly host: boolean,
+    private readonly ui: StayBookingsPresenter,
+  ) {
+    super();
+  }
+
+  /** A load, a payment call or a dispute is running. */
+  get busy(): boolean {
+    return this.loads > 0 || this.calls > 0;
+  }
+
+  start(): void {
+    void this.load();
+  }
+
+  override dispose(): void {
+    this.guard.dispose();
+    super.dispose();
+  }
+
+  load(more = false): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const side = this.host ? 'host' : 'guest';
+    const page = more ? this.page + 1 : 1;
+    return this.guard.run(async (isCurrent) => {
+      this.loads += 1;
+      this.update();
+      try {
+        const answer = await this.api.request(`stay-bookings?tab=${side}&page=${page}`, {
+          headMs: LOAD_HEAD_MS,
+        });
+        const rows = recordList(answer.data);
+        const pages = pagesOf(answer);
+        if (!isCurrent()) return;
+        this.bookings = more ? [...this.bookings, ...rows] : rows;
+        this.page = pages.page;
+        this.lastPage = pages.lastPage;
+        this.error = '';
+      } catch (error) {
+        if (isCurrent()) this.error = messageOf(error);
+      } finally {
+        this.loads -= 1;
+        this.update();
+      }
+    });
+  }
+
+  private async call(run: () => Promise<void>): Promise<void> {
+    this.calls += 1;
+    this.update();
+    try {
+      await run();
+    } catch (error) {
+      this.update(() => (this.error = messageOf(error)));
+    } finally {
+      this.calls -= 1;
+      this.update();
+    }
+  }
+
+  private path(booking: Booking, what: string): string {
+    return `stay-bookings/${jsonText(booking.id)}/${what}`;
+  }
+
+  async action(booking: Booking, action: BookingAction): Promise<void> {
+    let reason = '';
+    if (action === 'cancel' || action === 'decline') {
+      const answer = await this.ui.askReason(action);
+      if (answer === undefined || answer.trim() === '' || this.disposed) return;
+      reason = answer;
+    }
+    try {
+      await this.api.request(this.path(booking, 'action'), {
+        method: 'PUT',
+        body: { action, reason },
+      });
+    } catch (error) {
+      this.update(() => (this.error = messageOf(error)));
+      return;
+    }
+    await this.load();
+  }
+
+  async payment(booking: Booking, checkout = false): Promise<void> {
+    this.update(() => (this.error = ''));
+    await this.call(async () => {
+      const answer = await this.api.request(this.path(booking, checkout ? 'checkout' : 'verify'), {
+        method: 'POST',
+        body: {},
+      });
+      if (checkout) {
+        const url = checkoutAddress(answer.checkout_url);
+        const opened = await links()
+          .openExternal(url)
+          .catch(() => false);
+        if (!opened) throw new ApiFailure(CHECKOUT_NOT_OPENED);
+      }
+      if (!this.disposed) await this.load();
+    });
+  }
+
+  async dispute(booking: Booking): Promise<void> {
+    const reason = await this.ui.askDispute();
+    if (reason === undefined || this.disposed) return;
+    const trimmed = reason.trim();
+    if (trimmed.length < 10) {
+      this.update(() => (this.error = DISPUTE_TOO_SHORT));
+      return;
+    }
+    await this.call(async () => {
+      await this.api.request(this.path(booking, 'dispute'), {
+        method: 'POST',
+        body: { reason: trimmed },
+      });
+      if (!this.disposed) await this.load();
+    });
+  }
+
+  async rating(booking: Booking): Promise<void> {
+    const dialog = new StayRatingDialog(this.api, booking, () => void this.load());
+    const shown = this.ui.showRating(dialog);
+    dialog.attach(shown);
+    await shown.closed;
+  }
+}

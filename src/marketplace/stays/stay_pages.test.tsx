@@ -1,0 +1,71 @@
+import { screen, userEvent } from '@testing-library/react-native';
+import { renderPage } from '../../../test/support/render_app';
+import { RouteStack } from '../../app/navigation/route_stack';
+import { FakePickers, pickedFile } from '../../platform/picker/fake';
+import { setPickers } from '../../platform/picker/port';
+import { StayComposer } from './stay_composer';
+import { StayWallet } from './stay_wallet';
+import { StaysApi } from './stays_api';
+import { startStaysBackend } from './stays_test_support';
+
+const env = startStaysBackend();
+let api: StaysApi;
+beforeEach(() => {
+  api = new StaysApi(env.memberToken());
+});
+afterEach(() => {
+  api.close();
+  setPickers(null);
+});
+
+describe('StayComposer', () => {
+  it('a new listing counts its photos and marks the empty required fields', async () => {
+    const user = userEvent.setup();
+    const picker = new FakePickers();
+    picker.imageLists.push([pickedFile('a.jpg', 'a'), pickedFile('b.jpg', 'b')]);
+    setPickers(picker);
+    await renderPage(<RouteStack initial={<StayComposer api={api} existing={null} />} />);
+    expect(screen.getByText('List your property')).toBeTruthy();
+    await user.press(screen.getByText('Add property photos · 0/8'));
+    await screen.findByText('Add property photos · 2/8');
+    await user.press(screen.getByText('Submit for approval'));
+    expect(screen.getAllByText('Required')).toHaveLength(4);
+    expect(env.backend.requests).toEqual([]);
+  });
+
+  it('an edit keeps the photos and starts from the record', async () => {
+    await renderPage(
+      <RouteStack
+        initial={
+          <StayComposer
+            api={api}
+            existing={{ id: 505, title: 'Garden Room', nightly_minor: 1_500_000 }}
+          />
+        }
+      />,
+    );
+    expect(screen.getByText('Edit property')).toBeTruthy();
+    expect(
+      screen.getByText('Existing photos are retained when editing these details.'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('stay-field-price').props.value).toBe('15000.00');
+    expect(screen.queryByText(/^Add property photos/)).toBeNull();
+  });
+});
+
+describe('StayWallet', () => {
+  it('shows what is not set up yet and that there are no entries', async () => {
+    await renderPage(<RouteStack initial={<StayWallet api={api} />} />);
+    await screen.findByText('No wallet entries yet.');
+    expect(
+      screen.getByText('Automatic payouts are not enabled. Contact the administrator for setup.'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(
+        'No payout account assigned. Contact the administrator through your agreed private support channel.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Next entries')).toBeNull();
+    expect(screen.queryByText('Previous entries')).toBeNull();
+  });
+});

@@ -1,0 +1,20 @@
+import { clampZoom, StayPhotoViewerState } from './stay_photo_viewer_state';
+
+it.each([
+  [0.4, 1],
+  [1, 1],
+  [2.5, 2.5],
+  [5, 5],
+  [9, 5],
+])('a pinch to %p zooms to %p', (scale, kept) => {
+  expect(clampZoom(scale)).toBe(kept);
+});
+
+it('a swipe shows the page that fills the pager and keeps within the photos', () => {
+  const viewer = new StayPhotoViewerState(5, 2);
+  viewer.show(3);
+  expect(viewer.title).toBe('4 / 5');
+  viewer.show(5);
+  viewer.show(-1);
+  expect(viewer.index).toBe(3);
+});

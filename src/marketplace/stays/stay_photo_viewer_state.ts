@@ -1,0 +1,38 @@
+import { Observable } from '../../app/core/observable';
+
+export const MIN_ZOOM = 1;
+export const MAX_ZOOM = 5;
+
+/** A zoom kept between the fitted size and five times it. */
+export function clampZoom(scale: number): number {
+  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale));
+}
+
+/** Which photo the full-screen viewer shows; moving past either end wraps round. */
+export class StayPhotoViewerState extends Observable {
+  index: number;
+
+  constructor(
+    readonly count: number,
+    initialIndex: number,
+  ) {
+    super();
+    this.index = initialIndex;
+  }
+
+  get title(): string {
+    return `${this.index + 1} / ${this.count}`;
+  }
+
+  /** The photo `delta` places away, wrapping at both ends. */
+  move(delta: number): void {
+    this.show((((this.index + delta) % this.count) + this.count) % this.count);
+  }
+
+  /** The page that now fills the pager. */
+  show(index: number): void {
+    if (index === this.index || index < 0 || index >= this.count) return;
+    this.index = index;
+    this.notify();
+  }
+}
