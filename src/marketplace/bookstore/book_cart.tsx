@@ -108,7 +108,7 @@ function Group({ state, group }: { state: BookCartState; group: SellerGroup }) {
           />
         </>
       ) : null}
-      {recipient && needsAddress(group.lines) ? (
+      {needsAddress(group.lines) ? (
         <FormField
           label="Delivery address in Nigeria"
           maxLength={1000}

@@ -5,6 +5,7 @@ import { renderPage, waitUntil as until } from '../../../test/support/render_app
 import { BookstoreApi } from '../../app/api/rest_client';
 import { bookRequestId } from './book_money';
 import { BookCover } from './book_cards';
+import { BookCart } from './book_cart';
 import { BookCategoryManager } from './book_category_manager';
 import { BookComposer } from './book_composer';
 import { BookOrders } from './book_orders';
@@ -26,6 +27,23 @@ describe('the cover', () => {
     await render(<BookCover book={cover('https://images.example.org/1.jpg')} token={token} />);
     const foreign = screen.getByTestId('book-cover-1', { includeHiddenElements: true });
     expect(foreign.props.source).toEqual({ uri: 'https://images.example.org/1.jpg' });
+  });
+});
+
+describe('the cart', () => {
+  it('asks for the delivery address wherever a line ships, so the order can be sent', async () => {
+    api = new BookstoreApi(env.memberToken());
+    const book = { id: 9, title: 'Atlas', format: 'digital', delivery: 'shipping', seller_id: 5 };
+    await renderPage(
+      <BookCart api={api} paymentReady cart={new Map([[9, { book, quantity: 1 }]])} />,
+    );
+    const user = userEvent.setup();
+    expect(screen.queryByTestId('cart-name-5')).toBeNull();
+    await user.type(screen.getByTestId('cart-address-5'), 'Onitsha');
+    await user.press(screen.getByText('Continue to Paystack'));
+    await until(() => env.sent('bookstore-orders').length === 1, 'the order');
+    const sent = env.backend.requests.find((r) => r.path === 'bookstore-orders')!;
+    expect(JSON.parse(sent.body)).toMatchObject({ recipient_name: null, address: 'Onitsha' });
   });
 });
 
