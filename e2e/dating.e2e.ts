@@ -41,6 +41,11 @@ async function openDating(page: Page) {
 test('a date request accepted by the other member, a chat both ways, and a call that cannot connect', async ({
   page,
 }) => {
+  // The camera and microphone are granted; only the room server is out of reach.
+  await page.addInitScript(() => {
+    const devices = navigator.mediaDevices;
+    if (devices) devices.getUserMedia = async () => new MediaStream();
+  });
   const emeka = await asEmeka();
   const dating = await openDating(page);
   const card = dating.getByTestId('dating-card-52');
@@ -87,7 +92,9 @@ test('a date request accepted by the other member, a chat both ways, and a call 
   await call.getByText('Accept', { exact: true }).click();
 
   await expect(page.getByText('Dating call')).toBeVisible();
-  await expect(page.getByTestId('dating-call-error')).not.toBeEmpty();
+  const failure = page.getByTestId('dating-call-error');
+  await expect(failure).not.toBeEmpty();
+  await expect(failure).not.toHaveText('Camera and microphone access was refused.');
   await expect(page.getByText('Call: disconnected')).toBeVisible();
   await expectAccessible(page, 'dating call');
   await page.getByText('End call').click();

@@ -2,7 +2,7 @@ import { datingData } from '../../../test/backend/routes/dating';
 import { settle, until } from '../../../test/support/wait';
 import { BookstoreApi } from '../../app/api/rest_client';
 import { FakeRoomPlatform } from '../../platform/room/fake';
-import { CALL_CHECK_MS, DatingCallState } from './dating_call_state';
+import { CALL_CHECK_MS, DatingCallState, MEDIA_REFUSED } from './dating_call_state';
 import { fakeTimers, startDatingBackend } from './dating_test_support';
 
 const env = startDatingBackend();
@@ -45,6 +45,7 @@ describe('the call page', () => {
     [
       'video',
       [
+        'asked',
         'connecting/false/false',
         'connected/false/false',
         'connected/false/true',
@@ -52,22 +53,33 @@ describe('the call page', () => {
       ],
       1,
     ],
-    ['audio', ['connecting/false/false', 'connected/false/false', 'connected/false/true'], 0],
-  ])('%s: connect, microphone, then the camera only for video', async (mode, order, videos) => {
-    open(mode);
-    const seen: string[] = [];
-    room().onChange(() =>
-      seen.push(`${room().state}/${room().cameraEnabled}/${room().microphoneEnabled}`),
-    );
-    call.start();
-    await until(() => seen.length === order.length, 'the sequence');
-    await settle(10);
-    expect(seen).toEqual(order);
-    expect(room().options).toEqual({ adaptiveStream: false, dynacast: false });
-    expect(room().connects).toEqual([{ url: 'wss://room.test', token: 'room-token' }]);
-    expect(call.tracks.filter((t) => t.local)).toHaveLength(videos);
-    expect(call.connectionState).toBe('connected');
-  });
+    [
+      'audio',
+      ['asked', 'connecting/false/false', 'connected/false/false', 'connected/false/true'],
+      0,
+    ],
+  ])(
+    '%s: permission, connect, microphone, then the camera only for video',
+    async (mode, order, videos) => {
+      const seen: string[] = [];
+      platform.requestMediaPermissions = async () => {
+        seen.push('asked');
+        return true;
+      };
+      open(mode);
+      room().onChange(() =>
+        seen.push(`${room().state}/${room().cameraEnabled}/${room().microphoneEnabled}`),
+      );
+      call.start();
+      await until(() => seen.length === order.length, 'the sequence');
+      await settle(10);
+      expect(seen).toEqual(order);
+      expect(room().options).toEqual({ adaptiveStream: false, dynacast: false });
+      expect(room().connects).toEqual([{ url: 'wss://room.test', token: 'room-token' }]);
+      expect(call.tracks.filter((t) => t.local)).toHaveLength(videos);
+      expect(call.connectionState).toBe('connected');
+    },
+  );
 
   it('a failed connection shows its text; nothing is published; the page stays', async () => {
     platform.prepare = (r) => (r.connectMode = 'fail');
@@ -79,6 +91,37 @@ describe('the call page', () => {
       false,
       0,
     ]);
+  });
+
+  it('camera and microphone refused: the text shows, the room is left unjoined, the page stays', async () => {
+    platform.permissions = false;
+    open('audio');
+    call.start();
+    await until(() => call.error !== '', 'the refusal');
+    expect([call.error, room().connects, room().disconnects, room().microphoneEnabled]).toEqual([
+      MEDIA_REFUSED,
+      [],
+      1,
+      false,
+    ]);
+    expect(closes).toBe(0);
+  });
+
+  it('left while asking for permission: nothing is joined or published', async () => {
+    let answer!: (granted: boolean) => void;
+    platform.requestMediaPermissions = () => new Promise((resolve) => (answer = resolve));
+    open('video');
+    call.start();
+    await until(() => answer !== undefined, 'the prompt');
+    call.dispose();
+    answer(true);
+    await settle(10);
+    expect([room().connects, room().microphoneEnabled, room().cameraEnabled]).toEqual([
+      [],
+      false,
+      false,
+    ]);
+    expect(call.error).toBe('');
   });
 
   it('closes at the check after the call is no longer listed, with one end on closing', async () => {

@@ -13,6 +13,7 @@ import type { DatingClosingPresenter } from './dating_presenter';
 import { datingRows, type DatingRecord } from './dating_records';
 
 export const CALL_CHECK_MS = 5_000;
+export const MEDIA_REFUSED = 'Camera and microphone access was refused.';
 
 /** One audio or video call: the room, the 5 s check that the call is still listed, the end. */
 export class DatingCallState extends Observable {
@@ -69,11 +70,23 @@ export class DatingCallState extends Observable {
     if (!this.disposed) this.notify();
   }
 
-  /** Joins the room, then publishes the microphone, and the camera for a video call. */
+  /**
+   * Asks for the camera and microphone, joins the room, then publishes the microphone, and the
+   * camera for a video call.
+   */
   async connect(): Promise<void> {
     const room = this.room;
     try {
-      if (!room) throw this.roomFailure ?? new Error('The call room is not available.');
+      if (!room || !this.platform) {
+        throw this.roomFailure ?? new Error('The call room is not available.');
+      }
+      // Without the grant Android's capture fails once publishing starts: ask before joining.
+      const granted = await this.platform.requestMediaPermissions();
+      if (this.disposed) return;
+      if (!granted) {
+        await room.disconnect().catch(() => undefined);
+        throw new Error(MEDIA_REFUSED);
+      }
       await room.connect(jsonText(this.answer.url), jsonText(this.answer.token));
       // A page left meanwhile must not switch on the microphone or camera: leave the room.
       if (this.disposed) return void room.disconnect().catch(() => undefined);

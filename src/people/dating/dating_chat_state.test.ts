@@ -192,6 +192,9 @@ describe('the chat', () => {
     const flag = '🇳🇬';
     chat.setInput(flag.repeat(4001));
     expect(chat.input).toBe(flag.repeat(4000));
+    // Typed at the start once full: refused, the text as it was.
+    chat.setInput(`a${flag.repeat(4000)}`);
+    expect(chat.input).toBe(flag.repeat(4000));
   });
 
   it('the peer: kept when an answer lacks it; the title opens the profile dialog', async () => {

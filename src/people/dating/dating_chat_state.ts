@@ -82,12 +82,16 @@ export class DatingChatState extends Observable {
     this.releaseListeners();
   }
 
-  /** Input beyond 4,000 characters as the member sees them is refused. */
+  /**
+   * Input beyond 4,000 characters as the member sees them is refused: at the limit a change that
+   * would pass it keeps the text as it was (wherever the caret is); a longer paste is cut.
+   */
   setInput(text: string): void {
-    this.input =
-      graphemes.countGraphemes(text) > MAX_MESSAGE_GRAPHEMES
-        ? graphemes.splitGraphemes(text).slice(0, MAX_MESSAGE_GRAPHEMES).join('')
-        : text;
+    if (graphemes.countGraphemes(text) > MAX_MESSAGE_GRAPHEMES) {
+      if (graphemes.countGraphemes(this.input) === MAX_MESSAGE_GRAPHEMES) return this.notify();
+      text = graphemes.splitGraphemes(text).slice(0, MAX_MESSAGE_GRAPHEMES).join('');
+    }
+    this.input = text;
     this.notify();
   }
 
