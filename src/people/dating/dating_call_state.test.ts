@@ -45,7 +45,7 @@ describe('the call page', () => {
     [
       'video',
       [
-        'asked',
+        'asked with camera',
         'connecting/false/false',
         'connected/false/false',
         'connected/false/true',
@@ -62,8 +62,8 @@ describe('the call page', () => {
     '%s: permission, connect, microphone, then the camera only for video',
     async (mode, order, videos) => {
       const seen: string[] = [];
-      platform.requestMediaPermissions = async () => {
-        seen.push('asked');
+      platform.requestMediaPermissions = async (options) => {
+        seen.push(options?.camera === false ? 'asked' : 'asked with camera');
         return true;
       };
       open(mode);

@@ -71,7 +71,7 @@ export class DatingCallState extends Observable {
   }
 
   /**
-   * Asks for the camera and microphone, joins the room, then publishes the microphone, and the
+   * Asks for the microphone (and the camera for a video call), joins the room, then publishes the microphone, and the
    * camera for a video call.
    */
   async connect(): Promise<void> {
@@ -81,7 +81,9 @@ export class DatingCallState extends Observable {
         throw this.roomFailure ?? new Error('The call room is not available.');
       }
       // Without the grant Android's capture fails once publishing starts: ask before joining.
-      const granted = await this.platform.requestMediaPermissions();
+      const granted = await this.platform.requestMediaPermissions({
+        camera: this.answer.mode === 'video',
+      });
       if (this.disposed) return;
       if (!granted) {
         await room.disconnect().catch(() => undefined);

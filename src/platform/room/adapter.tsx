@@ -7,14 +7,14 @@ import type { RoomPlatform, RoomVideoViewProps } from './port';
 
 // registerGlobals() runs at the entry (./globals), before anything here touches WebRTC.
 
-const MEDIA = [PermissionsAndroid.PERMISSIONS.CAMERA, PermissionsAndroid.PERMISSIONS.RECORD_AUDIO];
-
-async function requestMediaPermissions(): Promise<boolean> {
+async function requestMediaPermissions(options?: { camera?: boolean }): Promise<boolean> {
   // Apple systems ask on first use of the camera and microphone.
   if (Platform.OS !== 'android') return true;
+  const media = [PermissionsAndroid.PERMISSIONS.RECORD_AUDIO];
+  if (options?.camera !== false) media.unshift(PermissionsAndroid.PERMISSIONS.CAMERA);
   try {
-    const answers = await PermissionsAndroid.requestMultiple(MEDIA);
-    return MEDIA.every((permission) => answers[permission] === PermissionsAndroid.RESULTS.GRANTED);
+    const answers = await PermissionsAndroid.requestMultiple(media);
+    return media.every((permission) => answers[permission] === PermissionsAndroid.RESULTS.GRANTED);
   } catch {
     return false;
   }

@@ -4,11 +4,14 @@ import { View } from 'react-native';
 import { LiveKitRoomAdapter } from './livekit_room';
 import type { RoomOptions, RoomPlatform, RoomVideoViewProps } from './port';
 
-async function requestMediaPermissions(): Promise<boolean> {
+async function requestMediaPermissions(options?: { camera?: boolean }): Promise<boolean> {
   // Asking once here lets the page say so before it publishes; the grant then covers publishing.
   if (!navigator.mediaDevices?.getUserMedia) return false;
   try {
-    const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: true });
+    const stream = await navigator.mediaDevices.getUserMedia({
+      video: options?.camera !== false,
+      audio: true,
+    });
     for (const track of stream.getTracks()) track.stop();
     return true;
   } catch {

@@ -137,8 +137,12 @@ export class FakeRoomPlatform implements RoomPlatform {
     return room;
   }
 
-  async requestMediaPermissions(): Promise<boolean> {
+  /** Whether each request asked for the camera too. */
+  cameraRequested: boolean[] = [];
+
+  async requestMediaPermissions(options?: { camera?: boolean }): Promise<boolean> {
     this.permissionRequests += 1;
+    this.cameraRequested.push(options?.camera !== false);
     return this.permissions;
   }
 }

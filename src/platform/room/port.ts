@@ -47,8 +47,11 @@ export interface RoomVideoViewProps {
 
 export interface RoomPlatform {
   create(options: RoomOptions): Room;
-  /** Asks for camera and microphone; resolves false when either is refused. */
-  requestMediaPermissions(): Promise<boolean>;
+  /**
+   * Asks for the microphone, and the camera unless `camera` is false (an audio call); resolves
+   * false when any is refused.
+   */
+  requestMediaPermissions(options?: { camera?: boolean }): Promise<boolean>;
   /** Draws one video track of the room. */
   VideoView: ComponentType<RoomVideoViewProps>;
 }
