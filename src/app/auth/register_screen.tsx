@@ -10,6 +10,7 @@ import { useObservable } from '../core/observable';
 import { CommunityShell } from '../shell/lazy_shell';
 import { brand, sizes } from '../ui/theme';
 import { RegisterScreenState } from './register_screen_state';
+import { BarTitle, Heading } from '../ui/headings';
 
 export function RegisterScreen() {
   const navigator = useNavigator();
@@ -35,14 +36,12 @@ export function RegisterScreen() {
     <View style={styles.page}>
       <Appbar.Header>
         <Appbar.BackAction onPress={() => navigator.pop()} accessibilityLabel="Back" />
-        <Appbar.Content title="Join the community" />
+        <BarTitle title="Join the community" color={brand.ink} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <Logo size={86} />
-          <Text style={styles.title} accessibilityRole="header">
-            Welcome home.
-          </Text>
+          <Heading style={styles.title}>Welcome home.</Heading>
           <Text style={styles.subtitle}>
             Create your account to save stories and events across the mobile and web apps.
           </Text>

@@ -19,6 +19,7 @@ import { brand } from '../ui/theme';
 import { CategoryScreen } from './category_screen';
 import { ItemTile } from './item_tile';
 import { openItem } from './open_item';
+import { Heading, PageTitleGroup } from '../ui/headings';
 
 const SLOGAN = 'Our people, our heritage, our future.';
 const HOME_REGION = 'Enugu State';
@@ -107,9 +108,7 @@ export function Dashboard({ store, onDating }: { store: DemoStore; onDating: () 
       case 'tiles':
         return (
           <View style={styles.margin}>
-            <Text style={styles.caption} accessibilityRole="header">
-              YOUR COMMUNITY
-            </Text>
+            <Heading style={styles.caption}>YOUR COMMUNITY</Heading>
             <TileGrid onOpen={(label) => (label === 'Dating' ? onDating() : openCategory(label))} />
           </View>
         );
@@ -172,8 +171,10 @@ function Hero({ name }: { name: string }) {
     <Landscape image="landscape.png" color={brand.green}>
       <View style={styles.hero}>
         <BrandHeader />
-        <Text style={styles.welcome}>Welcome back,</Text>
-        <Text style={styles.name}>{name}</Text>
+        <PageTitleGroup>
+          <Text style={styles.welcome}>Welcome back,</Text>
+          <Text style={styles.name}>{name}</Text>
+        </PageTitleGroup>
         <Text style={styles.slogan} numberOfLines={1}>
           {SLOGAN}
         </Text>

@@ -16,6 +16,7 @@ import {
   type ProfileFieldKey,
 } from './member_profile_screen_state';
 import { VillageField } from './village_field';
+import { BarTitle, Heading } from '../ui/headings';
 
 export interface MemberProfileScreenProps {
   token: string;
@@ -55,7 +56,7 @@ export function MemberProfileScreen({ token, origin, onSaved }: MemberProfileScr
     <View style={styles.page}>
       <Appbar.Header>
         <Appbar.BackAction onPress={() => navigator.pop()} />
-        <Appbar.Content title="My profile" />
+        <BarTitle title="My profile" color={brand.ink} />
       </Appbar.Header>
       {state.record ? (
         <ProfileForm state={state} />
@@ -135,9 +136,7 @@ function ProfileForm({ state }: { state: MemberProfileScreenState }) {
           </View>
         </TouchableRipple>
       ) : null}
-      <Text style={styles.heading} accessibilityRole="header">
-        Public profile
-      </Text>
+      <Heading style={styles.heading}>Public profile</Heading>
       {PUBLIC_FIELDS.map(({ key, label, lines }) => (
         <FormField
           key={key}
@@ -157,9 +156,7 @@ function ProfileForm({ state }: { state: MemberProfileScreenState }) {
         choices={villageChoices}
         onSelect={(value) => state.setVillage(value === NO_VILLAGE ? null : value)}
       />
-      <Text style={styles.heading} accessibilityRole="header">
-        Private contact details
-      </Text>
+      <Heading style={styles.heading}>Private contact details</Heading>
       <Text style={styles.note}>Your email and phone number are not public.</Text>
       <FormField
         testID="profile-email"

@@ -7,6 +7,7 @@ import { useNavigator } from '../navigation/route_stack';
 import { useObservable } from '../core/observable';
 import { brand } from '../ui/theme';
 import { MemberPublicScreenState } from './member_public_screen_state';
+import { BarTitle } from '../ui/headings';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -38,7 +39,7 @@ export function MemberPublicScreen({ memberId, origin }: MemberPublicScreenProps
     <View style={styles.page}>
       <Appbar.Header>
         <Appbar.BackAction onPress={() => navigator.pop()} />
-        <Appbar.Content title="Member profile" />
+        <BarTitle title="Member profile" color={brand.ink} />
       </Appbar.Header>
       {record ? (
         <ScrollView contentContainerStyle={styles.body}>

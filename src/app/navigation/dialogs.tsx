@@ -5,6 +5,7 @@ import { brand } from '../ui/theme';
 import { focusDialog, openerFor, keepFocusInside, restoreFocus, setInert } from './modal_focus';
 import { addBackHandler, OVERLAY_PRIORITY } from './back';
 import { holdBackSteps } from './back_bridge';
+import { onScreenChange } from './screen_change';
 
 /** Closes the dialog or sheet; its promise resolves with the value (undefined: dismissed). */
 export type Close<T> = (value?: T) => void;
@@ -263,7 +264,9 @@ export function DialogHost() {
       snack: setMessage,
     };
     host = mine;
+    const stop = onScreenChange(() => setMessage(null));
     return () => {
+      stop();
       if (host !== mine) return;
       host = null;
       setOpen([]);

@@ -78,6 +78,9 @@ export function focusDialog(container: unknown): void {
     return;
   }
   if (!onWeb || !(container instanceof HTMLElement)) return;
+  // A sheet's or dialog's titles sit below the page's own top heading.
+  for (const top of container.querySelectorAll('h1:not([aria-level])'))
+    top.setAttribute('aria-level', '2');
   const heading = container.querySelector<HTMLElement>(HEADING);
   if (heading) {
     if (!heading.id) heading.id = `overlay-title-${nextLabel++}`;

@@ -12,6 +12,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { addBackHandler, type BackSteps } from './back';
 import { holdBackSteps, startBackBridge } from './back_bridge';
+import { screenChanged } from './screen_change';
 
 export interface Navigator {
   /** Shows a page on top; resolves with what it pops with (undefined for system back). */
@@ -104,6 +105,7 @@ export function RouteStack({ initial, root = false }: { initial: ReactElement; r
     routesRef.current = next;
     steps.current?.set(activeRef.current ? next.length - 1 : 0);
     setRoutes(next);
+    screenChanged();
   }, []);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { BrowseScreen } from '../content/browse_screen';
@@ -9,6 +9,7 @@ import { decorative } from '../ui/icons';
 import { MemberAvatar } from '../ui/member_avatar';
 import { holdBackSteps } from '../navigation/back_bridge';
 import { ActiveScope, RouteStack, useNavigator } from '../navigation/route_stack';
+import { screenChanged } from '../navigation/screen_change';
 import { useObservable } from '../core/observable';
 import { ProfileScreen } from '../profile/profile_screen';
 import { settings } from '../settings';
@@ -138,7 +139,7 @@ export function CommunityShell({ token, id, name }: CommunityShellProps) {
   return (
     <View style={styles.shell}>
       <Appbar.Header style={styles.bar} role="banner">
-        <Appbar.Content title="Palvestrino" titleStyle={styles.title} />
+        <Appbar.Content title={<Text style={styles.title}>Palvestrino</Text>} />
         <DonationButton origin={settings.backendOrigin} />
         {/* Named by its own text: the avatar beside it is decoration. */}
         <TouchableRipple
@@ -243,6 +244,12 @@ function PageStack({ shell }: { shell: CommunityShellState }) {
   }, [shell, navigator]);
   useObservable(shell);
   useObservable(shell.store);
+  const shown = useRef(shell.page);
+  useEffect(() => {
+    if (shown.current === shell.page) return;
+    shown.current = shell.page;
+    screenChanged();
+  });
   const pages: ReactElement[] = [];
   for (let page = 0; page < PAGE_COUNT; page++) {
     const visible = page === shell.page;

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useNavigator } from '../navigation/route_stack';
+import { barFit, BarTitle } from '../ui/headings';
 import { brand, sizes } from '../ui/theme';
 
 /** The app bar of a page inside the shell: the shell's own bar already clears the status bar. */
@@ -11,16 +12,14 @@ export function PageBar({ title }: { title: string }) {
       {navigator.canPop() ? (
         <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigator.pop()} />
       ) : null}
-      <Appbar.Content title={title} titleStyle={styles.title} />
+      <BarTitle title={title} color={brand.ink} />
     </Appbar>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: brand.background },
-  title: { color: brand.ink, fontWeight: '700' },
-  areaBar: { backgroundColor: brand.green },
-  areaTitle: { color: brand.white, fontWeight: '700' },
+  bar: { backgroundColor: brand.background, ...barFit },
+  areaBar: { backgroundColor: brand.green, ...barFit },
 });
 
 /** The layout of a page under an AreaPageBar: a padded scroll holding a centred column. */
@@ -40,7 +39,7 @@ export function AreaPageBar({ title }: { title: string }) {
         accessibilityLabel="Back"
         onPress={() => navigator.pop()}
       />
-      <Appbar.Content title={title} titleStyle={styles.areaTitle} />
+      <BarTitle title={title} color={brand.white} />
     </Appbar>
   );
 }

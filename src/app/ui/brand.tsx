@@ -7,6 +7,7 @@ import { BrandImage } from './brand_image';
 import { AppIcon } from './icons';
 import { notice } from './notice';
 import { brand } from './theme';
+import { Heading } from './headings';
 
 export const TAGLINE = 'One home town, wherever we are.';
 
@@ -116,9 +117,7 @@ export function SectionTitle({
 }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
-        {title}
-      </Text>
+      <Heading style={styles.sectionTitle}>{title}</Heading>
       {onSeeAll ? (
         <Button mode="text" textColor={color} onPress={onSeeAll}>
           See All →

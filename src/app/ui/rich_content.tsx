@@ -20,6 +20,7 @@ export {
   richContentBaseUrl,
   richContentDocument,
 } from './rich_content_document';
+import { BarTitle } from './headings';
 export type { RichContentProps } from './rich_content_document';
 
 /** The loaded web view of one document: a new controller for every new body or CSS. */
@@ -147,7 +148,7 @@ function RichContentPage(props: RichContentProps) {
     <View style={styles.page}>
       <Appbar.Header>
         <Appbar.BackAction onPress={() => navigator.pop()} />
-        <Appbar.Content title={props.title} />
+        <BarTitle title={props.title} color={brand.ink} />
       </Appbar.Header>
       <View
         style={[

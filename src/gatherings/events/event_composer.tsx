@@ -13,6 +13,7 @@ import { COMPOSER_FIELDS, type ComposerField, EventComposerState } from './event
 import { EVENT_ZONES, type EventRecord } from './event_records';
 import type { EventsApi } from './events_api';
 import { eventWall, type WallDate } from './event_wall';
+import { barFit, BarTitle } from '../../app/ui/headings';
 
 export interface EventComposerProps {
   categories: readonly string[];
@@ -61,10 +62,7 @@ export function EventComposer({ categories, event, api, now }: EventComposerProp
     <View style={styles.page}>
       <Appbar style={styles.bar}>
         <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigator.pop()} />
-        <Appbar.Content
-          title={state.editing ? 'Edit event' : 'Add community event'}
-          titleStyle={styles.barTitle}
-        />
+        <BarTitle title={state.editing ? 'Edit event' : 'Add community event'} color={brand.ink} />
       </Appbar>
       <ScrollView
         contentContainerStyle={styles.form}
@@ -172,8 +170,7 @@ export function EventComposer({ categories, event, api, now }: EventComposerProp
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.background },
-  barTitle: { color: brand.ink, fontWeight: '700' },
+  bar: { backgroundColor: brand.background, ...barFit },
   form: { padding: 20, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
   note: { color: brand.ink, marginBottom: 16, lineHeight: 20 },
   wide: { marginBottom: 12, borderRadius: sizes.buttonRadius },

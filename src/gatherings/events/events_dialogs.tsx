@@ -10,6 +10,7 @@ import type { EventSheet } from './event_sheet';
 import { EventCover } from './events_parts';
 import type { ModerationAnswer } from './events_presenter';
 import type { EventsScreenState } from './events_screen_state';
+import { DialogTitle, Heading } from '../../app/ui/headings';
 
 function SheetBody({ state, sheet }: { state: EventsScreenState; sheet: EventSheet }) {
   useObservable(sheet);
@@ -24,9 +25,7 @@ function SheetBody({ state, sheet }: { state: EventsScreenState; sheet: EventShe
   return (
     <ScrollView contentContainerStyle={styles.sheet} testID="event-sheet">
       <EventCover event={event} style={styles.cover} />
-      <Text style={styles.title} accessibilityRole="header">
-        {eventText(event.title)}
-      </Text>
+      <Heading style={styles.title}>{eventText(event.title)}</Heading>
       <Text style={styles.meta}>{`${eventText(event.category)} · ${status}`}</Text>
       <Text style={styles.line}>
         {`${eventText(event.date_label)} · ${eventText(event.time_label)}\nTime zone: ${zoneLabel(eventText(event.timezone))}`}
@@ -98,7 +97,7 @@ export async function confirmCancel(signal: AbortSignal): Promise<boolean> {
   const choice = await showDialog<'cancel'>(
     (close) => (
       <>
-        <Dialog.Title>Cancel this event?</Dialog.Title>
+        <DialogTitle>Cancel this event?</DialogTitle>
         <Dialog.Content>
           <Text>It will be removed from the upcoming list and marked cancelled.</Text>
         </Dialog.Content>
@@ -126,7 +125,7 @@ function ModerationDialog({
   const removed = eventText(event.status) === 'removed';
   return (
     <>
-      <Dialog.Title>Moderate event</Dialog.Title>
+      <DialogTitle>Moderate event</DialogTitle>
       <Dialog.Content>
         <TextInput
           mode="outlined"
@@ -171,7 +170,7 @@ export function chooseCategory(
   return showDialog<string>(
     (close) => (
       <>
-        <Dialog.Title>Event categories</Dialog.Title>
+        <DialogTitle>Event categories</DialogTitle>
         <Dialog.ScrollArea style={styles.options}>
           <ScrollView>
             <Button contentStyle={styles.option} onPress={() => close('')}>
@@ -218,7 +217,7 @@ function CategoryEditor({
   };
   return (
     <>
-      <Dialog.Title>{original !== '' ? 'Edit category' : 'New category'}</Dialog.Title>
+      <DialogTitle>{original !== '' ? 'Edit category' : 'New category'}</DialogTitle>
       <Dialog.Content>
         <TextInput
           mode="outlined"

@@ -5,6 +5,7 @@ import { assetImage, assetImages } from '../../app/ui/assets';
 import { AppIcon } from '../../app/ui/icons';
 import { brand } from '../../app/ui/theme';
 import { type EventRecord, eventText } from './event_records';
+import { Heading } from '../../app/ui/headings';
 
 export const eventColors = {
   badgeRed: '#E81334',
@@ -55,9 +56,7 @@ export function EventBadge({ event }: { event: EventRecord }) {
 export function EventsHeading({ title, onSeeAll }: { title: string; onSeeAll: () => void }) {
   return (
     <View style={styles.heading}>
-      <Text style={styles.headingText} accessibilityRole="header">
-        {title}
-      </Text>
+      <Heading style={styles.headingText}>{title}</Heading>
       <Button mode="text" textColor={brand.green} onPress={onSeeAll}>
         See all →
       </Button>

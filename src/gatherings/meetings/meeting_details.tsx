@@ -8,6 +8,7 @@ import type { CommunityMeeting } from './community_meeting';
 import { meetingDateLabel } from './meetings_helpers';
 import type { MeetingsScreenState } from './meetings_screen_state';
 import { SheetBody } from './sheet_parts';
+import { Heading } from '../../app/ui/headings';
 
 /** The block of text under the title: address, start, time zone, chairs and contact. */
 export function meetingDetailsText(state: MeetingsScreenState, meeting: CommunityMeeting): string {
@@ -41,9 +42,7 @@ export function MeetingDetails({
   const occurrences = Array.isArray(record.occurrences) ? meeting.occurrences : [];
   return (
     <SheetBody>
-      <Text style={styles.title} accessibilityRole="header">
-        {meeting.text('name')}
-      </Text>
+      <Heading style={styles.title}>{meeting.text('name')}</Heading>
       <Text style={styles.village}>{meeting.text('village')}</Text>
       <Text style={styles.body}>{meetingDetailsText(state, meeting)}</Text>
       {record.recurrence_label !== undefined && record.recurrence_label !== null ? (

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { FilledButton } from '../../app/ui/buttons';
 import { DatePickerModal, preloadDatePickers, TimePickerModal } from '../../app/ui/date_pickers';
+import { revealFirstError } from '../../app/ui/form_errors';
 import { FormField } from '../../app/ui/form_field';
 import type { JsonMap } from '../../app/http';
 import { showSnackBar } from '../../app/navigation/dialogs';
@@ -41,6 +42,7 @@ export function MeetingForm({
   const submit = () => {
     const body = state.submit();
     if (body) navigator.pop(body);
+    else revealFirstError();
   };
   return (
     <View style={styles.page}>

@@ -43,6 +43,7 @@ import {
   type MeetingsView,
 } from './meetings_screen_state';
 import { exposeReminderProbe } from './reminder_probe';
+import { Heading, PageTitle } from '../../app/ui/headings';
 
 exposeReminderProbe();
 
@@ -132,9 +133,7 @@ export function MeetingRow({ state, row }: { state: MeetingsScreenState; row: Me
     case 'heading':
       return (
         <View style={styles.heading}>
-          <Text style={styles.headingText} accessibilityRole="header">
-            {row.text}
-          </Text>
+          <Heading style={styles.headingText}>{row.text}</Heading>
           {row.create ? (
             <IconButton
               icon="mi:add-circle-outline"
@@ -279,7 +278,7 @@ function Hero({ state }: { state: MeetingsScreenState }) {
         colors={['rgba(0,0,0,0.25)', 'rgba(0,0,0,0.75)']}
         style={StyleSheet.absoluteFill}
       />
-      <Text style={styles.heroTitle}>{'Community\nMeetings'}</Text>
+      <PageTitle style={styles.heroTitle}>{'Community\nMeetings'}</PageTitle>
       <Text style={styles.heroText}>
         {'Find and attend meetings of\nPalvestrino villages in every city.'}
       </Text>

@@ -13,6 +13,7 @@ import { brand } from '../../app/ui/theme';
 import { EditorialArticleState } from './editorial_article_state';
 import { EditorialForm } from './editorial_form';
 import type { Editorial } from './editorials_presenter';
+import { Heading } from '../../app/ui/headings';
 
 export interface EditorialArticleProps {
   article: Editorial;
@@ -69,9 +70,9 @@ export function EditorialArticle({ article, api, isAdmin }: EditorialArticleProp
     <View style={styles.page}>
       <PageBar title="Editorial" />
       <ScrollView contentContainerStyle={styles.body}>
-        <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+        <Heading variant="headlineSmall" style={styles.title}>
           {text(shown.title)}
-        </Text>
+        </Heading>
         <Text style={styles.grey}>{`${text(shown.author)} · ${text(shown.status)}`}</Text>
         {typeof cover === 'string' && cover !== '' ? (
           <EditorialCover uri={cover} token={api.token} height={200} />

@@ -12,6 +12,7 @@ import { EditorialArticle, EditorialCover } from './editorial_article';
 import { EditorialForm } from './editorial_form';
 import type { Editorial } from './editorials_presenter';
 import { EditorialsScreenState } from './editorials_screen_state';
+import { Heading } from '../../app/ui/headings';
 
 export interface EditorialsScreenProps {
   token: string;
@@ -74,9 +75,9 @@ export function EditorialsScreen({ token, base }: EditorialsScreenProps) {
 
   const header = (
     <View style={styles.header}>
-      <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+      <Heading variant="headlineSmall" style={styles.title}>
         Community voices
-      </Text>
+      </Heading>
       <Text style={styles.grey}>Ideas, perspectives and stories from Palvestrino.</Text>
       <SearchField
         label="Search articles"

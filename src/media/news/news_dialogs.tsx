@@ -22,6 +22,7 @@ import {
   textField,
 } from './news_helpers';
 import type { CategoryForm, NewsAction, NewsPresenter, StoryDetail } from './news_presenter';
+import { DialogTitle, Heading } from '../../app/ui/headings';
 
 export function NewsDetailSheet({
   detail,
@@ -45,9 +46,9 @@ export function NewsDetailSheet({
       <ScrollView contentContainerStyle={styles.sheetBody}>
         <NewsCover story={story} base={base} token={token} height={210} style={styles.sheetCover} />
         <NewsBadge story={story} />
-        <Text variant="headlineSmall" style={styles.bold} accessibilityRole="header">
+        <Heading variant="headlineSmall" style={styles.bold}>
           {textField(story, 'title')}
-        </Text>
+        </Heading>
         <Text style={styles.grey}>
           {`${newsDate(story)} • ${readsOf(story)} reads • ${author}`}
         </Text>
@@ -85,7 +86,7 @@ function ReviewDialog({ story, close }: { story: Story; close: Close<string> }) 
   const [note, setNote] = useState(textField(story, 'review_note'));
   return (
     <>
-      <Dialog.Title>Review story</Dialog.Title>
+      <DialogTitle>Review story</DialogTitle>
       <Dialog.Content>
         <TextInput
           mode="outlined"
@@ -116,9 +117,9 @@ function CategoryManager({
   return (
     <View style={{ height: height * 0.75 }} testID="news-categories">
       <ScrollView contentContainerStyle={styles.sheetBody}>
-        <Text variant="titleLarge" style={styles.bold} accessibilityRole="header">
+        <Heading variant="titleLarge" style={styles.bold}>
           Manage categories
-        </Text>
+        </Heading>
         <FilledButton icon="mi:add" onPress={() => close(null)}>
           Create category
         </FilledButton>
@@ -172,7 +173,7 @@ function CategoryDialog({
   };
   return (
     <>
-      <Dialog.Title>{category ? 'Edit category' : 'Create category'}</Dialog.Title>
+      <DialogTitle>{category ? 'Edit category' : 'Create category'}</DialogTitle>
       <Dialog.Content>
         <FormField
           label="Name"

@@ -5,6 +5,7 @@ import { AppIcon } from '../../app/ui/icons';
 import { brand } from '../../app/ui/theme';
 import { NewsBadge, NewsCover } from './news_cover';
 import { newsDate, readsOf, type Story, textField } from './news_helpers';
+import { Heading } from '../../app/ui/headings';
 
 export const newsColors = { topLabel: '#D32F2F', shade: '#000000' };
 
@@ -84,9 +85,9 @@ export function TopStory({
       <View style={styles.topLabel}>
         <Text style={styles.topLabelText}>TOP NEWS</Text>
       </View>
-      <Text variant="headlineSmall" style={styles.topTitle} accessibilityRole="header">
+      <Heading variant="headlineSmall" style={styles.topTitle}>
         {textField(story, 'title')}
-      </Text>
+      </Heading>
       <Text style={styles.topText}>{textField(story, 'summary')}</Text>
       <Text style={styles.topText}>{`${newsDate(story)} • ${readsOf(story)} reads`}</Text>
       <Button

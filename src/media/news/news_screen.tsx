@@ -13,6 +13,7 @@ import { newsPresenter } from './news_dialogs';
 import { type Story, textField } from './news_helpers';
 import { StoryCard, TopStory } from './news_parts';
 import { NewsScreenState } from './news_screen_state';
+import { Heading, PageTitleGroup } from '../../app/ui/headings';
 
 export interface NewsScreenProps {
   token: string;
@@ -47,9 +48,9 @@ export function NewsScreen({ token, id, base }: NewsScreenProps) {
       {top ? (
         <TopStory story={top} base={base} token={token} onOpen={() => open(top, false)} />
       ) : (
-        <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
+        <Heading variant="titleLarge" style={styles.heading}>
           Community News Feed
-        </Text>
+        </Heading>
       )}
       <ScrollView
         horizontal
@@ -90,9 +91,9 @@ export function NewsScreen({ token, id, base }: NewsScreenProps) {
         ) : null}
       </View>
       {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
-      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+      <Heading variant="titleMedium" style={styles.heading}>
         {state.mineView ? 'My submissions' : 'Latest community news'}
-      </Text>
+      </Heading>
     </View>
   );
 
@@ -100,9 +101,9 @@ export function NewsScreen({ token, id, base }: NewsScreenProps) {
     <View>
       {state.isAdmin ? (
         <>
-          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+          <Heading variant="titleMedium" style={styles.heading}>
             Admin approval queue
-          </Text>
+          </Heading>
           {state.queue.length === 0 ? (
             <Text style={styles.empty}>No submissions awaiting review.</Text>
           ) : (
@@ -130,14 +131,14 @@ export function NewsScreen({ token, id, base }: NewsScreenProps) {
         {/* Paper's Material 3 bar drops `subtitle`, so the second line is drawn here. */}
         <Appbar.Content
           title={
-            <View>
+            <PageTitleGroup>
               <Text variant="titleMedium" style={styles.barTitle}>
                 Palvestrino
               </Text>
               <Text variant="bodySmall" style={styles.barLine}>
                 Community News Feed
               </Text>
-            </View>
+            </PageTitleGroup>
           }
         />
         <Appbar.Action

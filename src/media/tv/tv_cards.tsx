@@ -10,6 +10,7 @@ import { SecurityVideo } from '../../app/ui/security_video';
 import { brand } from '../../app/ui/theme';
 import type { TvModeration } from './tv_presenter';
 import { canEndFromCard, isSet, tvBadge, tvMediaUrl, tvText, type TvVideo } from './tv_records';
+import { DialogTitle, Heading } from '../../app/ui/headings';
 
 export const tvColors = { muted: '#5F6B66', paleGreen: '#EDF5F0', red: '#C62828' };
 
@@ -94,9 +95,7 @@ function VideoSheet({ video, watch }: { video: TvVideo; watch: () => void }) {
   return (
     <SafeAreaView edges={['bottom']}>
       <ScrollView contentContainerStyle={styles.sheet} testID="tv-video-sheet">
-        <Text style={styles.sheetTitle} accessibilityRole="header">
-          {tvText(video.title)}
-        </Text>
+        <Heading style={styles.sheetTitle}>{tvText(video.title)}</Heading>
         <Text style={styles.sheetText}>{tvText(video.description)}</Text>
         {inApp ? (
           <SecurityVideo url={tvMediaUrl(video)} />
@@ -127,7 +126,7 @@ function ModerationDialog({ video, close }: { video: TvVideo; close: Close<TvMod
   const [reason, setReason] = useState('');
   return (
     <>
-      <Dialog.Title>{tvText(video.title)}</Dialog.Title>
+      <DialogTitle>{tvText(video.title)}</DialogTitle>
       <Dialog.Content>
         <TextInput
           mode="outlined"

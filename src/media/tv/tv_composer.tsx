@@ -11,6 +11,7 @@ import { brand, sizes } from '../../app/ui/theme';
 import type { TvApi } from './tv_api';
 import { TvComposerState, TV_SOURCES } from './tv_composer_state';
 import { TV_PROGRAMS } from './tv_records';
+import { barFit, BarTitle } from '../../app/ui/headings';
 
 export interface TvComposerProps {
   api: TvApi;
@@ -34,10 +35,7 @@ export function TvComposer({ api, live }: TvComposerProps) {
     <View style={styles.page}>
       <Appbar style={styles.bar}>
         <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigator.pop()} />
-        <Appbar.Content
-          title={live ? 'Start a broadcast' : 'Add community video'}
-          titleStyle={styles.barTitle}
-        />
+        <BarTitle title={live ? 'Start a broadcast' : 'Add community video'} color={brand.ink} />
       </Appbar>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={styles.note}>
@@ -141,8 +139,7 @@ export function TvComposer({ api, live }: TvComposerProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.background },
-  barTitle: { color: brand.ink, fontWeight: '700' },
+  bar: { backgroundColor: brand.background, ...barFit },
   form: { padding: 20, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
   note: { color: brand.ink, marginBottom: 16, lineHeight: 20 },
   choice: { marginBottom: 12 },

@@ -8,6 +8,7 @@ import { brand } from '../../app/ui/theme';
 import type { TvApi } from './tv_api';
 import { TvLivePlayerState, type TvLivePlayerDeps } from './tv_live_player_state';
 import { tvText, type TvVideo } from './tv_records';
+import { barFit, BarTitle } from '../../app/ui/headings';
 
 export interface TvLivePlayerProps {
   api: TvApi;
@@ -56,7 +57,7 @@ export function TvLivePlayer({ api, video, publish, deps }: TvLivePlayerProps) {
           color={brand.white}
           onPress={() => void state.leave()}
         />
-        <Appbar.Content title={tvText(video.title)} titleStyle={styles.barTitle} />
+        <BarTitle title={tvText(video.title)} color={brand.white} />
       </Appbar>
       <View style={styles.stage} testID="tv-live-stage">
         {track && VideoView && state.room ? (
@@ -95,8 +96,7 @@ export function TvLivePlayer({ api, video, publish, deps }: TvLivePlayerProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.ink },
-  bar: { backgroundColor: brand.green },
-  barTitle: { color: brand.white, fontWeight: '700' },
+  bar: { backgroundColor: brand.green, ...barFit },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   stageText: { color: brand.white, fontSize: 18, textAlign: 'center', padding: 24 },
   video: { width: '100%', height: '100%' },

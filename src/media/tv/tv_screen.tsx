@@ -35,6 +35,7 @@ import {
   type TvVideo,
 } from './tv_records';
 import { TvScreenState } from './tv_screen_state';
+import { Heading, PageTitle } from '../../app/ui/headings';
 
 export interface TvScreenProps {
   token: string;
@@ -83,9 +84,7 @@ export function TvScreen({ token, memberId }: TvScreenProps) {
   );
   const heading = (title: string, tab: string) => (
     <View style={styles.heading}>
-      <Text style={styles.headingText} accessibilityRole="header">
-        {title}
-      </Text>
+      <Heading style={styles.headingText}>{title}</Heading>
       <Button mode="text" textColor={brand.green} onPress={() => state.select(tab)}>
         See all →
       </Button>
@@ -183,9 +182,7 @@ export function TvScreen({ token, memberId }: TvScreenProps) {
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}
           />
-          <Text style={styles.heroTitle} accessibilityRole="header">
-            Palvestrino TV
-          </Text>
+          <PageTitle style={styles.heroTitle}>Palvestrino TV</PageTitle>
           <Text style={styles.heroText}>{'Our People. Our Stories.\nOur Heritage.'}</Text>
           <Button
             mode="contained"

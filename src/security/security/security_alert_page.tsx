@@ -7,6 +7,7 @@ import { brand } from '../../app/ui/theme';
 import type { AttachmentBuilder } from './security_parts';
 import type { AlertAction, AlertPageInput } from './security_presenter';
 import { recordText, riskColor, riskOf, securityDate } from './security_records';
+import { Heading } from '../../app/ui/headings';
 
 /** One report in full; pops with the chosen action, or nothing on back. */
 export function SecurityAlertPage({
@@ -35,9 +36,7 @@ export function SecurityAlertPage({
             <Text style={styles.bannerText}>{`${risk.toUpperCase()} RISK`}</Text>
           </View>
         ) : null}
-        <Text style={styles.title} accessibilityRole="header">
-          {recordText(report.title)}
-        </Text>
+        <Heading style={styles.title}>{recordText(report.title)}</Heading>
         <Text style={styles.place}>{`📍 ${recordText(report.location)}`}</Text>
         <Text style={styles.meta}>
           {`Reported by: ${recordText(report.reporter_name)} • ${securityDate(report)}`}

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Switch, Text } from 'react-native-paper';
 import { FilledButton } from '../../app/ui/buttons';
 import { DatePickerModal, preloadDatePickers, TimePickerModal } from '../../app/ui/date_pickers';
+import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 import { FormField } from '../../app/ui/form_field';
 import type { JsonMap, PickedFile } from '../../app/http';
 import { useNavigator } from '../../app/navigation/route_stack';
@@ -33,6 +34,7 @@ export function SecurityReportForm({
   const save = async () => {
     const created = await state.save();
     if (created) navigator.pop(created);
+    else revealFirstError();
   };
   const busy = state.busy;
   return (
@@ -125,7 +127,7 @@ export function SecurityReportForm({
             </View>
           ))}
           <Text style={styles.muted}>{FORM_NOTE}</Text>
-          {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+          {state.error ? <ErrorLine>{state.error}</ErrorLine> : null}
           <FilledButton
             disabled={busy}
             onPress={() => void save()}
@@ -175,6 +177,5 @@ const styles = StyleSheet.create({
   pickButton: { flex: 1 },
   fileRow: { flexDirection: 'row', alignItems: 'center' },
   fileName: { flex: 1, color: brand.ink },
-  error: { color: brand.error, marginVertical: 8 },
   submit: { marginTop: 12 },
 });

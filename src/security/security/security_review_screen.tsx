@@ -21,6 +21,7 @@ import {
   riskLabel,
   SecurityReviewScreenState,
 } from './security_review_screen_state';
+import { Heading } from '../../app/ui/headings';
 
 /** The administrator's review of a pending report; pops with the saved report. */
 export function SecurityReviewScreen({
@@ -67,20 +68,14 @@ export function SecurityReviewScreen({
       <AreaPageBar title="Review Security Report" />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <Text style={styles.title} accessibilityRole="header">
-            {recordText(report.title)}
-          </Text>
+          <Heading style={styles.title}>{recordText(report.title)}</Heading>
           <Text style={styles.meta}>{`Reported by: ${recordText(report.reporter_name)}`}</Text>
           <Text style={styles.meta}>{securityDate(report)}</Text>
           <Text style={styles.meta}>{recordText(report.location)}</Text>
-          <Text style={styles.heading} accessibilityRole="header">
-            Description
-          </Text>
+          <Heading style={styles.heading}>Description</Heading>
           <Text style={styles.text}>{recordText(report.description)}</Text>
           {attachments.map((record, index) => attachment(record, `attachment-${index}`))}
-          <Text style={styles.heading} accessibilityRole="header">
-            Approved public alert
-          </Text>
+          <Heading style={styles.heading}>Approved public alert</Heading>
           {field('title')}
           {field('location')}
           {field('description')}
@@ -88,9 +83,7 @@ export function SecurityReviewScreen({
             Review and redact personal details before publication. Approved attachments become
             public too.
           </Text>
-          <Text style={styles.heading} accessibilityRole="header">
-            Set Risk Level
-          </Text>
+          <Heading style={styles.heading}>Set Risk Level</Heading>
           <View
             style={styles.tiles}
             accessibilityRole="radiogroup"
@@ -125,9 +118,7 @@ export function SecurityReviewScreen({
               );
             })}
           </View>
-          <Text style={styles.heading} accessibilityRole="header">
-            Send Notification To
-          </Text>
+          <Heading style={styles.heading}>Send Notification To</Heading>
           {DELIVERY_CHANNELS.map(({ value, label }) => {
             const note = state.channelNote(value);
             const enabled = state.available(value) && !busy;

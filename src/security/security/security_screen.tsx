@@ -28,6 +28,7 @@ import { SecurityReportForm } from './security_report_form';
 import { SecurityReviewScreen } from './security_review_screen';
 import { SecurityScreenState } from './security_screen_state';
 import { SecuritySettingsScreen } from './security_settings_screen';
+import { Heading, PageTitle } from '../../app/ui/headings';
 
 export interface SecurityScreenProps {
   token: string;
@@ -133,9 +134,7 @@ export function SecurityScreen({ token, memberId, base, reportId }: SecurityScre
             style={StyleSheet.absoluteFill}
           />
           <LinearGradient colors={['#000000CC', '#00000044']} style={StyleSheet.absoluteFill} />
-          <Text style={styles.heroTitle} accessibilityRole="header">
-            Home Security
-          </Text>
+          <PageTitle style={styles.heroTitle}>Home Security</PageTitle>
           <Text style={styles.heroText}>
             Report security concerns in your area to help keep our community safe and informed.
           </Text>
@@ -187,9 +186,7 @@ export function SecurityScreen({ token, memberId, base, reportId }: SecurityScre
             ) : null}
           </View>
           {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
-          <Text style={styles.section} accessibilityRole="header">
-            {state.showOwn ? 'My Reports' : 'Recent Alerts'}
-          </Text>
+          <Heading style={styles.section}>{state.showOwn ? 'My Reports' : 'Recent Alerts'}</Heading>
           {state.shown.length === 0 ? (
             <Text style={styles.empty}>No reports in this view.</Text>
           ) : null}
@@ -203,9 +200,7 @@ export function SecurityScreen({ token, memberId, base, reportId }: SecurityScre
           ))}
           {state.admin ? (
             <>
-              <Text style={styles.section} accessibilityRole="header">
-                Review Security Reports
-              </Text>
+              <Heading style={styles.section}>Review Security Reports</Heading>
               {state.queue.length === 0 ? (
                 <Text style={styles.empty}>No reports awaiting review.</Text>
               ) : null}

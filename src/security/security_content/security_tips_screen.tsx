@@ -9,6 +9,7 @@ import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import { brand } from '../../app/ui/theme';
 import type { SecurityRequest } from '../security/security_request';
 import { SecurityTipEditorState, SecurityTipsScreenState } from './security_tips_state';
+import { DialogTitle, Heading } from '../../app/ui/headings';
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
@@ -31,7 +32,7 @@ export function SecurityTipEditor({
   useObservable(state);
   return (
     <>
-      <Dialog.Title>{tip ? 'Edit safety tip' : 'Add safety tip'}</Dialog.Title>
+      <DialogTitle>{tip ? 'Edit safety tip' : 'Add safety tip'}</DialogTitle>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView keyboardShouldPersistTaps="handled">
           <Text style={styles.note}>
@@ -130,27 +131,39 @@ export function SecurityTipsScreen({
             Add safety tip
           </Button>
           {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
-          <Text style={styles.heading} accessibilityRole="header">
+          <Heading style={styles.heading}>
             {admin ? 'Manage safety tips' : 'My submitted tips'}
-          </Text>
+          </Heading>
           {state.records.map((tip, index) => (
             <Card key={`${text(tip.id)}#${index}`} mode="outlined" style={styles.card}>
               <Card.Content>
-                <Text style={styles.cardTitle}>{text(tip.title)}</Text>
+                <Heading level={3} style={styles.cardTitle}>
+                  {text(tip.title)}
+                </Heading>
                 <Text style={styles.body}>{text(tip.body)}</Text>
                 <Text style={styles.muted}>{`Status: ${text(tip.status)}`}</Text>
               </Card.Content>
               {admin ? (
-                <Card.Actions>
-                  <Button onPress={() => void state.edit(tip)}>Edit</Button>
-                  <Button onPress={() => void state.review(tip, 'approved')}>Approve</Button>
+                <View style={styles.actions}>
+                  <Button mode="outlined" compact onPress={() => void state.edit(tip)}>
+                    Edit
+                  </Button>
                   <Button
+                    mode="outlined"
+                    compact
+                    onPress={() => void state.review(tip, 'approved')}
+                  >
+                    Approve
+                  </Button>
+                  <Button
+                    mode="outlined"
+                    compact
                     textColor={brand.error}
                     onPress={() => void state.review(tip, 'rejected')}
                   >
                     Reject / hide
                   </Button>
-                </Card.Actions>
+                </View>
               ) : null}
             </Card>
           ))}
@@ -169,7 +182,15 @@ const styles = StyleSheet.create({
   card: { marginBottom: 10, backgroundColor: brand.white },
   cardTitle: { fontWeight: '700', fontSize: 15, color: brand.ink },
   body: { color: brand.ink, marginTop: 4 },
-  muted: { color: brand.blueGrey, fontSize: 12, marginTop: 6 },
+  muted: { color: brand.blueGrey, fontSize: 12, lineHeight: 18, marginTop: 6 },
+  // Wraps onto a second row on a narrow phone rather than running out of the card.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+  },
   area: { maxHeight: 480, paddingHorizontal: 16 },
   note: { color: brand.blueGrey, marginVertical: 8 },
   multi: { minHeight: 110 },
