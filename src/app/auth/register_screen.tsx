@@ -34,9 +34,9 @@ export function RegisterScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
+      <Appbar.Header style={styles.bar}>
         <Appbar.BackAction onPress={() => navigator.pop()} accessibilityLabel="Back" />
-        <BarTitle title="Join the community" color={brand.ink} />
+        <Appbar.Content title={<BarTitle title="Join the community" color={brand.ink} />} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
@@ -103,6 +103,8 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
+  // The same bar as every other page's.
+  bar: { backgroundColor: brand.background },
   page: { flex: 1, backgroundColor: brand.background },
   scroll: { padding: 24, alignItems: 'center' },
   column: { width: '100%', maxWidth: sizes.maxFormWidth },

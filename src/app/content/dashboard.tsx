@@ -213,7 +213,7 @@ function TileGrid({ onOpen }: { onOpen: (label: string) => void }) {
           ]}
         >
           <AppIcon name={tile.icon} size={28} color={tile.color} />
-          <Text style={styles.tileLabel} numberOfLines={1}>
+          <Text style={styles.tileLabel} numberOfLines={2}>
             {tile.label}
           </Text>
         </Pressable>

@@ -54,9 +54,9 @@ export function MemberProfileScreen({ token, origin, onSaved }: MemberProfileScr
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
+      <Appbar.Header style={styles.bar}>
         <Appbar.BackAction onPress={() => navigator.pop()} />
-        <BarTitle title="My profile" color={brand.ink} />
+        <Appbar.Content title={<BarTitle title="My profile" color={brand.ink} />} />
       </Appbar.Header>
       {state.record ? (
         <ProfileForm state={state} />
@@ -183,6 +183,8 @@ function ProfileForm({ state }: { state: MemberProfileScreenState }) {
 }
 
 const styles = StyleSheet.create({
+  // The same bar as every other page's.
+  bar: { backgroundColor: brand.background },
   page: { flex: 1, backgroundColor: brand.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   centredText: { textAlign: 'center' },

@@ -37,9 +37,9 @@ export function MemberPublicScreen({ memberId, origin }: MemberPublicScreenProps
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
+      <Appbar.Header style={styles.bar}>
         <Appbar.BackAction onPress={() => navigator.pop()} />
-        <BarTitle title="Member profile" color={brand.ink} />
+        <Appbar.Content title={<BarTitle title="Member profile" color={brand.ink} />} />
       </Appbar.Header>
       {record ? (
         <ScrollView contentContainerStyle={styles.body}>
@@ -71,6 +71,8 @@ export function MemberPublicScreen({ memberId, origin }: MemberPublicScreenProps
 }
 
 const styles = StyleSheet.create({
+  // The same bar as every other page's.
+  bar: { backgroundColor: brand.background },
   page: { flex: 1, backgroundColor: brand.background },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   body: { padding: 24 },

@@ -34,6 +34,21 @@ interface Route {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RootNavigatorContext = createContext<Navigator | null>(null);
+/** Where the route that renders a subtree sits in its stack (0: the first). */
+const RouteIndexContext = createContext(0);
+
+/** True when the page has a page below it to go back to (it is not its stack's first). */
+export function useHasPageBelow(): boolean {
+  const index = useContext(RouteIndexContext);
+  const navigator = useContext(NavigatorContext);
+  return index > 0 && navigator !== null;
+}
+
+/** The navigator of the enclosing stack, or null outside one. */
+export function useOptionalNavigator(): Navigator | null {
+  return useContext(NavigatorContext);
+}
+
 /** True while the route that renders a subtree is on top of every enclosing stack. */
 const ActiveContext = createContext(true);
 
@@ -195,9 +210,11 @@ export function RouteStack({ initial, root = false }: { initial: ReactElement; r
                   pointerEvents={top ? 'auto' : 'none'}
                   aria-hidden={!top}
                 >
-                  <ActiveContext.Provider value={top && parentActive}>
-                    {route.page}
-                  </ActiveContext.Provider>
+                  <RouteIndexContext.Provider value={index}>
+                    <ActiveContext.Provider value={top && parentActive}>
+                      {route.page}
+                    </ActiveContext.Provider>
+                  </RouteIndexContext.Provider>
                 </View>
               );
             })}

@@ -1,18 +1,19 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { useNavigator } from '../navigation/route_stack';
+import { useHasPageBelow, useNavigator } from '../navigation/route_stack';
 import { barFit, BarTitle } from '../ui/headings';
 import { brand, sizes } from '../ui/theme';
 
 /** The app bar of a page inside the shell: the shell's own bar already clears the status bar. */
 export function PageBar({ title }: { title: string }) {
   const navigator = useNavigator();
+  const back = useHasPageBelow();
   return (
     <Appbar style={styles.bar}>
-      {navigator.canPop() ? (
+      {back ? (
         <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigator.pop()} />
       ) : null}
-      <BarTitle title={title} color={brand.ink} />
+      <Appbar.Content title={<BarTitle title={title} color={brand.ink} />} />
     </Appbar>
   );
 }
@@ -39,7 +40,7 @@ export function AreaPageBar({ title }: { title: string }) {
         accessibilityLabel="Back"
         onPress={() => navigator.pop()}
       />
-      <BarTitle title={title} color={brand.white} />
+      <Appbar.Content title={<BarTitle title={title} color={brand.white} />} />
     </Appbar>
   );
 }

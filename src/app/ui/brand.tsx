@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { assetImage, assetImages } from './assets';
+import { useHasPageBelow, useOptionalNavigator } from '../navigation/route_stack';
 import { BrandImage } from './brand_image';
 import { AppIcon } from './icons';
 import { notice } from './notice';
@@ -84,7 +85,10 @@ export function BrandHeader() {
   );
 }
 
-/** The green bar with logo, name and tagline at the top of an area's screen; `children` go at its end. */
+/**
+ * The green bar with logo, name and tagline at the top of an area's screen, led by a back arrow
+ * when the screen was opened over another page; `children` go at its end.
+ */
 export function AreaBar({
   children,
   style,
@@ -92,8 +96,19 @@ export function AreaBar({
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
+  const navigator = useOptionalNavigator();
+  const back = useHasPageBelow();
   return (
-    <View style={[styles.bar, style]}>
+    <View style={[styles.bar, back && styles.barWithBack, style]}>
+      {back && navigator ? (
+        <IconButton
+          icon="mi:arrow-back"
+          iconColor={brand.white}
+          accessibilityLabel="Back"
+          onPress={() => navigator.pop()}
+          style={styles.back}
+        />
+      ) : null}
       <Logo size={40} />
       <View style={styles.barText}>
         <Text style={styles.barProduct}>Palvestrino</Text>
@@ -140,6 +155,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
+  barWithBack: { paddingLeft: 4 },
+  back: { margin: 0 },
   barText: { marginLeft: 10, flex: 1 },
   barProduct: { color: brand.white, fontWeight: '800', fontSize: 18 },
   barTagline: { color: brand.white, fontSize: 11 },

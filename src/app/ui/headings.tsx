@@ -1,4 +1,4 @@
-import { type ComponentProps, type ReactNode, useEffect, useRef } from 'react';
+import { type ComponentProps, type ReactNode, useEffect, useId } from 'react';
 import {
   Platform,
   type StyleProp,
@@ -8,7 +8,7 @@ import {
   View,
   type ViewProps,
 } from 'react-native';
-import { Appbar, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 import { useRouteActive } from '../navigation/route_stack';
 
 const onWeb = Platform.OS === 'web' && typeof document !== 'undefined';
@@ -18,18 +18,22 @@ export function headingRole(level: number): TextProps {
   return { accessibilityRole: 'header', 'aria-level': level } as TextProps;
 }
 
-/** The element a page's focus lands on when it opens: reached by script, never by Tab. */
+/**
+ * The element a page's focus lands on when it opens: reached by script, never by Tab, and drawn
+ * without a focus ring (nothing to press there).
+ */
 const focusTarget = (onWeb ? { tabIndex: -1 } : {}) as TextProps;
+const unringed = onWeb ? ({ outlineWidth: 0 } as TextStyle) : null;
 
 /**
  * Moves focus to the page's title whenever its page comes to the top, so a screen reader starts
  * there, unless focus already sits in a shown text field or in an open sheet or dialog.
  */
-function useFocusOnOpen(ref: React.RefObject<unknown>): void {
+function useFocusOnOpen(id: string): void {
   const active = useRouteActive();
   useEffect(() => {
     if (!onWeb || !active) return;
-    const element = ref.current;
+    const element = document.getElementById(id);
     if (!(element instanceof HTMLElement)) return;
     const current = document.activeElement;
     if (current instanceof HTMLElement && current !== document.body) {
@@ -37,17 +41,24 @@ function useFocusOnOpen(ref: React.RefObject<unknown>): void {
       if (current.matches('input, textarea') && current.getClientRects().length > 0) return;
     }
     element.focus({ preventScroll: true });
-  }, [active, ref]);
+  }, [active, id]);
 }
 
 type PageTitleProps = Omit<ComponentProps<typeof Text>, 'children'> & { children: ReactNode };
 
 /** A page's one top heading (its bar's title or its hero's), focused when the page opens. */
 export function PageTitle({ children, ...rest }: PageTitleProps) {
-  const ref = useRef<unknown>(null);
-  useFocusOnOpen(ref);
+  // Found by its id: Paper's text hands out no element to focus.
+  const id = useId();
+  useFocusOnOpen(id);
   return (
-    <Text ref={ref as never} {...focusTarget} {...headingRole(1)} {...rest}>
+    <Text
+      nativeID={id}
+      {...focusTarget}
+      {...headingRole(1)}
+      {...rest}
+      style={[unringed, rest.style]}
+    >
       {children}
     </Text>
   );
@@ -55,14 +66,14 @@ export function PageTitle({ children, ...rest }: PageTitleProps) {
 
 /** A page's top heading made of several lines of their own styles (a hero's greeting). */
 export function PageTitleGroup({ children, style, testID }: ViewProps & { children: ReactNode }) {
-  const ref = useRef<View>(null);
-  useFocusOnOpen(ref);
+  const id = useId();
+  useFocusOnOpen(id);
   return (
     <View
-      ref={ref}
+      nativeID={id}
       {...(focusTarget as ViewProps)}
       {...({ role: 'heading', 'aria-level': 1 } as ViewProps)}
-      style={style}
+      style={[unringed as ViewProps['style'], style]}
       testID={testID}
     >
       {children}
@@ -88,26 +99,27 @@ export function DialogTitle(props: ComponentProps<typeof Dialog.Title>) {
   return <Dialog.Title {...(headingRole(2) as object)} {...props} />;
 }
 
-/** An app bar's title: the page's top heading, wrapping onto a second line rather than cut. */
+/**
+ * An app bar's title text, for `Appbar.Content`'s `title`: the page's top heading, wrapping onto a
+ * second line rather than cut.
+ */
 export function BarTitle({
   title,
   color,
   style,
-  testID,
 }: {
   title: string;
   color: string;
   style?: StyleProp<TextStyle>;
-  testID?: string;
 }) {
   return (
-    <Appbar.Content
-      title={
-        <PageTitle variant="titleLarge" style={[styles.barTitle, { color }, style]} testID={testID}>
-          {title}
-        </PageTitle>
-      }
-    />
+    <PageTitle
+      variant="titleLarge"
+      style={[styles.barTitle, { color }, style]}
+      testID="appbar-content-title-text"
+    >
+      {title}
+    </PageTitle>
   );
 }
 

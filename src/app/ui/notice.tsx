@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
-import { onScreenChange } from '../navigation/screen_change';
+import { FreshMessages, onScreenChange } from '../navigation/screen_change';
 
 type Show = (text: string) => void;
 let messenger: Show | null = null;
@@ -15,10 +15,16 @@ export function NoticeHost() {
   const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
   useEffect(() => {
     let id = 0;
-    const show: Show = (text) => setMessage({ text, id: ++id });
+    const fresh = new FreshMessages();
+    const show: Show = (text) => {
+      fresh.mark(++id);
+      setMessage({ text, id });
+    };
     messenger = show;
     // A notice belongs to the screen that showed it.
-    const stop = onScreenChange(() => setMessage(null));
+    const stop = onScreenChange(() =>
+      setMessage((shown) => (shown && fresh.survives(shown.id) ? shown : null)),
+    );
     return () => {
       stop();
       if (messenger === show) messenger = null;

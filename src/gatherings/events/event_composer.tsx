@@ -62,7 +62,14 @@ export function EventComposer({ categories, event, api, now }: EventComposerProp
     <View style={styles.page}>
       <Appbar style={styles.bar}>
         <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigator.pop()} />
-        <BarTitle title={state.editing ? 'Edit event' : 'Add community event'} color={brand.ink} />
+        <Appbar.Content
+          title={
+            <BarTitle
+              title={state.editing ? 'Edit event' : 'Add community event'}
+              color={brand.ink}
+            />
+          }
+        />
       </Appbar>
       <ScrollView
         contentContainerStyle={styles.form}

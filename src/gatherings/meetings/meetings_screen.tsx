@@ -25,7 +25,12 @@ import { FilledButton } from '../../app/ui/buttons';
 import type { AreaStateMap } from '../../app/store/data';
 import type { JsonMap } from '../../app/http';
 import { type Close, type SheetDrag, showBottomSheet } from '../../app/navigation/dialogs';
-import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
+import {
+  type Navigator,
+  useHasPageBelow,
+  useNavigator,
+  useOptionalNavigator,
+} from '../../app/navigation/route_stack';
 import { useObservable } from '../../app/core/observable';
 import { brand } from '../../app/ui/theme';
 import type { CommunityMeeting } from './community_meeting';
@@ -350,6 +355,8 @@ export function MeetingsScreen({ token, memberId, alerts }: MeetingsScreenProps)
 /** The page of a screen state: app bar, hero, controls, map and the virtualised list. */
 export function MeetingsPage({ state }: { state: MeetingsScreenState }) {
   const [pulling, setPulling] = useState(false);
+  const navigator = useOptionalNavigator();
+  const back = useHasPageBelow() && navigator !== null;
   useObservable(state);
   const shown = state.filtered;
   const rows = meetingRows(state, shown);
@@ -358,6 +365,13 @@ export function MeetingsPage({ state }: { state: MeetingsScreenState }) {
   return (
     <View style={styles.page}>
       <Appbar style={styles.bar}>
+        {back ? (
+          <Appbar.BackAction
+            color={brand.white}
+            accessibilityLabel="Back"
+            onPress={() => navigator?.pop()}
+          />
+        ) : null}
         {logo ? <Image source={logo} style={styles.logo} /> : null}
         <View style={styles.brand}>
           <Text style={styles.product}>Palvestrino</Text>

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { AppIcon } from '../../app/ui/icons';
 import { brand } from '../../app/ui/theme';
@@ -17,6 +17,21 @@ export function storyLine(story: Story, privateView: boolean): string {
     return note === null || note === undefined ? status : `${status} • ${String(note)}`;
   }
   return `${newsDate(story)}  •  ${readsOf(story)} reads`;
+}
+
+const keepTogether = (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) as TextStyle;
+
+/** The line with each part between its bullets kept on one line ("128 reads", never "128 / reads"). */
+function unbroken(line: string) {
+  return line.split(/(\s+•\s+)/).map((part, index) =>
+    index % 2 === 0 ? (
+      <Text key={index} style={keepTogether}>
+        {part}
+      </Text>
+    ) : (
+      part
+    ),
+  );
 }
 
 export function StoryCard({
@@ -53,7 +68,7 @@ export function StoryCard({
           <Text style={styles.cardTitle} numberOfLines={3}>
             {textField(story, 'title')}
           </Text>
-          <Text style={styles.grey}>{storyLine(story, privateView)}</Text>
+          <Text style={styles.grey}>{unbroken(storyLine(story, privateView))}</Text>
         </View>
         <NewsBadge story={story} />
       </View>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Switch, Text } from 'react-native-paper';
-import { FilledButton } from '../../app/ui/buttons';
+import { FilledButton, wrapLabel } from '../../app/ui/buttons';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { FormField } from '../../app/ui/form_field';
 import { fileName } from '../../app/http';
@@ -35,7 +35,14 @@ export function TvComposer({ api, live }: TvComposerProps) {
     <View style={styles.page}>
       <Appbar style={styles.bar}>
         <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigator.pop()} />
-        <BarTitle title={live ? 'Start a broadcast' : 'Add community video'} color={brand.ink} />
+        <Appbar.Content
+          title={
+            <BarTitle
+              title={live ? 'Start a broadcast' : 'Add community video'}
+              color={brand.ink}
+            />
+          }
+        />
       </Appbar>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={styles.note}>
@@ -88,6 +95,7 @@ export function TvComposer({ api, live }: TvComposerProps) {
                 disabled={state.busy}
                 onPress={() => void state.pick()}
                 style={styles.file}
+                labelStyle={wrapLabel}
                 testID="tv-file"
               >
                 {state.file ? fileName(state.file.path) : 'Choose MP4 or WebM (100 MB max)'}

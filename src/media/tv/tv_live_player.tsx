@@ -57,7 +57,7 @@ export function TvLivePlayer({ api, video, publish, deps }: TvLivePlayerProps) {
           color={brand.white}
           onPress={() => void state.leave()}
         />
-        <BarTitle title={tvText(video.title)} color={brand.white} />
+        <Appbar.Content title={<BarTitle title={tvText(video.title)} color={brand.white} />} />
       </Appbar>
       <View style={styles.stage} testID="tv-live-stage">
         {track && VideoView && state.room ? (

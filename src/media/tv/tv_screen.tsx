@@ -264,7 +264,13 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16, marginBottom: 12 },
   chip: { backgroundColor: tvColors.paleGreen },
   chipSelected: { backgroundColor: brand.green },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    marginBottom: 12,
+  },
   // Paper's text button: 40 high, round ends, no fill.
   textButton: {
     minHeight: 40,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Switch, Text } from 'react-native-paper';
-import { FilledButton } from '../../app/ui/buttons';
+import { FilledButton, wrapLabel } from '../../app/ui/buttons';
 import { DatePickerModal, preloadDatePickers, TimePickerModal } from '../../app/ui/date_pickers';
 import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 import { FormField } from '../../app/ui/form_field';
@@ -56,6 +56,7 @@ export function SecurityReportForm({
                   disabled={busy}
                   onPress={() => state.chooseDate()}
                   style={styles.picker}
+                  labelStyle={wrapLabel}
                   testID="security-report-time"
                 >
                   {state.timeLabel}
@@ -98,6 +99,7 @@ export function SecurityReportForm({
               disabled={busy}
               onPress={() => void state.pick(false)}
               style={styles.pickButton}
+              labelStyle={wrapLabel}
               testID="security-report-photos"
             >
               Add photos
@@ -108,6 +110,7 @@ export function SecurityReportForm({
               disabled={busy}
               onPress={() => void state.pick(true)}
               style={styles.pickButton}
+              labelStyle={wrapLabel}
               testID="security-report-video"
             >
               Add MP4 video

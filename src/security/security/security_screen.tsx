@@ -74,7 +74,8 @@ const TILES = [
   ['My Reports', riskColors.other, 'mi:assignment-ind'],
   ['Security Alerts', riskColors.high, 'mi:campaign'],
   ['Safety Tips', '#1E63D6', 'mi:health-and-safety'],
-  ['Emergency Contacts', '#E67E00', 'mi:phone-in-talk'],
+  // A deep orange: white reads on it at 5:1.
+  ['Emergency Contacts', '#B85000', 'mi:phone-in-talk'],
 ] as const;
 
 /** The two tiles that switch the list between the alerts and the own reports say which is on. */
