@@ -15,7 +15,7 @@ import type { DemoStore } from '../store/data';
 import { AppIcon } from '../ui/icons';
 import { type Navigator, useNavigator } from '../navigation/route_stack';
 import { useObservable } from '../core/observable';
-import { brand } from '../ui/theme';
+import { brand, sizes } from '../ui/theme';
 import { CategoryScreen } from './category_screen';
 import { ItemTile } from './item_tile';
 import { openItem } from './open_item';
@@ -23,7 +23,7 @@ import { Heading, PageTitleGroup } from '../ui/headings';
 
 const SLOGAN = 'Our people, our heritage, our future.';
 const HOME_REGION = 'Enugu State';
-const MAX_PAGE_WIDTH = 1000;
+const MAX_PAGE_WIDTH = sizes.maxPageWidth;
 const MARGIN = 16;
 const GAP = 8;
 

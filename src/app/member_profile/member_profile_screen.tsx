@@ -9,7 +9,7 @@ import { MemberAvatar } from '../ui/member_avatar';
 import { useNavigator } from '../navigation/route_stack';
 import { notice } from '../ui/notice';
 import { useObservable } from '../core/observable';
-import { brand } from '../ui/theme';
+import { brand, sizes } from '../ui/theme';
 import {
   MemberProfileScreenState,
   PROFILE_FIELD_LIMITS,
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   centredText: { textAlign: 'center' },
-  form: { padding: 20 },
+  form: { padding: 20, width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
   note: { color: brand.blueGrey, marginBottom: 12 },
   avatar: { alignItems: 'center', marginVertical: 8 },
   picked: { width: 108, height: 108, borderRadius: 54 },

@@ -13,7 +13,7 @@ import { screenChanged } from '../navigation/screen_change';
 import { useObservable } from '../core/observable';
 import { ProfileScreen } from '../profile/profile_screen';
 import { settings } from '../settings';
-import { brand } from '../ui/theme';
+import { brand, sizes } from '../ui/theme';
 import {
   CommunityDatingScreen,
   DatingMessagesScreen,
@@ -159,8 +159,11 @@ export function CommunityShell({ token, id, name }: CommunityShellProps) {
           </View>
         </TouchableRipple>
       </Appbar.Header>
-      <View style={styles.body} role="main">
-        <RouteStack initial={<PageStack shell={shell} />} />
+      {/* Every page, the pushed ones too, in one centred column of at most 1000 px. */}
+      <View style={[styles.body, styles.stackOuter]} role="main">
+        <View style={styles.stack}>
+          <RouteStack initial={<PageStack shell={shell} />} />
+        </View>
       </View>
       <View role="navigation">
         <BottomNavigation.Bar
@@ -267,11 +270,7 @@ function PageStack({ shell }: { shell: CommunityShellState }) {
       </View>,
     );
   }
-  return (
-    <View style={styles.stackOuter}>
-      <View style={styles.stack}>{pages}</View>
-    </View>
-  );
+  return <View style={styles.fill}>{pages}</View>;
 }
 
 const styles = StyleSheet.create({
@@ -282,8 +281,9 @@ const styles = StyleSheet.create({
   profileContent: { flexDirection: 'row', alignItems: 'center' },
   profileText: { color: brand.green, fontWeight: '600', marginLeft: 8 },
   body: { flex: 1 },
+  fill: { flex: 1 },
   stackOuter: { flex: 1, alignItems: 'center' },
-  stack: { flex: 1, width: '100%', maxWidth: 1000 },
+  stack: { flex: 1, width: '100%', maxWidth: sizes.maxPageWidth },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
   indicator: { backgroundColor: '#DDF2E6' },

@@ -178,7 +178,13 @@ export function EventComposer({ categories, event, api, now }: EventComposerProp
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
   bar: { backgroundColor: brand.background, ...barFit },
-  form: { padding: 20, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  form: {
+    padding: 20,
+    paddingBottom: 40,
+    width: '100%',
+    maxWidth: sizes.maxFormWidth,
+    alignSelf: 'center',
+  },
   note: { color: brand.ink, marginBottom: 16, lineHeight: 20 },
   wide: { marginBottom: 12, borderRadius: sizes.buttonRadius },
   hint: { color: brand.blueGrey, fontSize: 12, marginBottom: 16 },

@@ -148,7 +148,13 @@ export function TvComposer({ api, live }: TvComposerProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
   bar: { backgroundColor: brand.background, ...barFit },
-  form: { padding: 20, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  form: {
+    padding: 20,
+    paddingBottom: 40,
+    width: '100%',
+    maxWidth: sizes.maxFormWidth,
+    alignSelf: 'center',
+  },
   note: { color: brand.ink, marginBottom: 16, lineHeight: 20 },
   choice: { marginBottom: 12 },
   file: { marginBottom: 12, borderRadius: sizes.buttonRadius },

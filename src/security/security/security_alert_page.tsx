@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { JsonMap } from '../../app/http';
 import { useNavigator } from '../../app/navigation/route_stack';
-import { AreaPageBar } from '../../app/shell/page_bar';
+import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import { brand } from '../../app/ui/theme';
 import type { AttachmentBuilder } from './security_parts';
 import type { AlertAction, AlertPageInput } from './security_presenter';
@@ -91,7 +91,8 @@ export function SecurityAlertPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.white },
-  content: { padding: 16, paddingBottom: 48 },
+  // The same column as the review page's.
+  content: { ...areaPageStyles.scroll, ...areaPageStyles.column },
   banner: { borderRadius: 12, padding: 14, marginBottom: 16 },
   bannerText: { color: brand.white, fontWeight: '700' },
   title: { fontSize: 22, fontWeight: '800', color: brand.ink },
