@@ -36,6 +36,11 @@ export function SecurityReportForm({
     if (created) navigator.pop(created);
     else revealFirstError();
   };
+  // A refused pick ("Choose up to 3 attachments.") is shown where the member is looking.
+  const pick = async (video: boolean) => {
+    await state.pick(video);
+    if (state.error) revealFirstError();
+  };
   const busy = state.busy;
   return (
     <View style={styles.page}>
@@ -97,7 +102,7 @@ export function SecurityReportForm({
               mode="outlined"
               icon="mi:add-photo-alternate"
               disabled={busy}
-              onPress={() => void state.pick(false)}
+              onPress={() => void pick(false)}
               style={styles.pickButton}
               labelStyle={wrapLabel}
               testID="security-report-photos"
@@ -108,7 +113,7 @@ export function SecurityReportForm({
               mode="outlined"
               icon="mi:videocam"
               disabled={busy}
-              onPress={() => void state.pick(true)}
+              onPress={() => void pick(true)}
               style={styles.pickButton}
               labelStyle={wrapLabel}
               testID="security-report-video"

@@ -135,7 +135,12 @@ export function SecurityTipsScreen({
             {admin ? 'Manage safety tips' : 'My submitted tips'}
           </Heading>
           {state.records.map((tip, index) => (
-            <Card key={`${text(tip.id)}#${index}`} mode="outlined" style={styles.card}>
+            <Card
+              key={`${text(tip.id)}#${index}`}
+              mode="outlined"
+              style={styles.card}
+              testID="security-tip-card"
+            >
               <Card.Content>
                 <Heading level={3} style={styles.cardTitle}>
                   {text(tip.title)}
