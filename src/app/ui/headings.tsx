@@ -23,7 +23,7 @@ export function headingRole(level: number): TextProps {
  * without a focus ring (nothing to press there).
  */
 const focusTarget = (onWeb ? { tabIndex: -1 } : {}) as TextProps;
-const unringed = onWeb ? ({ outlineWidth: 0 } as TextStyle) : null;
+const unringed = onWeb ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /**
  * Moves focus to the page's title whenever its page comes to the top, so a screen reader starts

@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   village: { color: brand.green, marginTop: 2, marginBottom: 12, fontWeight: '600' },
   body: { color: brand.ink, lineHeight: 22, marginBottom: 8 },
   accordion: { paddingHorizontal: 0, backgroundColor: brand.white },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 12 },
   grow: { flex: 1 },
   join: { marginTop: 16 },
 });

@@ -119,5 +119,5 @@ const styles = StyleSheet.create({
   body: { padding: 20, gap: 12 },
   title: { fontWeight: 'bold', color: brand.ink },
   grey: { color: brand.blueGrey },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
 });

@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold', color: brand.ink },
   grey: { color: brand.blueGrey },
   note: { color: brand.ink, fontStyle: 'italic' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 8 },
   error: { color: brand.error },
   check: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
 });

@@ -102,6 +102,6 @@ const styles = StyleSheet.create({
   safety: { backgroundColor: '#FFEFF3', borderRadius: 12, padding: 12, marginTop: 12 },
   safetyText: { color: '#A4192D' },
   note: { marginTop: 12, color: brand.ink },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 16 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 16 },
   action: { marginRight: 8, marginBottom: 8 },
 });

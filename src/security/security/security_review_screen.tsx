@@ -186,6 +186,6 @@ const styles = StyleSheet.create({
   channel: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   channelText: { flex: 1 },
   error: { color: brand.error, marginVertical: 8 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 12 },
   button: { flexGrow: 1 },
 });
