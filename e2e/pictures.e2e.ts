@@ -1,7 +1,8 @@
-import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Locator, test } from '@playwright/test';
 import { seed } from '../test/backend/db';
 import { expectAccessible } from './accessibility';
 import { backend, origin } from './backend';
+import { drawnJpeg } from './jpeg_fixture';
 import { submitSignIn } from './sign_in';
 
 // Pictures that need the token: the browser's image element sends no headers, so the web build
@@ -28,19 +29,6 @@ async function member(browser: Browser, who: { email: string; password: string }
   return { page, seen };
 }
 
-async function drawnPhoto(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 80;
-    canvas.height = 60;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#2e86c1';
-    context.fillRect(0, 0, 80, 60);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
-}
-
 /** The picture has been decoded: its natural width is known. */
 const drawn = (image: Locator) =>
   expect
@@ -65,7 +53,11 @@ test('a report’s photo shows to its member and to the administrator; the token
   await page.getByTestId('security-report-photos').click();
   await (
     await chooser
-  ).setFiles({ name: 'lamp.jpg', mimeType: 'image/jpeg', buffer: await drawnPhoto(page) });
+  ).setFiles({
+    name: 'lamp.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await drawnJpeg(page, { width: 80, height: 60 }, ['#2e86c1']),
+  });
   await expect(page.getByText('lamp.jpg')).toBeVisible();
   await page.getByTestId('security-report-submit').click();
   await expect(screen.getByText('Church Road, Obodo • PENDING')).toBeVisible();

@@ -30,6 +30,19 @@ export const areaPageStyles = {
   column: { width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
 } as const;
 
+/** The layout of a form page under a light bar: the form in the centred form column. */
+export const formPageStyles = {
+  page: { flex: 1, backgroundColor: brand.background },
+  bar: { backgroundColor: brand.background, ...barFit },
+  form: {
+    padding: 20,
+    paddingBottom: 40,
+    width: '100%',
+    maxWidth: sizes.maxFormWidth,
+    alignSelf: 'center',
+  },
+} as const;
+
 /** The green bar of a page an area opens over its screen, with a way back. */
 export function AreaPageBar({ title }: { title: string }) {
   const navigator = useNavigator();

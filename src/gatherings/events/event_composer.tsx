@@ -13,7 +13,8 @@ import { COMPOSER_FIELDS, type ComposerField, EventComposerState } from './event
 import { EVENT_ZONES, type EventRecord } from './event_records';
 import type { EventsApi } from './events_api';
 import { eventWall, type WallDate } from './event_wall';
-import { barFit, BarTitle } from '../../app/ui/headings';
+import { BarTitle } from '../../app/ui/headings';
+import { formPageStyles } from '../../app/shell/page_bar';
 
 export interface EventComposerProps {
   categories: readonly string[];
@@ -176,15 +177,7 @@ export function EventComposer({ categories, event, api, now }: EventComposerProp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.background, ...barFit },
-  form: {
-    padding: 20,
-    paddingBottom: 40,
-    width: '100%',
-    maxWidth: sizes.maxFormWidth,
-    alignSelf: 'center',
-  },
+  ...formPageStyles,
   note: { color: brand.ink, marginBottom: 16, lineHeight: 20 },
   wide: { marginBottom: 12, borderRadius: sizes.buttonRadius },
   hint: { color: brand.blueGrey, fontSize: 12, marginBottom: 16 },

@@ -11,7 +11,8 @@ import { brand, sizes } from '../../app/ui/theme';
 import type { TvApi } from './tv_api';
 import { TvComposerState, TV_SOURCES } from './tv_composer_state';
 import { TV_PROGRAMS } from './tv_records';
-import { barFit, BarTitle } from '../../app/ui/headings';
+import { BarTitle } from '../../app/ui/headings';
+import { formPageStyles } from '../../app/shell/page_bar';
 
 export interface TvComposerProps {
   api: TvApi;
@@ -146,15 +147,7 @@ export function TvComposer({ api, live }: TvComposerProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.background, ...barFit },
-  form: {
-    padding: 20,
-    paddingBottom: 40,
-    width: '100%',
-    maxWidth: sizes.maxFormWidth,
-    alignSelf: 'center',
-  },
+  ...formPageStyles,
   note: { color: brand.ink, marginBottom: 16, lineHeight: 20 },
   choice: { marginBottom: 12 },
   file: { marginBottom: 12, borderRadius: sizes.buttonRadius },
