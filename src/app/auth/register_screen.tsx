@@ -11,6 +11,7 @@ import { CommunityShell } from '../shell/lazy_shell';
 import { brand, sizes } from '../ui/theme';
 import { RegisterScreenState } from './register_screen_state';
 import { BarTitle, Heading } from '../ui/headings';
+import { revealFirstError } from '../ui/form_errors';
 
 export function RegisterScreen() {
   const navigator = useNavigator();
@@ -91,7 +92,7 @@ export function RegisterScreen() {
           <FilledButton
             testID="register-submit"
             disabled={state.busy}
-            onPress={() => void state.submit()}
+            onPress={() => void state.submit().then(() => revealFirstError())}
           >
             {state.busy ? 'Creating account…' : 'Create account →'}
           </FilledButton>

@@ -17,6 +17,7 @@ import {
 } from './member_profile_screen_state';
 import { VillageField } from './village_field';
 import { BarTitle, Heading } from '../ui/headings';
+import { revealFirstError, ErrorLine } from '../ui/form_errors';
 
 export interface MemberProfileScreenProps {
   token: string;
@@ -174,8 +175,12 @@ function ProfileForm({ state }: { state: MemberProfileScreenState }) {
         maxLength={PROFILE_FIELD_LIMITS.phone}
         onChangeText={(text) => state.setField('phone', text)}
       />
-      {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
-      <FilledButton testID="profile-save" disabled={state.saving} onPress={() => void state.save()}>
+      {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
+      <FilledButton
+        testID="profile-save"
+        disabled={state.saving}
+        onPress={() => void state.save().then(() => revealFirstError())}
+      >
         {state.saving ? 'Saving…' : 'Save my profile'}
       </FilledButton>
     </ScrollView>

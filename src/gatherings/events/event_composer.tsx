@@ -15,6 +15,7 @@ import type { EventsApi } from './events_api';
 import { eventWall, type WallDate } from './event_wall';
 import { BarTitle } from '../../app/ui/headings';
 import { formPageStyles } from '../../app/shell/page_bar';
+import { revealFirstError, ErrorLine } from '../../app/ui/form_errors';
 
 export interface EventComposerProps {
   categories: readonly string[];
@@ -134,10 +135,10 @@ export function EventComposer({ categories, event, api, now }: EventComposerProp
         >
           {state.cover ? fileName(state.cover.path) : 'Add cover photo (optional)'}
         </Button>
-        {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+        {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
         <FilledButton
           disabled={state.saving}
-          onPress={() => void state.submit()}
+          onPress={() => void state.submit().then(() => revealFirstError())}
           style={styles.submit}
           testID="event-submit"
         >

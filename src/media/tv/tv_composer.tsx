@@ -13,6 +13,7 @@ import { TvComposerState, TV_SOURCES } from './tv_composer_state';
 import { TV_PROGRAMS } from './tv_records';
 import { BarTitle } from '../../app/ui/headings';
 import { formPageStyles } from '../../app/shell/page_bar';
+import { revealFirstError, ErrorLine } from '../../app/ui/form_errors';
 
 export interface TvComposerProps {
   api: TvApi;
@@ -132,10 +133,10 @@ export function TvComposer({ api, live }: TvComposerProps) {
             )}
           </>
         )}
-        {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+        {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
         <FilledButton
           disabled={state.busy}
-          onPress={() => void state.submit()}
+          onPress={() => void state.submit().then(() => revealFirstError())}
           style={styles.submit}
           testID="tv-submit"
         >

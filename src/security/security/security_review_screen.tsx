@@ -22,6 +22,7 @@ import {
   SecurityReviewScreenState,
 } from './security_review_screen_state';
 import { Heading } from '../../app/ui/headings';
+import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 
 /** The administrator's review of a pending report; pops with the saved report. */
 export function SecurityReviewScreen({
@@ -43,6 +44,7 @@ export function SecurityReviewScreen({
   const save = async (approve: boolean) => {
     const saved = await state.save(approve);
     if (saved) navigator.pop(saved);
+    else revealFirstError();
   };
   const field = (key: ReviewFieldKey) => {
     const spec = REVIEW_FIELDS.find((f) => f.key === key)!;
@@ -144,7 +146,7 @@ export function SecurityReviewScreen({
           })}
           {field('guidance')}
           {field('note')}
-          {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+          {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
           <View style={styles.buttons}>
             <Button
               mode="outlined"

@@ -10,6 +10,7 @@ import { brand } from '../../app/ui/theme';
 import type { SecurityRequest } from '../security/security_request';
 import { SecurityTipEditorState, SecurityTipsScreenState } from './security_tips_state';
 import { DialogTitle, Heading } from '../../app/ui/headings';
+import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
@@ -61,7 +62,7 @@ export function SecurityTipEditor({
             style={styles.multi}
             testID="security-tip-body"
           />
-          {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+          {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
@@ -72,6 +73,7 @@ export function SecurityTipEditor({
           disabled={state.busy}
           onPress={async () => {
             if (await state.save()) close();
+            else revealFirstError();
           }}
         >
           Save
@@ -130,7 +132,7 @@ export function SecurityTipsScreen({
           >
             Add safety tip
           </Button>
-          {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+          {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
           <Heading style={styles.heading}>
             {admin ? 'Manage safety tips' : 'My submitted tips'}
           </Heading>
