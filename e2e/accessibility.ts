@@ -46,13 +46,17 @@ function outlineProblems(): string[] {
   const tops = headings.filter((h) => !h.inOverlay && h.level === 1);
   if (tops.length !== 1)
     problems.push(
-      `page has ${tops.length} top headings (want 1): ${tops.map((h) => `"${h.text}"`).join(', ')}`,
+      `page has ${tops.length} top headings (want 1; PageTitle or BarTitle for it, Heading below it): ${tops.map((h) => `"${h.text}"`).join(', ')}`,
     );
   for (const h of headings.filter((h) => h.inOverlay && h.level === 1))
-    problems.push(`sheet or dialog heading "${h.text}" is a top heading (want level 2 or below)`);
+    problems.push(
+      `sheet or dialog heading "${h.text}" is a top heading (want Heading or DialogTitle)`,
+    );
   const top = tops[0]?.element;
   if (top && !(top instanceof HTMLElement && top.tabIndex === -1))
-    problems.push(`top heading "${tops[0].text}" cannot take the focus of a page opening`);
+    problems.push(
+      `top heading "${tops[0].text}" cannot take the focus of a page opening (want PageTitle)`,
+    );
   const active = document.activeElement;
   if (!active || active === document.body || !active.isConnected || !shown(active))
     problems.push('focus is lost (on the page body or a hidden element)');
