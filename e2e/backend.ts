@@ -41,7 +41,12 @@ export const backend = {
   requests: async () =>
     (
       (await control('requests', 'GET')) as {
-        data: { method: string; path: string; body: string }[];
+        data: {
+          method: string;
+          path: string;
+          body: string;
+          headers: Record<string, string | undefined>;
+        }[];
       }
     ).data,
   /** Holds every news answer until switched off again. */
@@ -49,6 +54,8 @@ export const backend = {
   /** The first news page links to `url` as its next page (null: the real link again). */
   newsForeignNext: (url: string | null) => control('news-foreign-next', 'POST', { url }),
   holdEditorials: (on: boolean) => control('editorials-hold', 'POST', { on }),
+  /** Sets a member's profile photo address (null: none). */
+  memberPhoto: (id: number, url: string | null) => control('member-photo', 'POST', { id, url }),
   closeSockets: () => control('close-sockets'),
   rejectSockets: (on: boolean) => control('reject-sockets', 'POST', { on }),
 };

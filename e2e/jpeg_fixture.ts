@@ -1,5 +1,6 @@
 // JPEG fixtures for the browser tests: adds an Exif block with a GPS position and an XMP packet
 // to a plain JPEG, and lists the metadata segments a JPEG carries.
+import type { Page } from '@playwright/test';
 
 const SOI = Buffer.from([0xff, 0xd8]);
 const XMP_NAMESPACE = 'http://ns.adobe.com/xap/1.0/\0';
@@ -78,4 +79,29 @@ export function metadataSegments(jpeg: Buffer): string[] {
     at += 2 + length;
   }
   return found;
+}
+
+/** A small plain JPEG drawn by the browser: one colour, with a second one in its middle. */
+export async function drawnJpeg(
+  page: Page,
+  size: { width: number; height: number },
+  colours: [string, string?],
+): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ({ width, height, fill, inner }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = fill;
+      context.fillRect(0, 0, width, height);
+      if (inner) {
+        context.fillStyle = inner;
+        context.fillRect(width / 4, height / 4, width / 2, height / 2);
+      }
+      return canvas.toDataURL('image/jpeg', 0.9);
+    },
+    { ...size, fill: colours[0], inner: colours[1] ?? null },
+  );
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
 }

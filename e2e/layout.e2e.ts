@@ -1,6 +1,7 @@
 import { expect, type Locator, test } from '@playwright/test';
 import { backend } from './backend';
-import { signIn } from './sign_in';
+import { seed } from '../test/backend/db';
+import { signIn, submitSignIn } from './sign_in';
 
 // At a phone's 360 px, rows keep every line and labels keep their words.
 
@@ -36,4 +37,54 @@ test('item rows show date and location, and the Meetings and Events controls kee
   const label = (await mine.getByText('My events', { exact: true }).boundingBox())!;
   const offset = label.y + label.height / 2 - (button.y + button.height / 2);
   expect(Math.abs(offset)).toBeLessThanOrEqual(2);
+});
+
+/** The element's text sits on one line (a span that wraps has one box per line). */
+const oneLine = (element: Locator) =>
+  element.evaluate((node) => node.getClientRects().length === 1);
+
+test('titles, tiles and button labels wrap instead of being cut', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByText('Who’s Who', { exact: true })).toBeVisible();
+  expect(await uncut(page.getByTestId('tile-Who’s Who').getByText('Who’s Who'))).toBe(true);
+
+  await page.getByTestId('tab-news').click();
+  const news = page.getByTestId('shell-page-6');
+  const reads = news.getByText(/^\d+ reads$/).first();
+  await expect(reads).toBeVisible();
+  expect(await oneLine(reads)).toBe(true);
+  await news.getByText('Submit news').click();
+  const editorTitle = page.getByRole('heading', { name: 'Submit community news', level: 1 });
+  await expect(editorTitle).toBeVisible();
+  expect(await uncut(editorTitle)).toBe(true);
+  await page.goBack();
+
+  await page.getByTestId('tab-security').click();
+  await page.getByTestId('shell-page-7').getByText('Report an Incident').click();
+  for (const label of [/^Incident time: /, /^Add MP4 video$/, /^Add photos$/]) {
+    const text = page.getByText(label);
+    await expect(text).toBeVisible();
+    expect(await uncut(text)).toBe(true);
+  }
+  await page.goBack();
+
+  await page.getByTestId('tab-more').click();
+  await page.getByText('Community TV').click();
+  const tv = page.getByTestId('shell-page-12');
+  const titles = tv
+    .locator('[data-testid^="tv-open-"]')
+    .getByText('Youth Debate: Staying or Leaving');
+  await expect(titles.first()).toBeVisible();
+  for (const title of await titles.all()) expect(await uncut(title)).toBe(true);
+});
+
+test('the administrator’s review page title keeps all its words', async ({ page }) => {
+  await submitSignIn(page, seed.admin);
+  await page.getByTestId('tab-security').click();
+  const screen = page.getByTestId('shell-page-7');
+  await expect(screen.getByText('Review Security Reports')).toBeVisible();
+  await screen.locator('[data-testid^="security-card-"]').last().click();
+  const title = page.getByRole('heading', { name: 'Review Security Report', level: 1 });
+  await expect(title).toBeVisible();
+  expect(await uncut(title)).toBe(true);
 });

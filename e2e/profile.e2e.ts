@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { seed } from '../test/backend/db';
 import { expectAccessible } from './accessibility';
 import { backend } from './backend';
+import { drawnJpeg } from './jpeg_fixture';
 
 test.beforeEach(() => backend.reset());
 
@@ -38,20 +39,6 @@ test('a member edits the profile, sees the new name, and signs out', async ({ pa
   await expect(page.getByText('Zainab Okoro')).toHaveCount(0);
 });
 
-/** A small JPEG drawn by the browser. */
-async function drawnPhoto(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 48;
-    canvas.height = 48;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#27ae60';
-    context.fillRect(0, 0, 48, 48);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
-}
-
 test('a member with a picture ticks the remove row, one checkbox control', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('login-identity').fill(seed.member.email);
@@ -65,7 +52,11 @@ test('a member with a picture ticks the remove row, one checkbox control', async
   await page.getByText('Change profile picture').click();
   await (
     await chooser
-  ).setFiles({ name: 'face.jpg', mimeType: 'image/jpeg', buffer: await drawnPhoto(page) });
+  ).setFiles({
+    name: 'face.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await drawnJpeg(page, { width: 48, height: 48 }, ['#27ae60']),
+  });
   await expect(page.getByTestId('profile-picked-picture')).toBeVisible();
   await page.getByTestId('profile-save').click();
   // The editor closes once the save is answered.

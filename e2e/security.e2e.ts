@@ -2,7 +2,7 @@ import { type Browser, expect, type Page, test } from '@playwright/test';
 import { seed } from '../test/backend/db';
 import { expectAccessible } from './accessibility';
 import { backend, origin } from './backend';
-import { metadataSegments, withGpsMetadata } from './jpeg_fixture';
+import { drawnJpeg, metadataSegments, withGpsMetadata } from './jpeg_fixture';
 import { submitSignIn } from './sign_in';
 
 test.beforeEach(() => backend.reset());
@@ -25,18 +25,8 @@ async function apiToken(who: { email: string; password: string }): Promise<strin
 
 /** A small JPEG drawn by the browser, then given an Exif GPS block and an XMP packet. */
 async function photoWithGps(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#c0392b';
-    context.fillRect(0, 0, 64, 48);
-    context.fillStyle = '#27ae60';
-    context.fillRect(16, 12, 32, 24);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  const photo = withGpsMetadata(Buffer.from(dataUrl.split(',')[1], 'base64'));
+  const plain = await drawnJpeg(page, { width: 64, height: 48 }, ['#c0392b', '#27ae60']);
+  const photo = withGpsMetadata(plain);
   expect(metadataSegments(photo)).toEqual(expect.arrayContaining(['exif', 'xmp']));
   return photo;
 }

@@ -85,6 +85,12 @@ export function handleControl(backend: Backend, method: string, path: string, ra
       case 'POST ping':
         backend.ping();
         return ok;
+      case 'POST member-photo': {
+        const member = backend.db.member(Number(body.id));
+        if (!member) return { status: 404, body: { message: 'No such member' } };
+        member.photo_url = typeof body.url === 'string' ? body.url : null;
+        return ok;
+      }
       case 'POST close-sockets':
         backend.closeAllSockets();
         return ok;

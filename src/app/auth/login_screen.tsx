@@ -13,6 +13,7 @@ import { useObservedValue } from '../core/observable';
 import { CommunityShell } from '../shell/lazy_shell';
 import { brand, sizes } from '../ui/theme';
 import { LoginScreenState } from './login_screen_state';
+import { PageTitle } from '../ui/headings';
 
 // Registration is a page away: it loads when asked for, not with the sign-in screen.
 const RegisterScreen = lazyScreen(() => import('./register_screen').then((m) => m.RegisterScreen));
@@ -35,9 +36,7 @@ export function LoginScreen() {
       <View style={styles.column}>
         <LoginHero />
         <View style={styles.panel}>
-          <Text style={styles.welcome} accessibilityRole="header">
-            Welcome Back
-          </Text>
+          <PageTitle style={styles.welcome}>Welcome Back</PageTitle>
           <Text style={styles.subtitle}>Login to your Palvestrino account</Text>
           <LoginFields state={state} />
           <View style={styles.forgot}>

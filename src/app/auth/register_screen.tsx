@@ -9,6 +9,8 @@ import { useScreenState } from '../core/observable';
 import { CommunityShell } from '../shell/lazy_shell';
 import { brand, sizes } from '../ui/theme';
 import { RegisterScreenState } from './register_screen_state';
+import { BarTitle, Heading } from '../ui/headings';
+import { revealFirstError } from '../ui/form_errors';
 
 export function RegisterScreen() {
   const navigator = useNavigator();
@@ -30,16 +32,14 @@ export function RegisterScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
+      <Appbar.Header style={styles.bar}>
         <Appbar.BackAction onPress={() => navigator.pop()} accessibilityLabel="Back" />
-        <Appbar.Content title="Join the community" />
+        <Appbar.Content title={<BarTitle title="Join the community" color={brand.ink} />} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <Logo size={86} />
-          <Text style={styles.title} accessibilityRole="header">
-            Welcome home.
-          </Text>
+          <Heading style={styles.title}>Welcome home.</Heading>
           <Text style={styles.subtitle}>
             Create your account to save stories and events across the mobile and web apps.
           </Text>
@@ -89,7 +89,7 @@ export function RegisterScreen() {
           <FilledButton
             testID="register-submit"
             disabled={state.busy}
-            onPress={() => void state.submit()}
+            onPress={() => void state.submit().then(() => revealFirstError())}
           >
             {state.busy ? 'Creating account…' : 'Create account →'}
           </FilledButton>
@@ -101,6 +101,8 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
+  // The same bar as every other page's.
+  bar: { backgroundColor: brand.background },
   page: { flex: 1, backgroundColor: brand.background },
   scroll: { padding: 24, alignItems: 'center' },
   column: { width: '100%', maxWidth: sizes.maxFormWidth },

@@ -7,6 +7,7 @@ import { FormField } from '../ui/form_field';
 import { Observable, useObservable } from '../core/observable';
 import { brand } from '../ui/theme';
 import { ItemTile, itemKey } from './item_tile';
+import { PageTitle } from '../ui/headings';
 
 /** The explore page's query; lives as long as the page, so it survives page switches. */
 export class BrowseScreenState extends Observable {
@@ -44,7 +45,7 @@ export function BrowseScreen({ store }: { store: DemoStore }) {
       windowSize={7}
       ListHeaderComponent={
         <View>
-          <Text style={styles.heading}>Explore your community</Text>
+          <PageTitle style={styles.heading}>Explore your community</PageTitle>
           <FormField
             testID="browse-search"
             placeholder="Search news, events, books…"

@@ -15,14 +15,15 @@ import type { DemoStore } from '../store/data';
 import { AppIcon } from '../ui/icons';
 import { type Navigator, useNavigator } from '../navigation/route_stack';
 import { useObservable } from '../core/observable';
-import { brand } from '../ui/theme';
+import { brand, sizes } from '../ui/theme';
 import { CategoryScreen } from './category_screen';
 import { ItemTile } from './item_tile';
 import { openItem } from './open_item';
+import { Heading, PageTitleGroup } from '../ui/headings';
 
 const SLOGAN = 'Our people, our heritage, our future.';
 const HOME_REGION = 'Enugu State';
-const MAX_PAGE_WIDTH = 1000;
+const MAX_PAGE_WIDTH = sizes.maxPageWidth;
 const MARGIN = 16;
 const GAP = 8;
 
@@ -107,9 +108,7 @@ export function Dashboard({ store, onDating }: { store: DemoStore; onDating: () 
       case 'tiles':
         return (
           <View style={styles.margin}>
-            <Text style={styles.caption} accessibilityRole="header">
-              YOUR COMMUNITY
-            </Text>
+            <Heading style={styles.caption}>YOUR COMMUNITY</Heading>
             <TileGrid onOpen={(label) => (label === 'Dating' ? onDating() : openCategory(label))} />
           </View>
         );
@@ -172,8 +171,10 @@ function Hero({ name }: { name: string }) {
     <Landscape image="landscape.png" color={brand.green}>
       <View style={styles.hero}>
         <BrandHeader />
-        <Text style={styles.welcome}>Welcome back,</Text>
-        <Text style={styles.name}>{name}</Text>
+        <PageTitleGroup>
+          <Text style={styles.welcome}>Welcome back,</Text>
+          <Text style={styles.name}>{name}</Text>
+        </PageTitleGroup>
         <Text style={styles.slogan} numberOfLines={1}>
           {SLOGAN}
         </Text>
@@ -212,7 +213,7 @@ function TileGrid({ onOpen }: { onOpen: (label: string) => void }) {
           ]}
         >
           <AppIcon name={tile.icon} size={28} color={tile.color} />
-          <Text style={styles.tileLabel} numberOfLines={1}>
+          <Text style={styles.tileLabel} numberOfLines={2}>
             {tile.label}
           </Text>
         </Pressable>

@@ -26,6 +26,13 @@ export interface HttpResponse {
   text: string;
 }
 
+/** A response whose body is kept as bytes (pictures). */
+export interface HttpBlobResponse {
+  status: number;
+  headers: Record<string, string>;
+  blob: Blob;
+}
+
 /** A failure of the transport itself: time-out, network error, closed client. */
 export class HttpFailure extends Error {
   constructor(
@@ -50,6 +57,20 @@ export class HttpClient {
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    const { read, ...head } = await this.exchange(request, (response) => response.text());
+    return { ...head, text: read };
+  }
+
+  /** As `send`, with the body kept as a blob. */
+  async sendForBlob(request: HttpRequest): Promise<HttpBlobResponse> {
+    const { read, ...head } = await this.exchange(request, (response) => response.blob());
+    return { ...head, blob: read };
+  }
+
+  private async exchange<T>(
+    request: HttpRequest,
+    readBody: (response: Response) => Promise<T>,
+  ): Promise<{ status: number; headers: Record<string, string>; read: T }> {
     if (this.closedFlag) throw new HttpFailure('Client closed', 'closed');
     const controller = new AbortController();
     this.inFlight.add(controller);
@@ -78,13 +99,13 @@ export class HttpClient {
       });
       if (headTimer !== undefined) clearTimeout(headTimer);
       limit(limits.bodyMs, 'Response body');
-      const text = await response.text();
+      const read = await readBody(response);
       if (reason) throw reason;
       const headers: Record<string, string> = {};
       response.headers.forEach((value, key) => {
         headers[key.toLowerCase()] = value;
       });
-      return { status: response.status, headers, text };
+      return { status: response.status, headers, read };
     } catch (error) {
       if (reason) throw reason;
       if (error instanceof HttpFailure) throw error;

@@ -8,13 +8,15 @@ import { MemberAvatar } from '../ui/member_avatar';
 import { pageCloser, useNavigator } from '../navigation/route_stack';
 import { notice } from '../ui/notice';
 import { useScreenState } from '../core/observable';
-import { brand } from '../ui/theme';
+import { brand, sizes } from '../ui/theme';
 import {
   MemberProfileScreenState,
   PROFILE_FIELD_LIMITS,
   type ProfileFieldKey,
 } from './member_profile_screen_state';
 import { VillageField } from './village_field';
+import { BarTitle, Heading } from '../ui/headings';
+import { revealFirstError, ErrorLine } from '../ui/form_errors';
 
 export interface MemberProfileScreenProps {
   token: string;
@@ -47,9 +49,9 @@ export function MemberProfileScreen({ token, origin, onSaved }: MemberProfileScr
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
+      <Appbar.Header style={styles.bar}>
         <Appbar.BackAction onPress={() => navigator.pop()} />
-        <Appbar.Content title="My profile" />
+        <Appbar.Content title={<BarTitle title="My profile" color={brand.ink} />} />
       </Appbar.Header>
       {state.record ? (
         <ProfileForm state={state} />
@@ -129,9 +131,7 @@ function ProfileForm({ state }: { state: MemberProfileScreenState }) {
           </View>
         </TouchableRipple>
       ) : null}
-      <Text style={styles.heading} accessibilityRole="header">
-        Public profile
-      </Text>
+      <Heading style={styles.heading}>Public profile</Heading>
       {PUBLIC_FIELDS.map(({ key, label, lines }) => (
         <FormField
           key={key}
@@ -151,9 +151,7 @@ function ProfileForm({ state }: { state: MemberProfileScreenState }) {
         choices={villageChoices}
         onSelect={(value) => state.setVillage(value === NO_VILLAGE ? null : value)}
       />
-      <Text style={styles.heading} accessibilityRole="header">
-        Private contact details
-      </Text>
+      <Heading style={styles.heading}>Private contact details</Heading>
       <Text style={styles.note}>Your email and phone number are not public.</Text>
       <FormField
         testID="profile-email"
@@ -171,8 +169,12 @@ function ProfileForm({ state }: { state: MemberProfileScreenState }) {
         maxLength={PROFILE_FIELD_LIMITS.phone}
         onChangeText={(text) => state.setField('phone', text)}
       />
-      {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
-      <FilledButton testID="profile-save" disabled={state.saving} onPress={() => void state.save()}>
+      {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
+      <FilledButton
+        testID="profile-save"
+        disabled={state.saving}
+        onPress={() => void state.save().then(() => revealFirstError())}
+      >
         {state.saving ? 'Saving…' : 'Save my profile'}
       </FilledButton>
     </ScrollView>
@@ -180,10 +182,12 @@ function ProfileForm({ state }: { state: MemberProfileScreenState }) {
 }
 
 const styles = StyleSheet.create({
+  // The same bar as every other page's.
+  bar: { backgroundColor: brand.background },
   page: { flex: 1, backgroundColor: brand.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   centredText: { textAlign: 'center' },
-  form: { padding: 20 },
+  form: { padding: 20, width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
   note: { color: brand.blueGrey, marginBottom: 12 },
   avatar: { alignItems: 'center', marginVertical: 8 },
   picked: { width: 108, height: 108, borderRadius: 54 },

@@ -6,6 +6,7 @@ import { useNavigator } from '../navigation/route_stack';
 import { useScreenState } from '../core/observable';
 import { brand } from '../ui/theme';
 import { MemberPublicScreenState } from './member_public_screen_state';
+import { BarTitle } from '../ui/headings';
 
 /** The place line: the city, state and country that are given, joined by ", ". */
 export function memberPlace(record: JsonMap): string {
@@ -26,9 +27,9 @@ export function MemberPublicScreen({ memberId, origin }: MemberPublicScreenProps
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
+      <Appbar.Header style={styles.bar}>
         <Appbar.BackAction onPress={() => navigator.pop()} />
-        <Appbar.Content title="Member profile" />
+        <Appbar.Content title={<BarTitle title="Member profile" color={brand.ink} />} />
       </Appbar.Header>
       {record ? (
         <ScrollView contentContainerStyle={styles.body}>
@@ -60,6 +61,8 @@ export function MemberPublicScreen({ memberId, origin }: MemberPublicScreenProps
 }
 
 const styles = StyleSheet.create({
+  // The same bar as every other page's.
+  bar: { backgroundColor: brand.background },
   page: { flex: 1, backgroundColor: brand.background },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   body: { padding: 24 },

@@ -5,6 +5,7 @@ import { brand } from '../ui/theme';
 import { focusDialog, openerFor, keepFocusInside, restoreFocus, setInert } from './modal_focus';
 import { addBackHandler, OVERLAY_PRIORITY } from './back';
 import { holdBackSteps } from './back_bridge';
+import { FreshMessages, onScreenChange } from './screen_change';
 
 /** Closes the dialog or sheet; its promise resolves with the value (undefined: dismissed). */
 export type Close<T> = (value?: T) => void;
@@ -267,13 +268,22 @@ export function DialogHost() {
   const [overlays, setOverlays] = useState<Overlay[]>([]);
   const [message, setMessage] = useState<SnackMessage | null>(null);
   useEffect(() => {
+    const fresh = new FreshMessages();
     const mine: Host = {
       open: (overlay) => setOverlays((list) => [...list, overlay]),
       remove: (id) => setOverlays((list) => list.filter((overlay) => overlay.id !== id)),
-      snack: setMessage,
+      snack: (message) => {
+        fresh.mark(message.id);
+        setMessage(message);
+      },
     };
     host = mine;
+    // A snack bar belongs to the screen that showed it.
+    const stop = onScreenChange(() =>
+      setMessage((shown) => (shown && fresh.survives(shown.id) ? shown : null)),
+    );
     return () => {
+      stop();
       if (host !== mine) return;
       host = null;
       setOpen([]);

@@ -78,6 +78,13 @@ export function focusDialog(container: unknown): void {
     return;
   }
   if (!onWeb || !(container instanceof HTMLElement)) return;
+  // A press on its plain text or handle keeps focus in the sheet instead of dropping it on the
+  // page body behind.
+  container.tabIndex = -1;
+  container.style.outline = 'none';
+  // A sheet's or dialog's titles sit below the page's own top heading.
+  for (const top of container.querySelectorAll('h1:not([aria-level])'))
+    top.setAttribute('aria-level', '2');
   const heading = container.querySelector<HTMLElement>(HEADING);
   if (heading) {
     if (!heading.id) heading.id = `overlay-title-${nextLabel++}`;
@@ -89,10 +96,7 @@ export function focusDialog(container: unknown): void {
   }
   const first = tabbables(container)[0];
   if (first) first.focus({ preventScroll: true });
-  else {
-    container.tabIndex = -1;
-    container.focus({ preventScroll: true });
-  }
+  else container.focus({ preventScroll: true });
 }
 
 /** While the overlay is the top one: Tab cycles inside it and Escape calls `back`. */

@@ -13,6 +13,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ClosingPresenter } from '../core/presenter';
 import { addBackHandler, type BackSteps } from './back';
 import { holdBackSteps, startBackBridge } from './back_bridge';
+import { screenChanged } from './screen_change';
 
 export interface Navigator {
   /** Shows a page on top; resolves with what it pops with (undefined for system back). */
@@ -34,6 +35,21 @@ interface Route {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RootNavigatorContext = createContext<Navigator | null>(null);
+/** Where the route that renders a subtree sits in its stack (0: the first). */
+const RouteIndexContext = createContext(0);
+
+/** True when the page has a page below it to go back to (it is not its stack's first). */
+export function useHasPageBelow(): boolean {
+  const index = useContext(RouteIndexContext);
+  const navigator = useContext(NavigatorContext);
+  return index > 0 && navigator !== null;
+}
+
+/** The navigator of the enclosing stack, or null outside one. */
+export function useOptionalNavigator(): Navigator | null {
+  return useContext(NavigatorContext);
+}
+
 /** True while the route that renders a subtree is on top of every enclosing stack. */
 const ActiveContext = createContext(true);
 
@@ -105,6 +121,7 @@ export function RouteStack({ initial, root = false }: { initial: ReactElement; r
     routesRef.current = next;
     steps.current?.set(activeRef.current ? next.length - 1 : 0);
     setRoutes(next);
+    screenChanged();
   }, []);
 
   useEffect(() => {
@@ -194,9 +211,11 @@ export function RouteStack({ initial, root = false }: { initial: ReactElement; r
                   pointerEvents={top ? 'auto' : 'none'}
                   aria-hidden={!top}
                 >
-                  <ActiveContext.Provider value={top && parentActive}>
-                    {route.page}
-                  </ActiveContext.Provider>
+                  <RouteIndexContext.Provider value={index}>
+                    <ActiveContext.Provider value={top && parentActive}>
+                      {route.page}
+                    </ActiveContext.Provider>
+                  </RouteIndexContext.Provider>
                 </View>
               );
             })}

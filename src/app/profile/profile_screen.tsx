@@ -15,6 +15,7 @@ import { useObservable } from '../core/observable';
 import { settings } from '../settings';
 import { brand } from '../ui/theme';
 import { signOut } from './sign_out';
+import { PageTitle } from '../ui/headings';
 
 export interface ProfileScreenProps {
   store: DemoStore;
@@ -45,7 +46,7 @@ export function ProfileScreen({ store }: ProfileScreenProps) {
       <View style={styles.center}>
         <MemberAvatar name={store.name} photoUrl={photo} radius={48} token={store.token} />
       </View>
-      <Text style={styles.name}>{store.name}</Text>
+      <PageTitle style={styles.name}>{store.name}</PageTitle>
       <Text style={styles.centerText}>Signed-in community member</Text>
       <FilledButton
         icon="mi:edit"

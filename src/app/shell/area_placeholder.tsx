@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { PageTitle } from '../ui/headings';
 import { brand } from '../ui/theme';
 
 /** Stands in for an area screen that is not in the app yet. */
 export function AreaPlaceholder({ title }: { title: string }) {
   return (
     <View style={styles.page} testID="area-placeholder">
-      <Text style={styles.title}>{title}</Text>
+      <PageTitle style={styles.title}>{title}</PageTitle>
       <Text style={styles.body}>Coming soon</Text>
     </View>
   );

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect } from 'react';
+import { type ReactElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { BrowseScreen } from '../content/browse_screen';
@@ -9,10 +9,11 @@ import { decorative } from '../ui/icons';
 import { MemberAvatar } from '../ui/member_avatar';
 import { holdBackSteps } from '../navigation/back_bridge';
 import { ActiveScope, RouteStack, useNavigator } from '../navigation/route_stack';
+import { screenChanged } from '../navigation/screen_change';
 import { useObservable, useScreenState } from '../core/observable';
 import { ProfileScreen } from '../profile/profile_screen';
 import { settings } from '../settings';
-import { brand } from '../ui/theme';
+import { brand, sizes } from '../ui/theme';
 import {
   CommunityDatingScreen,
   DatingMessagesScreen,
@@ -133,7 +134,7 @@ export function CommunityShell({ token, id, name }: CommunityShellProps) {
   return (
     <View style={styles.shell}>
       <Appbar.Header style={styles.bar} role="banner">
-        <Appbar.Content title="Palvestrino" titleStyle={styles.title} />
+        <Appbar.Content title={<Text style={styles.title}>Palvestrino</Text>} />
         <DonationButton origin={settings.backendOrigin} />
         {/* Named by its own text: the avatar beside it is decoration. */}
         <TouchableRipple
@@ -153,8 +154,11 @@ export function CommunityShell({ token, id, name }: CommunityShellProps) {
           </View>
         </TouchableRipple>
       </Appbar.Header>
-      <View style={styles.body} role="main">
-        <RouteStack initial={<PageStack shell={shell} />} />
+      {/* Every page, the pushed ones too, in one centred column of at most 1000 px. */}
+      <View style={[styles.body, styles.stackOuter]} role="main">
+        <View style={styles.stack}>
+          <RouteStack initial={<PageStack shell={shell} />} />
+        </View>
       </View>
       <View role="navigation">
         <BottomNavigation.Bar
@@ -238,6 +242,12 @@ function PageStack({ shell }: { shell: CommunityShellState }) {
   }, [shell, navigator]);
   useObservable(shell);
   useObservable(shell.store);
+  const shown = useRef(shell.page);
+  useEffect(() => {
+    if (shown.current === shell.page) return;
+    shown.current = shell.page;
+    screenChanged();
+  });
   const pages: ReactElement[] = [];
   for (let page = 0; page < PAGE_COUNT; page++) {
     const visible = page === shell.page;
@@ -255,11 +265,7 @@ function PageStack({ shell }: { shell: CommunityShellState }) {
       </View>,
     );
   }
-  return (
-    <View style={styles.stackOuter}>
-      <View style={styles.stack}>{pages}</View>
-    </View>
-  );
+  return <View style={styles.fill}>{pages}</View>;
 }
 
 const styles = StyleSheet.create({
@@ -270,8 +276,9 @@ const styles = StyleSheet.create({
   profileContent: { flexDirection: 'row', alignItems: 'center' },
   profileText: { color: brand.green, fontWeight: '600', marginLeft: 8 },
   body: { flex: 1 },
+  fill: { flex: 1 },
   stackOuter: { flex: 1, alignItems: 'center' },
-  stack: { flex: 1, width: '100%', maxWidth: 1000 },
+  stack: { flex: 1, width: '100%', maxWidth: sizes.maxPageWidth },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
   indicator: { backgroundColor: '#DDF2E6' },

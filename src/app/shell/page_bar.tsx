@@ -1,26 +1,26 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { useNavigator } from '../navigation/route_stack';
+import { useHasPageBelow, useNavigator } from '../navigation/route_stack';
+import { barFit, BarTitle } from '../ui/headings';
 import { brand, sizes } from '../ui/theme';
 
 /** The app bar of a page inside the shell: the shell's own bar already clears the status bar. */
 export function PageBar({ title }: { title: string }) {
   const navigator = useNavigator();
+  const back = useHasPageBelow();
   return (
     <Appbar style={styles.bar}>
-      {navigator.canPop() ? (
+      {back ? (
         <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigator.pop()} />
       ) : null}
-      <Appbar.Content title={title} titleStyle={styles.title} />
+      <Appbar.Content title={<BarTitle title={title} color={brand.ink} />} />
     </Appbar>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: brand.background },
-  title: { color: brand.ink, fontWeight: '700' },
-  areaBar: { backgroundColor: brand.green },
-  areaTitle: { color: brand.white, fontWeight: '700' },
+  bar: { backgroundColor: brand.background, ...barFit },
+  areaBar: { backgroundColor: brand.green, ...barFit },
 });
 
 /** The layout of a page under an AreaPageBar: a padded scroll holding a centred column. */
@@ -28,6 +28,19 @@ export const areaPageStyles = {
   page: { flex: 1, backgroundColor: brand.background },
   scroll: { padding: 16, paddingBottom: 48 },
   column: { width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
+} as const;
+
+/** The layout of a form page under a light bar: the form in the centred form column. */
+export const formPageStyles = {
+  page: { flex: 1, backgroundColor: brand.background },
+  bar: { backgroundColor: brand.background, ...barFit },
+  form: {
+    padding: 20,
+    paddingBottom: 40,
+    width: '100%',
+    maxWidth: sizes.maxFormWidth,
+    alignSelf: 'center',
+  },
 } as const;
 
 /** The green bar of a page an area opens over its screen, with a way back. */
@@ -40,7 +53,7 @@ export function AreaPageBar({ title }: { title: string }) {
         accessibilityLabel="Back"
         onPress={() => navigator.pop()}
       />
-      <Appbar.Content title={title} titleStyle={styles.areaTitle} />
+      <Appbar.Content title={<BarTitle title={title} color={brand.white} />} />
     </Appbar>
   );
 }

@@ -3,10 +3,12 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { assetImage, assetImages } from './assets';
+import { useHasPageBelow, useOptionalNavigator } from '../navigation/route_stack';
 import { BrandImage } from './brand_image';
 import { AppIcon } from './icons';
 import { notice } from './notice';
 import { brand } from './theme';
+import { Heading } from './headings';
 
 export const TAGLINE = 'One home town, wherever we are.';
 
@@ -83,7 +85,10 @@ export function BrandHeader() {
   );
 }
 
-/** The green bar with logo, name and tagline at the top of an area's screen; `children` go at its end. */
+/**
+ * The green bar with logo, name and tagline at the top of an area's screen, led by a back arrow
+ * when the screen was opened over another page; `children` go at its end.
+ */
 export function AreaBar({
   children,
   style,
@@ -93,8 +98,19 @@ export function AreaBar({
   style?: StyleProp<ViewStyle>;
   logoSize?: number;
 }) {
+  const navigator = useOptionalNavigator();
+  const back = useHasPageBelow();
   return (
-    <View style={[styles.bar, style]}>
+    <View style={[styles.bar, back && styles.barWithBack, style]}>
+      {back && navigator ? (
+        <IconButton
+          icon="mi:arrow-back"
+          iconColor={brand.white}
+          accessibilityLabel="Back"
+          onPress={() => navigator.pop()}
+          style={styles.back}
+        />
+      ) : null}
       <Logo size={logoSize} />
       <View style={styles.barText}>
         <Text style={styles.barProduct}>Palvestrino</Text>
@@ -118,9 +134,7 @@ export function SectionTitle({
 }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
-        {title}
-      </Text>
+      <Heading style={styles.sectionTitle}>{title}</Heading>
       {onSeeAll ? (
         <Button mode="text" textColor={color} onPress={onSeeAll}>
           See All →
@@ -143,6 +157,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
+  barWithBack: { paddingLeft: 4 },
+  back: { margin: 0 },
   barText: { marginLeft: 10, flex: 1 },
   barProduct: { color: brand.white, fontWeight: '800', fontSize: 18 },
   barTagline: { color: brand.white, fontSize: 11 },

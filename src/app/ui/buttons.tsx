@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import { brand, sizes } from './theme';
 
@@ -13,9 +13,17 @@ export function FilledButton(props: Omit<ComponentProps<typeof Button>, 'mode'>)
       {...props}
       style={[styles.button, props.style]}
       contentStyle={[styles.content, props.contentStyle]}
+      labelStyle={[wrapLabel, props.labelStyle]}
     />
   );
 }
+
+/**
+ * For a button's `labelStyle`: a label too long for a narrow screen wraps onto a second line
+ * instead of ending in an ellipsis (the web build; Paper draws labels on one line).
+ */
+export const wrapLabel: TextStyle | null =
+  Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as TextStyle) : null;
 
 const styles = StyleSheet.create({
   button: { borderRadius: sizes.buttonRadius },

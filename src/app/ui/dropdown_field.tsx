@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { HelperText, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { errorLine } from './form_errors';
 import { AppIcon, decorative } from './icons';
 import { brand, sizes } from './theme';
 
@@ -146,7 +147,7 @@ export function DropdownField({
         <View collapsable={false}>{anchor}</View>
       )}
       {error ? (
-        <HelperText type="error" visible>
+        <HelperText type="error" visible {...errorLine}>
           {error}
         </HelperText>
       ) : null}

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+import { errorLine } from './form_errors';
 import { decorative } from './icons';
 import { brand, sizes } from './theme';
 
@@ -72,7 +73,12 @@ export function FormField({
       />
       {error || helper || counter ? (
         <View style={styles.below}>
-          <HelperText type={error ? 'error' : 'info'} style={styles.helper} visible>
+          <HelperText
+            type={error ? 'error' : 'info'}
+            style={styles.helper}
+            visible
+            {...(error ? errorLine : null)}
+          >
             {error || helper || ''}
           </HelperText>
           {counter ? <HelperText type="info">{counter}</HelperText> : null}

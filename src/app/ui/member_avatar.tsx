@@ -1,8 +1,8 @@
 import Graphemer from 'graphemer';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { decorative } from './icons';
-import { authorisedSource } from './authorised_image';
+import { AuthorisedImage } from './authorised_image';
 import { brand } from './theme';
 
 export interface MemberAvatarProps {
@@ -36,9 +36,10 @@ export function MemberAvatar({ name, photoUrl, radius, token }: MemberAvatarProp
     >
       <Text style={[styles.letter, { fontSize: radius * 0.75 }]}>{memberAvatarLetter(name)}</Text>
       {showPhoto ? (
-        <Image
+        <AuthorisedImage
           testID="member-avatar-photo"
-          source={authorisedSource(photoUrl, token)}
+          uri={photoUrl}
+          token={token}
           style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
           onError={() => setFailedUrl(photoUrl)}
         />

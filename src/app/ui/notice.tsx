@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
+import { FreshMessages, onScreenChange } from '../navigation/screen_change';
 
 type Show = (text: string) => void;
 let messenger: Show | null = null;
@@ -9,14 +10,23 @@ export function notice(text: string): void {
   messenger?.(text);
 }
 
-/** The app-wide snack bar host; sits above the root route stack so notices survive route changes. */
+/** The app-wide snack bar host, above the root route stack; a notice goes with its screen. */
 export function NoticeHost() {
   const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
   useEffect(() => {
     let id = 0;
-    const show: Show = (text) => setMessage({ text, id: ++id });
+    const fresh = new FreshMessages();
+    const show: Show = (text) => {
+      fresh.mark(++id);
+      setMessage({ text, id });
+    };
     messenger = show;
+    // A notice belongs to the screen that showed it.
+    const stop = onScreenChange(() =>
+      setMessage((shown) => (shown && fresh.survives(shown.id) ? shown : null)),
+    );
     return () => {
+      stop();
       if (messenger === show) messenger = null;
     };
   }, []);

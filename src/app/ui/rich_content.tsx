@@ -20,6 +20,7 @@ export {
   richContentBaseUrl,
   richContentDocument,
 } from './rich_content_document';
+import { BarTitle } from './headings';
 export type { RichContentProps } from './rich_content_document';
 
 /** The loaded web view of one document: a new controller for every new body or CSS. */
@@ -145,9 +146,9 @@ function RichContentPage(props: RichContentProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <Appbar.Header>
+      <Appbar.Header style={styles.bar}>
         <Appbar.BackAction onPress={() => navigator.pop()} />
-        <Appbar.Content title={props.title} />
+        <Appbar.Content title={<BarTitle title={props.title} color={brand.ink} />} />
       </Appbar.Header>
       <View
         style={[
@@ -162,6 +163,8 @@ function RichContentPage(props: RichContentProps) {
 }
 
 const styles = StyleSheet.create({
+  // The same bar as every other page's.
+  bar: { backgroundColor: brand.background },
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: brand.background },
   fullPage: { flex: 1, paddingHorizontal: 20, paddingVertical: 16 },

@@ -22,6 +22,8 @@ export const sizes = {
   buttonRadius: 14,
   buttonHeight: 52,
   maxFormWidth: 520,
+  /** Every page, in one centred column on a wide screen. */
+  maxPageWidth: 1000,
 };
 
 export const appTheme: MD3Theme = {

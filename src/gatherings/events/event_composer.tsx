@@ -13,6 +13,9 @@ import { COMPOSER_FIELDS, type ComposerField, EventComposerState } from './event
 import { EVENT_ZONES, type EventRecord } from './event_records';
 import type { EventsApi } from './events_api';
 import { eventWall, type WallDate } from './event_wall';
+import { BarTitle } from '../../app/ui/headings';
+import { formPageStyles } from '../../app/shell/page_bar';
+import { revealFirstError, ErrorLine } from '../../app/ui/form_errors';
 
 export interface EventComposerProps {
   categories: readonly string[];
@@ -59,8 +62,12 @@ export function EventComposer({ categories, event, api, now }: EventComposerProp
       <Appbar style={styles.bar}>
         <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigator.pop()} />
         <Appbar.Content
-          title={state.editing ? 'Edit event' : 'Add community event'}
-          titleStyle={styles.barTitle}
+          title={
+            <BarTitle
+              title={state.editing ? 'Edit event' : 'Add community event'}
+              color={brand.ink}
+            />
+          }
         />
       </Appbar>
       <ScrollView
@@ -125,10 +132,10 @@ export function EventComposer({ categories, event, api, now }: EventComposerProp
         >
           {state.cover ? fileName(state.cover.path) : 'Add cover photo (optional)'}
         </Button>
-        {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+        {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
         <FilledButton
           disabled={state.saving}
-          onPress={() => void state.submit()}
+          onPress={() => void state.submit().then(() => revealFirstError())}
           style={styles.submit}
           testID="event-submit"
         >
@@ -168,10 +175,7 @@ export function EventComposer({ categories, event, api, now }: EventComposerProp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.background },
-  barTitle: { color: brand.ink, fontWeight: '700' },
-  form: { padding: 20, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  ...formPageStyles,
   note: { color: brand.ink, marginBottom: 16, lineHeight: 20 },
   wide: { marginBottom: 12, borderRadius: sizes.buttonRadius },
   hint: { color: brand.blueGrey, fontSize: 12, marginBottom: 16 },

@@ -12,6 +12,7 @@ import type { ModerationAnswer } from './events_presenter';
 import type { EventsScreenState } from './events_screen_state';
 import { jsonText } from '../../app/http';
 import { messageOf } from '../../app/core/messages';
+import { DialogTitle, Heading } from '../../app/ui/headings';
 
 function SheetBody({ state, sheet }: { state: EventsScreenState; sheet: EventSheet }) {
   useObservable(sheet);
@@ -26,9 +27,7 @@ function SheetBody({ state, sheet }: { state: EventsScreenState; sheet: EventShe
   return (
     <ScrollView contentContainerStyle={styles.sheet} testID="event-sheet">
       <EventCover event={event} style={styles.cover} />
-      <Text style={styles.title} accessibilityRole="header">
-        {jsonText(event.title)}
-      </Text>
+      <Heading style={styles.title}>{jsonText(event.title)}</Heading>
       <Text style={styles.meta}>{`${jsonText(event.category)} · ${status}`}</Text>
       <Text style={styles.line}>
         {`${jsonText(event.date_label)} · ${jsonText(event.time_label)}\nTime zone: ${zoneLabel(jsonText(event.timezone))}`}
@@ -100,7 +99,7 @@ export async function confirmCancel(signal: AbortSignal): Promise<boolean> {
   const choice = await showDialog<'cancel'>(
     (close) => (
       <>
-        <Dialog.Title>Cancel this event?</Dialog.Title>
+        <DialogTitle>Cancel this event?</DialogTitle>
         <Dialog.Content>
           <Text>It will be removed from the upcoming list and marked cancelled.</Text>
         </Dialog.Content>
@@ -128,7 +127,7 @@ function ModerationDialog({
   const removed = jsonText(event.status) === 'removed';
   return (
     <>
-      <Dialog.Title>Moderate event</Dialog.Title>
+      <DialogTitle>Moderate event</DialogTitle>
       <Dialog.Content>
         <TextInput
           mode="outlined"
@@ -173,7 +172,7 @@ export function chooseCategory(
   return showDialog<string>(
     (close) => (
       <>
-        <Dialog.Title>Event categories</Dialog.Title>
+        <DialogTitle>Event categories</DialogTitle>
         <Dialog.ScrollArea style={styles.options}>
           <ScrollView>
             <Button contentStyle={styles.option} onPress={() => close('')}>
@@ -220,7 +219,7 @@ function CategoryEditor({
   };
   return (
     <>
-      <Dialog.Title>{original !== '' ? 'Edit category' : 'New category'}</Dialog.Title>
+      <DialogTitle>{original !== '' ? 'Edit category' : 'New category'}</DialogTitle>
       <Dialog.Content>
         <TextInput
           mode="outlined"

@@ -6,6 +6,7 @@ import { AppIcon } from '../../app/ui/icons';
 import { brand } from '../../app/ui/theme';
 import { type EventRecord } from './event_records';
 import { jsonText } from '../../app/http';
+import { Heading } from '../../app/ui/headings';
 
 export const eventColors = {
   badgeRed: '#E81334',
@@ -56,9 +57,7 @@ export function EventBadge({ event }: { event: EventRecord }) {
 export function EventsHeading({ title, onSeeAll }: { title: string; onSeeAll: () => void }) {
   return (
     <View style={styles.heading}>
-      <Text style={styles.headingText} accessibilityRole="header">
-        {title}
-      </Text>
+      <Heading style={styles.headingText}>{title}</Heading>
       <Button mode="text" textColor={brand.green} onPress={onSeeAll}>
         See all →
       </Button>

@@ -25,6 +25,7 @@ import {
 import { eventColors, EventRow, EventsHeading, PastTile } from './events_parts';
 import type { EventsPresenter } from './events_presenter';
 import { EventsScreenState } from './events_screen_state';
+import { PageTitle } from '../../app/ui/headings';
 
 export interface EventsScreenProps {
   token: string;
@@ -83,7 +84,7 @@ export function EventsScreen({ token, memberId }: EventsScreenProps) {
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
         />
-        <Text style={styles.heroTitle}>{'Community\nEvents'}</Text>
+        <PageTitle style={styles.heroTitle}>{'Community\nEvents'}</PageTitle>
         <Text style={styles.heroText}>
           {'Stay informed and participate\nin Palvestrino events across\nNigeria and beyond.'}
         </Text>

@@ -8,6 +8,7 @@ import type { CommunityMeeting } from './community_meeting';
 import { meetingDateLabel } from './meetings_helpers';
 import type { MeetingsScreenState } from './meetings_screen_state';
 import { SheetBody } from './sheet_parts';
+import { Heading } from '../../app/ui/headings';
 
 /** The block of text under the title: address, start, time zone, chairs and contact. */
 export function meetingDetailsText(state: MeetingsScreenState, meeting: CommunityMeeting): string {
@@ -41,9 +42,7 @@ export function MeetingDetails({
   const occurrences = Array.isArray(record.occurrences) ? meeting.occurrences : [];
   return (
     <SheetBody>
-      <Text style={styles.title} accessibilityRole="header">
-        {meeting.text('name')}
-      </Text>
+      <Heading style={styles.title}>{meeting.text('name')}</Heading>
       <Text style={styles.village}>{meeting.text('village')}</Text>
       <Text style={styles.body}>{meetingDetailsText(state, meeting)}</Text>
       {record.recurrence_label !== undefined && record.recurrence_label !== null ? (
@@ -109,7 +108,7 @@ const styles = StyleSheet.create({
   village: { color: brand.green, marginTop: 2, marginBottom: 12, fontWeight: '600' },
   body: { color: brand.ink, lineHeight: 22, marginBottom: 8 },
   accordion: { paddingHorizontal: 0, backgroundColor: brand.white },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 12 },
   grow: { flex: 1 },
   join: { marginTop: 16 },
 });

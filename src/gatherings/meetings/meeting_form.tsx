@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { FilledButton } from '../../app/ui/buttons';
 import { DatePickerModal, preloadDatePickers, TimePickerModal } from '../../app/ui/date_pickers';
+import { revealFirstError } from '../../app/ui/form_errors';
 import { FormField } from '../../app/ui/form_field';
 import type { JsonMap } from '../../app/http';
 import { showSnackBar } from '../../app/navigation/dialogs';
@@ -37,7 +38,9 @@ export function MeetingForm({
   );
   useEffect(() => void preloadDatePickers().catch(() => undefined), []);
   const villageItems = state.villages.map((name) => ({ value: name, text: name }));
-  const submit = () => void state.submit();
+  const submit = () => {
+    if (!state.submit()) revealFirstError();
+  };
   return (
     <View style={styles.page}>
       <AreaPageBar title={state.editing ? 'Edit community meeting' : 'Create community meeting'} />

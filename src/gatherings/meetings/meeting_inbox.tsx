@@ -6,15 +6,14 @@ import { useObservable } from '../../app/core/observable';
 import { brand } from '../../app/ui/theme';
 import type { MeetingsScreenState } from './meetings_screen_state';
 import { SheetBody } from './sheet_parts';
+import { Heading } from '../../app/ui/headings';
 
 /** The meeting notifications; tapping one marks it read. */
 export function MeetingInbox({ state, close }: { state: MeetingsScreenState; close: Close<void> }) {
   useObservable(state);
   return (
     <SheetBody>
-      <Text style={styles.title} accessibilityRole="header">
-        Meeting notifications
-      </Text>
+      <Heading style={styles.title}>Meeting notifications</Heading>
       {state.notifications.length === 0 ? (
         <Text style={styles.empty}>
           No reminders yet. Join a meeting and choose when to be notified.

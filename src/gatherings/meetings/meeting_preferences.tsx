@@ -16,6 +16,7 @@ import {
 } from './meetings_helpers';
 import type { MeetingsScreenState } from './meetings_screen_state';
 import { SheetBody } from './sheet_parts';
+import { Heading } from '../../app/ui/headings';
 
 const CHANNEL_ITEMS = REMINDER_CHANNELS.map(({ value, label }) => ({ value, text: label }));
 
@@ -43,9 +44,7 @@ export function MeetingPreferences({
     });
   return (
     <SheetBody>
-      <Text style={styles.title} accessibilityRole="header">
-        Meeting membership & reminders
-      </Text>
+      <Heading style={styles.title}>Meeting membership & reminders</Heading>
       <Text style={styles.body}>Notify me before the meeting:</Text>
       <View style={styles.chips}>
         {LEAD_TIMES.map((lead) => (

@@ -25,7 +25,12 @@ import { FilledButton } from '../../app/ui/buttons';
 import type { AreaStateMap } from '../../app/store/data';
 import type { JsonMap } from '../../app/http';
 import { type Close, type SheetDrag, showBottomSheet } from '../../app/navigation/dialogs';
-import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
+import {
+  type Navigator,
+  useHasPageBelow,
+  useNavigator,
+  useOptionalNavigator,
+} from '../../app/navigation/route_stack';
 import { useObservable, useScreenState } from '../../app/core/observable';
 import { brand } from '../../app/ui/theme';
 import type { CommunityMeeting } from './community_meeting';
@@ -43,6 +48,7 @@ import {
   type MeetingsView,
 } from './meetings_screen_state';
 import { exposeReminderProbe } from './reminder_probe';
+import { Heading, PageTitle } from '../../app/ui/headings';
 
 exposeReminderProbe();
 
@@ -132,9 +138,7 @@ export function MeetingRow({ state, row }: { state: MeetingsScreenState; row: Me
     case 'heading':
       return (
         <View style={styles.heading}>
-          <Text style={styles.headingText} accessibilityRole="header">
-            {row.text}
-          </Text>
+          <Heading style={styles.headingText}>{row.text}</Heading>
           {row.create ? (
             <IconButton
               icon="mi:add-circle-outline"
@@ -279,7 +283,7 @@ function Hero({ state }: { state: MeetingsScreenState }) {
         colors={['rgba(0,0,0,0.25)', 'rgba(0,0,0,0.75)']}
         style={StyleSheet.absoluteFill}
       />
-      <Text style={styles.heroTitle}>{'Community\nMeetings'}</Text>
+      <PageTitle style={styles.heroTitle}>{'Community\nMeetings'}</PageTitle>
       <Text style={styles.heroText}>
         {'Find and attend meetings of\nPalvestrino villages in every city.'}
       </Text>
@@ -347,6 +351,8 @@ export function MeetingsScreen({ token, memberId, alerts }: MeetingsScreenProps)
 /** The page of a screen state: app bar, hero, controls, map and the virtualised list. */
 export function MeetingsPage({ state }: { state: MeetingsScreenState }) {
   const [pulling, setPulling] = useState(false);
+  const navigator = useOptionalNavigator();
+  const back = useHasPageBelow() && navigator !== null;
   useObservable(state);
   const shown = state.filtered;
   const rows = meetingRows(state, shown);
@@ -355,6 +361,13 @@ export function MeetingsPage({ state }: { state: MeetingsScreenState }) {
   return (
     <View style={styles.page}>
       <Appbar style={styles.bar}>
+        {back ? (
+          <Appbar.BackAction
+            color={brand.white}
+            accessibilityLabel="Back"
+            onPress={() => navigator?.pop()}
+          />
+        ) : null}
         {logo ? <Image source={logo} style={styles.logo} /> : null}
         <View style={styles.brand}>
           <Text style={styles.product}>Palvestrino</Text>

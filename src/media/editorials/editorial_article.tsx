@@ -14,6 +14,7 @@ import { EditorialArticleState } from './editorial_article_state';
 import { EditorialForm } from './editorial_form';
 import type { Editorial } from './editorials_presenter';
 import { jsonText } from '../../app/http';
+import { Heading } from '../../app/ui/headings';
 
 export interface EditorialArticleProps {
   article: Editorial;
@@ -66,9 +67,9 @@ export function EditorialArticle({ article, api, isAdmin }: EditorialArticleProp
     <View style={styles.page}>
       <PageBar title="Editorial" />
       <ScrollView contentContainerStyle={styles.body}>
-        <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+        <Heading variant="headlineSmall" style={styles.title}>
           {jsonText(shown.title)}
-        </Text>
+        </Heading>
         <Text style={styles.grey}>{`${jsonText(shown.author)} · ${jsonText(shown.status)}`}</Text>
         {typeof cover === 'string' && cover !== '' ? (
           <EditorialCover uri={cover} token={api.token} height={200} />
@@ -115,5 +116,5 @@ const styles = StyleSheet.create({
   body: { padding: 20, gap: 12 },
   title: { fontWeight: 'bold', color: brand.ink },
   grey: { color: brand.blueGrey },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
 });

@@ -9,6 +9,7 @@ import { PageBar } from '../../app/shell/page_bar';
 import { brand, sizes } from '../../app/ui/theme';
 import { EDITORIAL_FIELDS, type EditorialField, EditorialFormState } from './editorial_form_state';
 import type { Editorial } from './editorials_presenter';
+import { revealFirstError, ErrorLine } from '../../app/ui/form_errors';
 
 export interface EditorialFormProps {
   api: BookstoreApi;
@@ -50,10 +51,10 @@ export function EditorialForm({ api, article }: EditorialFormProps) {
         <Text style={styles.note}>
           Articles publish immediately. Administrators moderate afterward.
         </Text>
-        {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+        {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
         <FilledButton
           disabled={state.saving}
-          onPress={() => void state.save()}
+          onPress={() => void state.save().then(() => revealFirstError())}
           testID="editorial-save"
         >
           {state.saving ? 'Saving…' : 'Save article'}

@@ -13,6 +13,7 @@ import { EditorialForm } from './editorial_form';
 import type { Editorial } from './editorials_presenter';
 import { EditorialsScreenState } from './editorials_screen_state';
 import { jsonText } from '../../app/http';
+import { Heading } from '../../app/ui/headings';
 
 export interface EditorialsScreenProps {
   token: string;
@@ -68,9 +69,9 @@ export function EditorialsScreen({ token, base }: EditorialsScreenProps) {
 
   const header = (
     <View style={styles.header}>
-      <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+      <Heading variant="headlineSmall" style={styles.title}>
         Community voices
-      </Text>
+      </Heading>
       <Text style={styles.grey}>Ideas, perspectives and stories from Palvestrino.</Text>
       <SearchField
         label="Search articles"

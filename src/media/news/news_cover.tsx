@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { jsonText } from '../../app/http';
 import {
   Image,
+  type ImageProps,
   type ImageSourcePropType,
   type ImageStyle,
   type StyleProp,
@@ -10,7 +11,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 import { assetImage, assetImages } from '../../app/ui/assets';
-import { authorisedSource } from '../../app/ui/authorised_image';
+import { AuthorisedImage } from '../../app/ui/authorised_image';
 import { categoryOf, cssColor, newsColor, type Story } from './news_helpers';
 
 const FALLBACK = assetImages['landscape.png'];
@@ -50,17 +51,21 @@ export function NewsCover({
   const [failed, setFailed] = useState<unknown>(null);
   const from = coverSource(imageUrl, base);
   const broken = failed !== null && failed === imageUrl;
-  let source: ImageSourcePropType = FALLBACK;
-  if ('asset' in from) source = from.asset;
-  else if (!broken) source = authorisedSource(from.uri, token, base);
+  const look: Omit<ImageProps, 'source'> = {
+    resizeMode: 'cover',
+    accessibilityIgnoresInvertColors: true,
+    testID: 'news-cover',
+    style: [{ width: width ?? '100%', height: height ?? '100%' }, style],
+  };
+  if ('asset' in from || broken)
+    return <Image {...look} source={'asset' in from ? from.asset : FALLBACK} />;
   return (
-    <Image
-      source={source}
-      resizeMode="cover"
+    <AuthorisedImage
+      {...look}
+      uri={from.uri}
+      token={token}
+      base={base}
       onError={() => setFailed(imageUrl)}
-      accessibilityIgnoresInvertColors
-      testID="news-cover"
-      style={[{ width: width ?? '100%', height: height ?? '100%' }, style]}
     />
   );
 }

@@ -23,6 +23,7 @@ import {
 } from './news_helpers';
 import type { CategoryForm, NewsAction, NewsPresenter, StoryDetail } from './news_presenter';
 import { messageOf } from '../../app/core/messages';
+import { DialogTitle, Heading } from '../../app/ui/headings';
 
 export function NewsDetailSheet({
   detail,
@@ -46,9 +47,9 @@ export function NewsDetailSheet({
       <ScrollView contentContainerStyle={styles.sheetBody}>
         <NewsCover story={story} base={base} token={token} height={210} style={styles.sheetCover} />
         <NewsBadge story={story} />
-        <Text variant="headlineSmall" style={styles.bold} accessibilityRole="header">
+        <Heading variant="headlineSmall" style={styles.bold}>
           {jsonText(story.title)}
-        </Text>
+        </Heading>
         <Text style={styles.grey}>
           {`${newsDate(story)} • ${readsOf(story)} reads • ${author}`}
         </Text>
@@ -86,7 +87,7 @@ function ReviewDialog({ story, close }: { story: Story; close: Close<string> }) 
   const [note, setNote] = useState(jsonText(story.review_note));
   return (
     <>
-      <Dialog.Title>Review story</Dialog.Title>
+      <DialogTitle>Review story</DialogTitle>
       <Dialog.Content>
         <TextInput
           mode="outlined"
@@ -117,9 +118,9 @@ function CategoryManager({
   return (
     <View style={{ height: height * 0.75 }} testID="news-categories">
       <ScrollView contentContainerStyle={styles.sheetBody}>
-        <Text variant="titleLarge" style={styles.bold} accessibilityRole="header">
+        <Heading variant="titleLarge" style={styles.bold}>
           Manage categories
-        </Text>
+        </Heading>
         <FilledButton icon="mi:add" onPress={() => close(null)}>
           Create category
         </FilledButton>
@@ -173,7 +174,7 @@ function CategoryDialog({
   };
   return (
     <>
-      <Dialog.Title>{category ? 'Edit category' : 'Create category'}</Dialog.Title>
+      <DialogTitle>{category ? 'Edit category' : 'Create category'}</DialogTitle>
       <Dialog.Content>
         <FormField
           label="Name"
@@ -260,7 +261,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold', color: brand.ink },
   grey: { color: brand.blueGrey },
   note: { color: brand.ink, fontStyle: 'italic' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 8 },
   error: { color: brand.error },
   check: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
 });

@@ -11,6 +11,7 @@ import { brand, sizes } from '../../app/ui/theme';
 import { COVER_LABEL, COVER_MAX, NewsEditorState, STORY_FIELDS } from './news_editor_state';
 import type { Story } from './news_helpers';
 import type { NewsEditorProps } from './news_presenter';
+import { revealFirstError, ErrorLine } from '../../app/ui/form_errors';
 
 /** The page on which a story is submitted, published or edited; closes with the saved story. */
 export function NewsEditor(props: NewsEditorProps) {
@@ -73,10 +74,10 @@ export function NewsEditor(props: NewsEditorProps) {
         <Text style={styles.note}>
           Use an image you have permission to share. Stories are displayed as plain text.
         </Text>
-        {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+        {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
         <FilledButton
           disabled={state.saving}
-          onPress={() => void state.save()}
+          onPress={() => void state.save().then(() => revealFirstError())}
           testID="news-editor-save"
         >
           {state.saving ? 'Saving…' : 'Save story'}

@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { jsonText } from '../../app/http';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { AppIcon } from '../../app/ui/icons';
 import { brand } from '../../app/ui/theme';
 import { NewsBadge, NewsCover } from './news_cover';
 import { newsDate, readsOf, type Story } from './news_helpers';
+import { Heading } from '../../app/ui/headings';
 
 export const newsColors = { topLabel: '#D32F2F', shade: '#000000' };
 
@@ -17,6 +18,21 @@ export function storyLine(story: Story, privateView: boolean): string {
     return note === null || note === undefined ? status : `${status} • ${String(note)}`;
   }
   return `${newsDate(story)}  •  ${readsOf(story)} reads`;
+}
+
+const keepTogether = (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) as TextStyle;
+
+/** The line with each part between its bullets kept on one line ("128 reads", never "128 / reads"). */
+function unbroken(line: string) {
+  return line.split(/(\s+•\s+)/).map((part, index) =>
+    index % 2 === 0 ? (
+      <Text key={index} style={keepTogether}>
+        {part}
+      </Text>
+    ) : (
+      part
+    ),
+  );
 }
 
 export function StoryCard({
@@ -53,7 +69,7 @@ export function StoryCard({
           <Text style={styles.cardTitle} numberOfLines={3}>
             {jsonText(story.title)}
           </Text>
-          <Text style={styles.grey}>{storyLine(story, privateView)}</Text>
+          <Text style={styles.grey}>{unbroken(storyLine(story, privateView))}</Text>
         </View>
         <NewsBadge story={story} />
       </View>
@@ -85,9 +101,9 @@ export function TopStory({
       <View style={styles.topLabel}>
         <Text style={styles.topLabelText}>TOP NEWS</Text>
       </View>
-      <Text variant="headlineSmall" style={styles.topTitle} accessibilityRole="header">
+      <Heading variant="headlineSmall" style={styles.topTitle}>
         {jsonText(story.title)}
-      </Text>
+      </Heading>
       <Text style={styles.topText}>{jsonText(story.summary)}</Text>
       <Text style={styles.topText}>{`${newsDate(story)} • ${readsOf(story)} reads`}</Text>
       <Button

@@ -14,6 +14,7 @@ import { newsPresenter } from './news_dialogs';
 import type { Story } from './news_helpers';
 import { StoryCard, TopStory } from './news_parts';
 import { NewsScreenState } from './news_screen_state';
+import { Heading, PageTitleGroup } from '../../app/ui/headings';
 
 export interface NewsScreenProps {
   token: string;
@@ -48,9 +49,9 @@ export function NewsScreen({ token, id, base }: NewsScreenProps) {
       {top ? (
         <TopStory story={top} base={base} token={token} onOpen={() => open(top, false)} />
       ) : (
-        <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
+        <Heading variant="titleLarge" style={styles.heading}>
           Community News Feed
-        </Text>
+        </Heading>
       )}
       <ScrollView
         horizontal
@@ -93,9 +94,9 @@ export function NewsScreen({ token, id, base }: NewsScreenProps) {
         ) : null}
       </View>
       {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
-      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+      <Heading variant="titleMedium" style={styles.heading}>
         {state.mineView ? 'My submissions' : 'Latest community news'}
-      </Text>
+      </Heading>
     </View>
   );
 
@@ -103,9 +104,9 @@ export function NewsScreen({ token, id, base }: NewsScreenProps) {
     <View>
       {state.isAdmin ? (
         <>
-          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+          <Heading variant="titleMedium" style={styles.heading}>
             Admin approval queue
-          </Text>
+          </Heading>
           {state.queue.length === 0 ? (
             <Text style={styles.empty}>No submissions awaiting review.</Text>
           ) : (
@@ -133,14 +134,14 @@ export function NewsScreen({ token, id, base }: NewsScreenProps) {
         {/* Paper's Material 3 bar drops `subtitle`, so the second line is drawn here. */}
         <Appbar.Content
           title={
-            <View>
+            <PageTitleGroup>
               <Text variant="titleMedium" style={styles.barTitle}>
                 Palvestrino
               </Text>
               <Text variant="bodySmall" style={styles.barLine}>
                 Community News Feed
               </Text>
-            </View>
+            </PageTitleGroup>
           }
         />
         <Appbar.Action

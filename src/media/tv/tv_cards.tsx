@@ -11,6 +11,7 @@ import { brand } from '../../app/ui/theme';
 import type { TvModeration } from './tv_presenter';
 import { canEndFromCard, isSet, tvBadge, tvMediaUrl, type TvVideo } from './tv_records';
 import { jsonText } from '../../app/http';
+import { DialogTitle, Heading } from '../../app/ui/headings';
 
 export const tvColors = { muted: '#5F6B66', paleGreen: '#EDF5F0', red: '#C62828' };
 
@@ -97,9 +98,7 @@ function VideoSheet({ video, watch }: { video: TvVideo; watch: () => void }) {
   return (
     <SafeAreaView edges={['bottom']}>
       <ScrollView contentContainerStyle={styles.sheet} testID="tv-video-sheet">
-        <Text style={styles.sheetTitle} accessibilityRole="header">
-          {jsonText(video.title)}
-        </Text>
+        <Heading style={styles.sheetTitle}>{jsonText(video.title)}</Heading>
         <Text style={styles.sheetText}>{jsonText(video.description)}</Text>
         {inApp ? (
           <SecurityVideo url={tvMediaUrl(video)} />
@@ -130,7 +129,7 @@ function ModerationDialog({ video, close }: { video: TvVideo; close: Close<TvMod
   const [reason, setReason] = useState('');
   return (
     <>
-      <Dialog.Title>{jsonText(video.title)}</Dialog.Title>
+      <DialogTitle>{jsonText(video.title)}</DialogTitle>
       <Dialog.Content>
         <TextInput
           mode="outlined"

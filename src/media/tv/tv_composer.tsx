@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Switch, Text } from 'react-native-paper';
-import { FilledButton } from '../../app/ui/buttons';
+import { FilledButton, wrapLabel } from '../../app/ui/buttons';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { FormField } from '../../app/ui/form_field';
 import { fileName } from '../../app/http';
@@ -10,6 +10,9 @@ import { brand, sizes } from '../../app/ui/theme';
 import type { TvApi } from './tv_api';
 import { TvComposerState, TV_SOURCES } from './tv_composer_state';
 import { TV_PROGRAMS } from './tv_records';
+import { BarTitle } from '../../app/ui/headings';
+import { formPageStyles } from '../../app/shell/page_bar';
+import { revealFirstError, ErrorLine } from '../../app/ui/form_errors';
 
 export interface TvComposerProps {
   api: TvApi;
@@ -29,8 +32,12 @@ export function TvComposer({ api, live }: TvComposerProps) {
       <Appbar style={styles.bar}>
         <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigator.pop()} />
         <Appbar.Content
-          title={live ? 'Start a broadcast' : 'Add community video'}
-          titleStyle={styles.barTitle}
+          title={
+            <BarTitle
+              title={live ? 'Start a broadcast' : 'Add community video'}
+              color={brand.ink}
+            />
+          }
         />
       </Appbar>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -84,6 +91,7 @@ export function TvComposer({ api, live }: TvComposerProps) {
                 disabled={state.busy}
                 onPress={() => void state.pick()}
                 style={styles.file}
+                labelStyle={wrapLabel}
                 testID="tv-file"
               >
                 {state.file ? fileName(state.file.path) : 'Choose MP4 or WebM (100 MB max)'}
@@ -119,10 +127,10 @@ export function TvComposer({ api, live }: TvComposerProps) {
             )}
           </>
         )}
-        {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+        {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
         <FilledButton
           disabled={state.busy}
-          onPress={() => void state.submit()}
+          onPress={() => void state.submit().then(() => revealFirstError())}
           style={styles.submit}
           testID="tv-submit"
         >
@@ -134,10 +142,7 @@ export function TvComposer({ api, live }: TvComposerProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.background },
-  barTitle: { color: brand.ink, fontWeight: '700' },
-  form: { padding: 20, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  ...formPageStyles,
   note: { color: brand.ink, marginBottom: 16, lineHeight: 20 },
   choice: { marginBottom: 12 },
   file: { marginBottom: 12, borderRadius: sizes.buttonRadius },

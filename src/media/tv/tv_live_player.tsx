@@ -10,6 +10,7 @@ import type { TvApi } from './tv_api';
 import { TvLivePlayerState, type TvLivePlayerDeps } from './tv_live_player_state';
 import type { TvVideo } from './tv_records';
 import { jsonText } from '../../app/http';
+import { barFit, BarTitle } from '../../app/ui/headings';
 
 export interface TvLivePlayerProps {
   api: TvApi;
@@ -46,7 +47,7 @@ export function TvLivePlayer({ api, video, publish, deps }: TvLivePlayerProps) {
           color={brand.white}
           onPress={() => void state.leave()}
         />
-        <Appbar.Content title={jsonText(video.title)} titleStyle={styles.barTitle} />
+        <Appbar.Content title={<BarTitle title={jsonText(video.title)} color={brand.white} />} />
       </Appbar>
       <View style={styles.stage} testID="tv-live-stage">
         {track && VideoView && state.room ? (
@@ -85,8 +86,7 @@ export function TvLivePlayer({ api, video, publish, deps }: TvLivePlayerProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.ink },
-  bar: { backgroundColor: brand.green },
-  barTitle: { color: brand.white, fontWeight: '700' },
+  bar: { backgroundColor: brand.green, ...barFit },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   stageText: { color: brand.white, fontSize: 18, textAlign: 'center', padding: 24 },
   video: { width: '100%', height: '100%' },

@@ -34,6 +34,7 @@ import {
   type TvVideo,
 } from './tv_records';
 import { TvScreenState } from './tv_screen_state';
+import { Heading, PageTitle } from '../../app/ui/headings';
 
 // The live room client is most of the player's code: it loads when a broadcast is first opened,
 // so the list's first requests do not wait behind it.
@@ -86,9 +87,7 @@ export function TvScreen({ token, memberId }: TvScreenProps) {
   );
   const heading = (title: string, tab: string) => (
     <View style={styles.heading}>
-      <Text style={styles.headingText} accessibilityRole="header">
-        {title}
-      </Text>
+      <Heading style={styles.headingText}>{title}</Heading>
       <Button mode="text" textColor={brand.green} onPress={() => state.select(tab)}>
         See all →
       </Button>
@@ -186,9 +185,7 @@ export function TvScreen({ token, memberId }: TvScreenProps) {
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}
           />
-          <Text style={styles.heroTitle} accessibilityRole="header">
-            Palvestrino TV
-          </Text>
+          <PageTitle style={styles.heroTitle}>Palvestrino TV</PageTitle>
           <Text style={styles.heroText}>{'Our People. Our Stories.\nOur Heritage.'}</Text>
           <Button
             mode="contained"
@@ -270,7 +267,13 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16, marginBottom: 12 },
   chip: { backgroundColor: tvColors.paleGreen },
   chipSelected: { backgroundColor: brand.green },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    marginBottom: 12,
+  },
   // Paper's text button: 40 high, round ends, no fill.
   textButton: {
     minHeight: 40,

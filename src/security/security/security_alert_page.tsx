@@ -2,11 +2,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { jsonText, type JsonMap } from '../../app/http';
 import { useNavigator } from '../../app/navigation/route_stack';
-import { AreaPageBar } from '../../app/shell/page_bar';
+import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import { brand } from '../../app/ui/theme';
 import type { AttachmentBuilder } from './security_parts';
 import type { AlertAction, AlertPageInput } from './security_presenter';
 import { riskColor, riskOf, securityDate } from './security_records';
+import { Heading } from '../../app/ui/headings';
 
 /** One report in full; pops with the chosen action, or nothing on back. */
 export function SecurityAlertPage({
@@ -35,9 +36,7 @@ export function SecurityAlertPage({
             <Text style={styles.bannerText}>{`${risk.toUpperCase()} RISK`}</Text>
           </View>
         ) : null}
-        <Text style={styles.title} accessibilityRole="header">
-          {jsonText(report.title)}
-        </Text>
+        <Heading style={styles.title}>{jsonText(report.title)}</Heading>
         <Text style={styles.place}>{`📍 ${jsonText(report.location)}`}</Text>
         <Text style={styles.meta}>
           {`Reported by: ${jsonText(report.reporter_name)} • ${securityDate(report)}`}
@@ -92,7 +91,8 @@ export function SecurityAlertPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.white },
-  content: { padding: 16, paddingBottom: 48 },
+  // The same column as the review page's.
+  content: { ...areaPageStyles.scroll, ...areaPageStyles.column },
   banner: { borderRadius: 12, padding: 14, marginBottom: 16 },
   bannerText: { color: brand.white, fontWeight: '700' },
   title: { fontSize: 22, fontWeight: '800', color: brand.ink },
@@ -102,6 +102,6 @@ const styles = StyleSheet.create({
   safety: { backgroundColor: '#FFEFF3', borderRadius: 12, padding: 12, marginTop: 12 },
   safetyText: { color: '#A4192D' },
   note: { marginTop: 12, color: brand.ink },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 16 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 16 },
   action: { marginRight: 8, marginBottom: 8 },
 });

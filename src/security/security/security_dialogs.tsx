@@ -5,6 +5,7 @@ import { jsonText, type JsonMap } from '../../app/http';
 import { showBottomSheet, showDialog } from '../../app/navigation/dialogs';
 import { brand } from '../../app/ui/theme';
 import { links } from '../../platform/links/port';
+import { DialogTitle, Heading } from '../../app/ui/headings';
 
 export const NO_NOTIFICATIONS = 'No security notifications yet.';
 export const NO_CONTACTS =
@@ -22,9 +23,7 @@ function NotificationsSheet({
   return (
     <SafeAreaView style={{ height: height * 0.7 }} edges={['bottom']}>
       <ScrollView contentContainerStyle={styles.sheet} testID="security-notifications">
-        <Text style={styles.sheetTitle} accessibilityRole="header">
-          Security Notifications
-        </Text>
+        <Heading style={styles.sheetTitle}>Security Notifications</Heading>
         {notifications.length === 0 ? <Text style={styles.muted}>{NO_NOTIFICATIONS}</Text> : null}
         {notifications.map((note, index) => {
           const data = (note.data ?? {}) as JsonMap;
@@ -68,7 +67,7 @@ export async function showContacts(contacts: JsonMap[], signal: AbortSignal): Pr
   await showDialog<void>(
     (close) => (
       <>
-        <Dialog.Title>Emergency Contacts</Dialog.Title>
+        <DialogTitle>Emergency Contacts</DialogTitle>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView>
             {contacts.length === 0 ? <Text style={styles.text}>{NO_CONTACTS}</Text> : null}
@@ -107,7 +106,7 @@ export async function showInformation(
   await showDialog<void>(
     (close) => (
       <>
-        <Dialog.Title>{title}</Dialog.Title>
+        <DialogTitle>{title}</DialogTitle>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView>
             <View style={styles.lines}>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { authorisedSource } from '../../app/ui/authorised_image';
+import { AuthorisedImage } from '../../app/ui/authorised_image';
 import { withOpacity } from '../../app/ui/brand';
 import { AppIcon } from '../../app/ui/icons';
 import { SecurityVideo } from '../../app/ui/security_video';
@@ -34,8 +34,10 @@ function AttachmentImage({ url, base, token }: { url: string; base: string; toke
   const [ratio, setRatio] = useState(4 / 3);
   if (failed) return <Text style={styles.attachment}>{ATTACHMENT_UNAVAILABLE}</Text>;
   return (
-    <Image
-      source={authorisedSource(url, token, base)}
+    <AuthorisedImage
+      uri={url}
+      token={token}
+      base={base}
       resizeMode="contain"
       accessibilityLabel="Report attachment"
       onError={() => setFailed(true)}

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Switch, Text } from 'react-native-paper';
-import { FilledButton } from '../../app/ui/buttons';
+import { FilledButton, wrapLabel } from '../../app/ui/buttons';
 import { DatePickerModal, preloadDatePickers, TimePickerModal } from '../../app/ui/date_pickers';
+import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 import { FormField } from '../../app/ui/form_field';
 import type { JsonMap, PickedFile } from '../../app/http';
 import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
@@ -30,6 +31,15 @@ export function SecurityReportForm({
     () => new SecurityReportFormState(autoApprove, related, onSubmit, pageCloser(navigator)),
   );
   useEffect(() => void preloadDatePickers().catch(() => undefined), []);
+  const save = async () => {
+    await state.save();
+    revealFirstError();
+  };
+  // A refused pick ("Choose up to 3 attachments.") is shown where the member is looking.
+  const pick = async (video: boolean) => {
+    await state.pick(video);
+    if (state.error) revealFirstError();
+  };
   const busy = state.busy;
   return (
     <View style={styles.page}>
@@ -50,6 +60,7 @@ export function SecurityReportForm({
                   disabled={busy}
                   onPress={() => state.chooseDate()}
                   style={styles.picker}
+                  labelStyle={wrapLabel}
                   testID="security-report-time"
                 >
                   {state.timeLabel}
@@ -90,8 +101,9 @@ export function SecurityReportForm({
               mode="outlined"
               icon="mi:add-photo-alternate"
               disabled={busy}
-              onPress={() => void state.pick(false)}
+              onPress={() => void pick(false)}
               style={styles.pickButton}
+              labelStyle={wrapLabel}
               testID="security-report-photos"
             >
               Add photos
@@ -100,8 +112,9 @@ export function SecurityReportForm({
               mode="outlined"
               icon="mi:videocam"
               disabled={busy}
-              onPress={() => void state.pick(true)}
+              onPress={() => void pick(true)}
               style={styles.pickButton}
+              labelStyle={wrapLabel}
               testID="security-report-video"
             >
               Add MP4 video
@@ -121,10 +134,10 @@ export function SecurityReportForm({
             </View>
           ))}
           <Text style={styles.muted}>{FORM_NOTE}</Text>
-          {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+          {state.error ? <ErrorLine>{state.error}</ErrorLine> : null}
           <FilledButton
             disabled={busy}
-            onPress={() => void state.save()}
+            onPress={() => void save()}
             style={styles.submit}
             testID="security-report-submit"
           >
@@ -171,6 +184,5 @@ const styles = StyleSheet.create({
   pickButton: { flex: 1 },
   fileRow: { flexDirection: 'row', alignItems: 'center' },
   fileName: { flex: 1, color: brand.ink },
-  error: { color: brand.error, marginVertical: 8 },
   submit: { marginTop: 12 },
 });

@@ -20,6 +20,8 @@ import {
   riskLabel,
   SecurityReviewScreenState,
 } from './security_review_screen_state';
+import { Heading } from '../../app/ui/headings';
+import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 
 /** The administrator's review of a pending report; pops with the saved report. */
 export function SecurityReviewScreen({
@@ -38,6 +40,10 @@ export function SecurityReviewScreen({
     () => new SecurityReviewScreenState(report, options, onSave, pageCloser(navigator)),
   );
   const busy = state.busy;
+  const save = async (approve: boolean) => {
+    await state.save(approve);
+    revealFirstError();
+  };
   const field = (key: ReviewFieldKey) => {
     const spec = REVIEW_FIELDS.find((f) => f.key === key)!;
     return (
@@ -62,20 +68,14 @@ export function SecurityReviewScreen({
       <AreaPageBar title="Review Security Report" />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <Text style={styles.title} accessibilityRole="header">
-            {jsonText(report.title)}
-          </Text>
+          <Heading style={styles.title}>{jsonText(report.title)}</Heading>
           <Text style={styles.meta}>{`Reported by: ${jsonText(report.reporter_name)}`}</Text>
           <Text style={styles.meta}>{securityDate(report)}</Text>
           <Text style={styles.meta}>{jsonText(report.location)}</Text>
-          <Text style={styles.heading} accessibilityRole="header">
-            Description
-          </Text>
+          <Heading style={styles.heading}>Description</Heading>
           <Text style={styles.text}>{jsonText(report.description)}</Text>
           {attachments.map((record, index) => attachment(record, `attachment-${index}`))}
-          <Text style={styles.heading} accessibilityRole="header">
-            Approved public alert
-          </Text>
+          <Heading style={styles.heading}>Approved public alert</Heading>
           {field('title')}
           {field('location')}
           {field('description')}
@@ -83,9 +83,7 @@ export function SecurityReviewScreen({
             Review and redact personal details before publication. Approved attachments become
             public too.
           </Text>
-          <Text style={styles.heading} accessibilityRole="header">
-            Set Risk Level
-          </Text>
+          <Heading style={styles.heading}>Set Risk Level</Heading>
           <View
             style={styles.tiles}
             accessibilityRole="radiogroup"
@@ -120,9 +118,7 @@ export function SecurityReviewScreen({
               );
             })}
           </View>
-          <Text style={styles.heading} accessibilityRole="header">
-            Send Notification To
-          </Text>
+          <Heading style={styles.heading}>Send Notification To</Heading>
           {DELIVERY_CHANNELS.map(({ value, label }) => {
             const note = state.channelNote(value);
             const enabled = state.available(value) && !busy;
@@ -148,13 +144,13 @@ export function SecurityReviewScreen({
           })}
           {field('guidance')}
           {field('note')}
-          {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+          {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
           <View style={styles.buttons}>
             <Button
               mode="outlined"
               textColor={brand.error}
               disabled={busy}
-              onPress={() => void state.save(false)}
+              onPress={() => void save(false)}
               style={styles.button}
             >
               Reject report
@@ -162,7 +158,7 @@ export function SecurityReviewScreen({
             <FilledButton
               icon="mi:send"
               disabled={busy}
-              onPress={() => void state.save(true)}
+              onPress={() => void save(true)}
               style={styles.button}
             >
               {busy ? 'Saving…' : 'Approve & Send Alert'}
@@ -190,6 +186,6 @@ const styles = StyleSheet.create({
   channel: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   channelText: { flex: 1 },
   error: { color: brand.error, marginVertical: 8 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 12 },
   button: { flexGrow: 1 },
 });

@@ -28,6 +28,7 @@ import { SecurityReportForm } from './security_report_form';
 import { SecurityReviewScreen } from './security_review_screen';
 import { SecurityScreenState } from './security_screen_state';
 import { SecuritySettingsScreen } from './security_settings_screen';
+import { Heading, PageTitle } from '../../app/ui/headings';
 
 export interface SecurityScreenProps {
   token: string;
@@ -73,7 +74,8 @@ const TILES = [
   ['My Reports', riskColors.other, 'mi:assignment-ind'],
   ['Security Alerts', riskColors.high, 'mi:campaign'],
   ['Safety Tips', '#1E63D6', 'mi:health-and-safety'],
-  ['Emergency Contacts', '#E67E00', 'mi:phone-in-talk'],
+  // A deep orange: white reads on it at 5:1.
+  ['Emergency Contacts', '#B85000', 'mi:phone-in-talk'],
 ] as const;
 
 /** The two tiles that switch the list between the alerts and the own reports say which is on. */
@@ -133,9 +135,7 @@ export function SecurityScreen({ token, memberId, base, reportId }: SecurityScre
             style={StyleSheet.absoluteFill}
           />
           <LinearGradient colors={['#000000CC', '#00000044']} style={StyleSheet.absoluteFill} />
-          <Text style={styles.heroTitle} accessibilityRole="header">
-            Home Security
-          </Text>
+          <PageTitle style={styles.heroTitle}>Home Security</PageTitle>
           <Text style={styles.heroText}>
             Report security concerns in your area to help keep our community safe and informed.
           </Text>
@@ -187,9 +187,7 @@ export function SecurityScreen({ token, memberId, base, reportId }: SecurityScre
             ) : null}
           </View>
           {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
-          <Text style={styles.section} accessibilityRole="header">
-            {state.showOwn ? 'My Reports' : 'Recent Alerts'}
-          </Text>
+          <Heading style={styles.section}>{state.showOwn ? 'My Reports' : 'Recent Alerts'}</Heading>
           {state.shown.length === 0 ? (
             <Text style={styles.empty}>No reports in this view.</Text>
           ) : null}
@@ -203,9 +201,7 @@ export function SecurityScreen({ token, memberId, base, reportId }: SecurityScre
           ))}
           {state.admin ? (
             <>
-              <Text style={styles.section} accessibilityRole="header">
-                Review Security Reports
-              </Text>
+              <Heading style={styles.section}>Review Security Reports</Heading>
               {state.queue.length === 0 ? (
                 <Text style={styles.empty}>No reports awaiting review.</Text>
               ) : null}

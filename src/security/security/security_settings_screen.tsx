@@ -9,6 +9,7 @@ import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import { brand } from '../../app/ui/theme';
 import type { SecurityRequest } from './security_request';
 import { RISK_CHOICES, SecuritySettingsScreenState } from './security_settings_screen_state';
+import { Heading } from '../../app/ui/headings';
 
 const RISK_ITEMS = RISK_CHOICES.map((value) => ({ value, text: value }));
 
@@ -94,9 +95,7 @@ export function SecuritySettingsScreen({ request }: { request: SecurityRequest }
             <FilledButton disabled={locked} onPress={() => void state.save(true)}>
               Save alert settings
             </FilledButton>
-            <Text style={styles.heading} accessibilityRole="header">
-              Emergency contacts
-            </Text>
+            <Heading style={styles.heading}>Emergency contacts</Heading>
             {state.contacts.map((contact) => (
               <Card key={contact.key} style={styles.card} mode="outlined">
                 <Card.Content>

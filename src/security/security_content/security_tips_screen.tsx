@@ -8,6 +8,8 @@ import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import { brand } from '../../app/ui/theme';
 import type { SecurityRequest } from '../security/security_request';
 import { SecurityTipEditorState, SecurityTipsScreenState } from './security_tips_state';
+import { DialogTitle, Heading } from '../../app/ui/headings';
+import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 
 /** The editor dialog's content. */
 export function SecurityTipEditor({
@@ -26,7 +28,7 @@ export function SecurityTipEditor({
   );
   return (
     <>
-      <Dialog.Title>{tip ? 'Edit safety tip' : 'Add safety tip'}</Dialog.Title>
+      <DialogTitle>{tip ? 'Edit safety tip' : 'Add safety tip'}</DialogTitle>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView keyboardShouldPersistTaps="handled">
           <Text style={styles.note}>
@@ -55,14 +57,20 @@ export function SecurityTipEditor({
             style={styles.multi}
             testID="security-tip-body"
           />
-          {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+          {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button disabled={state.busy} onPress={close}>
           Cancel
         </Button>
-        <Button disabled={state.busy} onPress={() => void state.save()}>
+        <Button
+          disabled={state.busy}
+          onPress={async () => {
+            await state.save();
+            revealFirstError();
+          }}
+        >
           Save
         </Button>
       </Dialog.Actions>
@@ -112,28 +120,45 @@ export function SecurityTipsScreen({
           >
             Add safety tip
           </Button>
-          {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
-          <Text style={styles.heading} accessibilityRole="header">
+          {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
+          <Heading style={styles.heading}>
             {admin ? 'Manage safety tips' : 'My submitted tips'}
-          </Text>
+          </Heading>
           {state.records.map((tip, index) => (
-            <Card key={`${jsonText(tip.id)}#${index}`} mode="outlined" style={styles.card}>
+            <Card
+              key={`${jsonText(tip.id)}#${index}`}
+              mode="outlined"
+              style={styles.card}
+              testID="security-tip-card"
+            >
               <Card.Content>
-                <Text style={styles.cardTitle}>{jsonText(tip.title)}</Text>
+                <Heading level={3} style={styles.cardTitle}>
+                  {jsonText(tip.title)}
+                </Heading>
                 <Text style={styles.body}>{jsonText(tip.body)}</Text>
                 <Text style={styles.muted}>{`Status: ${jsonText(tip.status)}`}</Text>
               </Card.Content>
               {admin ? (
-                <Card.Actions>
-                  <Button onPress={() => void state.edit(tip)}>Edit</Button>
-                  <Button onPress={() => void state.review(tip, 'approved')}>Approve</Button>
+                <View style={styles.actions}>
+                  <Button mode="outlined" compact onPress={() => void state.edit(tip)}>
+                    Edit
+                  </Button>
                   <Button
+                    mode="outlined"
+                    compact
+                    onPress={() => void state.review(tip, 'approved')}
+                  >
+                    Approve
+                  </Button>
+                  <Button
+                    mode="outlined"
+                    compact
                     textColor={brand.error}
                     onPress={() => void state.review(tip, 'rejected')}
                   >
                     Reject / hide
                   </Button>
-                </Card.Actions>
+                </View>
               ) : null}
             </Card>
           ))}
@@ -152,7 +177,15 @@ const styles = StyleSheet.create({
   card: { marginBottom: 10, backgroundColor: brand.white },
   cardTitle: { fontWeight: '700', fontSize: 15, color: brand.ink },
   body: { color: brand.ink, marginTop: 4 },
-  muted: { color: brand.blueGrey, fontSize: 12, marginTop: 6 },
+  muted: { color: brand.blueGrey, fontSize: 12, lineHeight: 18, marginTop: 6 },
+  // Wraps onto a second row on a narrow phone rather than running out of the card.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+  },
   area: { maxHeight: 480, paddingHorizontal: 16 },
   note: { color: brand.blueGrey, marginVertical: 8 },
   multi: { minHeight: 110 },

@@ -1,0 +1,131 @@
+import { type ComponentProps, type ReactNode, useEffect, useId } from 'react';
+import {
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  type TextProps,
+  type TextStyle,
+  View,
+  type ViewProps,
+} from 'react-native';
+import { Dialog, Text } from 'react-native-paper';
+import { useRouteActive } from '../navigation/route_stack';
+
+const onWeb = Platform.OS === 'web' && typeof document !== 'undefined';
+
+/** A heading of the given level (1: the page's own title; 2: sections, sheets, dialogs). */
+export function headingRole(level: number): TextProps {
+  return { accessibilityRole: 'header', 'aria-level': level } as TextProps;
+}
+
+/**
+ * The element a page's focus lands on when it opens: reached by script, never by Tab, and drawn
+ * without a focus ring (nothing to press there).
+ */
+const focusTarget = (onWeb ? { tabIndex: -1 } : {}) as TextProps;
+const unringed = onWeb ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+/**
+ * Moves focus to the page's title whenever its page comes to the top, so a screen reader starts
+ * there, unless focus already sits in a shown text field or in an open sheet or dialog.
+ */
+function useFocusOnOpen(id: string): void {
+  const active = useRouteActive();
+  useEffect(() => {
+    if (!onWeb || !active) return;
+    const element = document.getElementById(id);
+    if (!(element instanceof HTMLElement)) return;
+    const current = document.activeElement;
+    if (current instanceof HTMLElement && current !== document.body) {
+      if (current.closest('[role="dialog"]')) return;
+      if (current.matches('input, textarea') && current.getClientRects().length > 0) return;
+    }
+    element.focus({ preventScroll: true });
+  }, [active, id]);
+}
+
+type PageTitleProps = Omit<ComponentProps<typeof Text>, 'children'> & { children: ReactNode };
+
+/** A page's one top heading (its bar's title or its hero's), focused when the page opens. */
+export function PageTitle({ children, ...rest }: PageTitleProps) {
+  // Found by its id: Paper's text hands out no element to focus.
+  const id = useId();
+  useFocusOnOpen(id);
+  return (
+    <Text
+      nativeID={id}
+      {...focusTarget}
+      {...headingRole(1)}
+      {...rest}
+      style={[unringed, rest.style]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/** A page's top heading made of several lines of their own styles (a hero's greeting). */
+export function PageTitleGroup({ children, style, testID }: ViewProps & { children: ReactNode }) {
+  const id = useId();
+  useFocusOnOpen(id);
+  return (
+    <View
+      nativeID={id}
+      {...(focusTarget as ViewProps)}
+      {...({ role: 'heading', 'aria-level': 1 } as ViewProps)}
+      style={[unringed as ViewProps['style'], style]}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** A heading below the page title: a section, a sheet's or a dialog's title (level 2 unless given). */
+export function Heading({
+  level = 2,
+  children,
+  ...rest
+}: ComponentProps<typeof Text> & { level?: number }) {
+  return (
+    <Text {...headingRole(level)} {...rest}>
+      {children}
+    </Text>
+  );
+}
+
+/** Paper's dialog title, as a heading below the page's. */
+export function DialogTitle(props: ComponentProps<typeof Dialog.Title>) {
+  return <Dialog.Title {...(headingRole(2) as object)} {...props} />;
+}
+
+/**
+ * An app bar's title text, for `Appbar.Content`'s `title`: the page's top heading, wrapping onto a
+ * second line rather than cut.
+ */
+export function BarTitle({
+  title,
+  color,
+  style,
+}: {
+  title: string;
+  color: string;
+  style?: StyleProp<TextStyle>;
+}) {
+  return (
+    <PageTitle
+      variant="titleLarge"
+      style={[styles.barTitle, { color }, style]}
+      testID="appbar-content-title-text"
+    >
+      {title}
+    </PageTitle>
+  );
+}
+
+/** For an app bar whose title may take two lines: it grows instead of clipping them. */
+export const barFit = { height: 'auto', minHeight: 64 } as const;
+
+const styles = StyleSheet.create({
+  barTitle: { fontWeight: '700', lineHeight: 26, paddingVertical: 6 },
+});
