@@ -6,10 +6,6 @@ import type { ModerationPresenter } from './social_presenter';
 import { copies, pageRows } from './social_records';
 import type { SocialRequest } from './social_request';
 
-function nextOf(page: JsonMap): string | null {
-  return textOf(page.next_page_url);
-}
-
 /** The reports (or the hidden posts) an administrator settles one at a time. */
 export class SocialModerationState extends PageState {
   rows: JsonMap[];
@@ -34,7 +30,7 @@ export class SocialModerationState extends PageState {
   ) {
     super();
     this.rows = copies(firstPage.data);
-    this.next = nextOf(firstPage);
+    this.next = textOf(firstPage.next_page_url);
   }
 
   /** Hides or restores the row's post, or settles the report as it is; one review at a time. */
@@ -76,7 +72,7 @@ export class SocialModerationState extends PageState {
         this.requested.add(target);
         this.changed(() => {
           this.rows = [...this.rows, ...rows];
-          this.next = nextOf(page);
+          this.next = textOf(page.next_page_url);
         });
       } catch (error) {
         if (current()) this.changed(() => (this.error = messageOf(error)));
@@ -104,7 +100,7 @@ export class SocialModerationState extends PageState {
         this.requested = new Set();
         this.changed(() => {
           this.rows = rows;
-          this.next = nextOf(page);
+          this.next = textOf(page.next_page_url);
         });
       } catch (error) {
         if (isCurrent()) this.changed(() => (this.error = messageOf(error)));
