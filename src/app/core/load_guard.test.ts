@@ -127,4 +127,14 @@ describe('LoadGuard', () => {
     await first;
     expect(runs).toBe(1);
   });
+
+  it('untilNextLoad: current until the guard starts another load or is disposed', async () => {
+    const guard = new LoadGuard('latest');
+    const before = guard.untilNextLoad();
+    await guard.run(async () => undefined);
+    const after = guard.untilNextLoad();
+    expect([before(), after()]).toEqual([false, true]);
+    guard.dispose();
+    expect(after()).toBe(false);
+  });
 });

@@ -40,6 +40,15 @@ export class LoadGuard {
     return this.start(task);
   }
 
+  /**
+   * True until this guard starts another load or is disposed: lets a load run by another guard
+   * (a next page) see that this one (the first page) has begun again since.
+   */
+  untilNextLoad(): IsCurrent {
+    const generation = this.generation;
+    return () => !this.disposed && this.generation === generation;
+  }
+
   /** Stops a queued rerun; a running load's answer is no longer current. */
   dispose(): void {
     this.disposed = true;

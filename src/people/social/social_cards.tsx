@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
-import { jsonText } from '../../app/http';
+import { jsonText, textOf } from '../../app/http';
 import { assetImage } from '../../app/ui/assets';
 import { authorisedSource } from '../../app/ui/authorised_image';
 import { AppIcon } from '../../app/ui/icons';
@@ -27,7 +27,7 @@ const RADIUS = 22;
 
 /** The shared post's author: a name, or an author object with one. */
 function sharedAuthor(author: unknown): string {
-  return typeof author === 'string' ? author : jsonText(mapOf(author).name);
+  return textOf(author) ?? jsonText(mapOf(author).name);
 }
 
 /** With a photo the core's avatar; without one the name's first character as it is written. */
@@ -66,7 +66,8 @@ function Picture({ uri, token, base }: { uri: string; token: string; base: strin
 
 /** The app image, then each media entry: only addresses on the API's origin are shown. */
 export function SocialMedia({ post, state }: { post: SocialPost; state: SocialScreenState }) {
-  const demo = typeof post.demo_image === 'string' ? assetImage(post.demo_image) : null;
+  const demoName = textOf(post.demo_image);
+  const demo = demoName === null ? null : assetImage(demoName);
   const media = Array.isArray(post.media) ? post.media : [];
   return (
     <View style={styles.media}>
@@ -95,7 +96,7 @@ export function PostCard({ post, state }: { post: SocialPost; state: SocialScree
   const shared = post.shared_post;
   const choices = Array.isArray(post.poll_options) ? post.poll_options : null;
   const love = post.my_reaction === 'love';
-  const reaction = typeof post.my_reaction === 'string' ? post.my_reaction : 'Like';
+  const reaction = textOf(post.my_reaction) ?? 'Like';
   return (
     <View style={styles.card} testID={`social-post-${id}`}>
       <View style={styles.head}>
@@ -229,16 +230,17 @@ export function SocialSponsoredCard({
   ad: SocialAd;
   onLearnMore: (ad: SocialAd) => void;
 }) {
-  const body = ad.body;
+  const body = textOf(ad.body);
+  const image = textOf(ad.image);
   return (
     <View style={[styles.card, styles.ad]} testID="social-sponsored">
       <View style={styles.adTop}>
         <Text style={styles.small}>Sponsored</Text>
         <Text style={[styles.small, styles.sponsor]}>{jsonText(ad.sponsor)}</Text>
       </View>
-      {typeof ad.image === 'string' ? <AdPicture uri={ad.image} /> : null}
+      {image !== null ? <AdPicture uri={image} /> : null}
       <Text style={styles.adTitle}>{jsonText(ad.title)}</Text>
-      {typeof body === 'string' && body !== '' ? <Text>{body}</Text> : null}
+      {body ? <Text>{body}</Text> : null}
       <Button
         mode="text"
         icon="mi:open-in-new"

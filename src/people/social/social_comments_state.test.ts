@@ -5,7 +5,7 @@ import { PAGE_REPEATED } from '../../app/http';
 import { SocialCommentsState } from './social_comments_state';
 import { SocialModerationState } from './social_moderation_state';
 import { SocialClient, type SocialRequest } from './social_request';
-import { bodiesOf, startSocialBackend } from './social_test_support';
+import { bodiesOf, startSocialBackend } from './social_test_backend';
 
 const env = startSocialBackend();
 let api: SocialClient;

@@ -1,18 +1,12 @@
 import { type IsCurrent, LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { SocialPageState } from './social_page_state';
-import {
-  ApiFailure,
-  jsonText,
-  type JsonMap,
-  PAGE_REPEATED,
-  PAGE_WITHOUT_DATA,
-} from '../../app/http';
-import { COMMENT_MAX, copies, limitGraphemes } from './social_records';
+import { PageState } from '../../app/core/page_state';
+import { ApiFailure, jsonText, type JsonMap, PAGE_REPEATED, textOf } from '../../app/http';
+import { COMMENT_MAX, limitGraphemes, pageRows } from './social_records';
 import type { SocialRequest } from './social_request';
 
 /** The comments of one post: pages by `next_page_url`, writing and removing comments. */
-export class SocialCommentsState extends SocialPageState {
+export class SocialCommentsState extends PageState {
   input = '';
   comments: JsonMap[] = [];
   nextPageUrl: string | null = null;
@@ -20,10 +14,11 @@ export class SocialCommentsState extends SocialPageState {
   posting = false;
   /** First pages: each one runs, and only the newest answer is applied. */
   private readonly firstPages = new LoadGuard('latest');
-  /** Next pages: one at a time; a press while one loads is ignored. */
+  /**
+   * Next pages: one at a time; a press while one loads is ignored, and a next page asked for
+   * before a first-page load began is not appended.
+   */
   private readonly nextPages = new LoadGuard('drop');
-  /** First-page loads begun: a next page asked for before one began is not appended. */
-  private firstLoads = 0;
   /** Pages asked for since the first page: a next link seen before fails the load. */
   private requested = new Set<string>();
 
@@ -45,7 +40,7 @@ export class SocialCommentsState extends SocialPageState {
   }
 
   setInput(text: string): void {
-    this.update(() => (this.input = limitGraphemes(text, COMMENT_MAX)));
+    this.changed(() => (this.input = limitGraphemes(text, COMMENT_MAX)));
   }
 
   canRemove(comment: JsonMap): boolean {
@@ -54,14 +49,11 @@ export class SocialCommentsState extends SocialPageState {
 
   /** The first page, replacing the list; with `more` the next page, appended. Never fails. */
   load(more = false): Promise<void> {
-    if (!more) {
-      this.firstLoads += 1;
-      return this.firstPages.run((isCurrent) => this.fetch(false, isCurrent));
-    }
+    if (!more) return this.firstPages.run((isCurrent) => this.fetch(false, isCurrent));
     if (this.nextPageUrl === null) return Promise.resolve();
     return this.nextPages.run((isCurrent) => {
-      const firstLoads = this.firstLoads;
-      return this.fetch(true, () => isCurrent() && firstLoads === this.firstLoads);
+      const sameFirstPage = this.firstPages.untilNextLoad();
+      return this.fetch(true, () => isCurrent() && sameFirstPage());
     });
   }
 
@@ -78,33 +70,32 @@ export class SocialCommentsState extends SocialPageState {
       if (more && this.requested.has(target)) throw new ApiFailure(PAGE_REPEATED);
       const page = await this.request(target);
       if (!isCurrent()) return;
-      if (!Array.isArray(page.data)) throw new ApiFailure(PAGE_WITHOUT_DATA);
-      const list = copies(page.data);
-      const next = page.next_page_url;
+      const list = pageRows(page);
+      const next = textOf(page.next_page_url);
       if (!more) this.requested = new Set();
       this.requested.add(target);
-      this.update(() => {
+      this.changed(() => {
         this.comments = more ? [...this.comments, ...list] : list;
-        this.nextPageUrl = typeof next === 'string' ? next : null;
+        this.nextPageUrl = next;
         this.error = '';
       });
     } catch (error) {
-      if (isCurrent()) this.update(() => (this.error = messageOf(error)));
+      if (isCurrent()) this.changed(() => (this.error = messageOf(error)));
     }
   }
 
   async send(): Promise<void> {
     const body = this.input.trim();
     if (this.posting || body === '') return;
-    this.update(() => (this.posting = true));
+    this.changed(() => (this.posting = true));
     try {
       await this.request(`${this.postPath}/comment`, { method: 'POST', data: { body } });
-      this.update(() => (this.input = ''));
+      this.changed(() => (this.input = ''));
       await this.load();
     } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
     }
-    this.update(() => (this.posting = false));
+    this.changed(() => (this.posting = false));
   }
 
   async remove(comment: JsonMap): Promise<void> {
@@ -113,7 +104,7 @@ export class SocialCommentsState extends SocialPageState {
         method: 'DELETE',
       });
     } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
       return;
     }
     await this.load();

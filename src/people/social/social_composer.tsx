@@ -7,7 +7,7 @@ import { DropdownField } from '../../app/ui/dropdown_field';
 import { brand } from '../../app/ui/theme';
 import { SocialComposerState } from './social_composer_state';
 import { LimitedField } from './social_dialogs';
-import { SocialPageBar, useCloseOwnPage } from './social_pages';
+import { SocialPageBar, useOwnPageCloser } from './social_pages';
 import type { SocialComposerProps } from './social_presenter';
 import { BODY_MAX, CHOICES_MAX } from './social_records';
 
@@ -15,12 +15,8 @@ const COMMUNITY_WIDE = '\u0000community';
 
 /** The page that writes a post, a 24-hour story or a poll. */
 export function SocialComposer(props: SocialComposerProps) {
-  const close = useCloseOwnPage();
-  const state = useScreenState(() => {
-    const made = new SocialComposerState(props);
-    made.onClose = close;
-    return made;
-  });
+  const closer = useOwnPageCloser();
+  const state = useScreenState(() => new SocialComposerState(props, closer));
   const busy = state.busy;
   const items = [
     { value: COMMUNITY_WIDE, text: 'Community-wide' },

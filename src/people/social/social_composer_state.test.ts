@@ -15,7 +15,7 @@ import {
 import type { SocialComposerProps } from './social_presenter';
 import { POLL_RULE } from './social_records';
 import { type SocialEntryFields, SocialClient } from './social_request';
-import { startSocialBackend } from './social_test_support';
+import { startSocialBackend } from './social_test_backend';
 
 const env = startSocialBackend();
 
@@ -25,6 +25,7 @@ function sized(path: string, size: number): PickedFile {
 
 function composer(props: Partial<SocialComposerProps> = {}, picks = new FakePickers()) {
   const sent: [SocialEntryFields, readonly PickedFile[]][] = [];
+  const close = jest.fn();
   const state = new SocialComposerState(
     {
       submit: async (fields, files) => {
@@ -37,10 +38,10 @@ function composer(props: Partial<SocialComposerProps> = {}, picks = new FakePick
       village: 'Amaokwe',
       ...props,
     },
+    { close },
     () => picks,
   );
-  state.onClose = jest.fn();
-  return { state, sent, picks };
+  return { state, sent, picks, close };
 }
 
 describe('the composer', () => {
@@ -150,7 +151,7 @@ describe('the upload', () => {
 
   it('shows the server’s failure and stays open', async () => {
     const api = new SocialClient(env.memberToken(), env.backend.origin);
-    const { state } = composer({
+    const { state, close } = composer({
       submit: (fields, files) => api.upload(fields, files),
     });
     state.setBody('Hello');
@@ -159,6 +160,6 @@ describe('the upload', () => {
     api.close();
     expect(state.error).toBe('Only administrators can post announcements.');
     expect(state.busy).toBe(false);
-    expect(state.onClose).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,8 @@
 import { messageOf } from '../../app/core/messages';
-import { SocialPageState } from './social_page_state';
+import { PageState } from '../../app/core/page_state';
 import { fileName, type PickedFile } from '../../app/http';
 import { type ImageScale, type Pickers, pickers } from '../../platform/picker/port';
-import type { SocialComposerProps } from './social_presenter';
+import type { SocialComposerPresenter, SocialComposerProps } from './social_presenter';
 import {
   BODY_MAX,
   CHOICES_MAX,
@@ -22,8 +22,8 @@ export const TOO_LARGE = 'Attachment exceeds the size limit.';
 export const NOT_MP4 = 'Choose an MP4 video.';
 export const BODY_REQUIRED = 'Write your post';
 
-/** The composer of posts, stories and polls; `onClose` closes its page after a publish. */
-export class SocialComposerState extends SocialPageState {
+/** The composer of posts, stories and polls; its page closes after a publish. */
+export class SocialComposerState extends PageState {
   body = '';
   choices = '';
   attachments: PickedFile[] = [];
@@ -32,10 +32,10 @@ export class SocialComposerState extends SocialPageState {
   busy = false;
   error = '';
   bodyError = '';
-  onClose: (() => void) | null = null;
 
   constructor(
     readonly props: SocialComposerProps,
+    private readonly ui: SocialComposerPresenter,
     private readonly picker: () => Pickers = pickers,
   ) {
     super();
@@ -54,26 +54,26 @@ export class SocialComposerState extends SocialPageState {
   }
 
   setBody(text: string): void {
-    this.update(() => {
+    this.changed(() => {
       this.body = limitGraphemes(text, BODY_MAX);
       if (this.bodyError && this.body.trim() !== '') this.bodyError = '';
     });
   }
 
   setChoices(text: string): void {
-    this.update(() => (this.choices = limitGraphemes(text, CHOICES_MAX)));
+    this.changed(() => (this.choices = limitGraphemes(text, CHOICES_MAX)));
   }
 
   setVillage(village: string | null): void {
-    this.update(() => (this.village = village));
+    this.changed(() => (this.village = village));
   }
 
   setAnnouncement(on: boolean): void {
-    this.update(() => (this.announcement = on));
+    this.changed(() => (this.announcement = on));
   }
 
   removeAttachment(index: number): void {
-    this.update(() => (this.attachments = this.attachments.filter((_, i) => i !== index)));
+    this.changed(() => (this.attachments = this.attachments.filter((_, i) => i !== index)));
   }
 
   /** Adds photos, or one MP4 video; on any failed check none of the picked files is added. */
@@ -93,25 +93,25 @@ export class SocialComposerState extends SocialPageState {
         if (video && !fileName(file.path).toLowerCase().endsWith('.mp4')) throw new Error(NOT_MP4);
       }
     } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
       return;
     }
-    this.update(() => (this.attachments = [...this.attachments, ...picked]));
+    this.changed(() => (this.attachments = [...this.attachments, ...picked]));
   }
 
   async publish(): Promise<void> {
     if (this.busy) return;
     const body = this.body.trim();
     if (body === '') {
-      this.update(() => (this.bodyError = BODY_REQUIRED));
+      this.changed(() => (this.bodyError = BODY_REQUIRED));
       return;
     }
     const choices = pollChoices(this.choices);
     if (this.props.poll && !pollChoicesValid(choices)) {
-      this.update(() => (this.error = POLL_RULE));
+      this.changed(() => (this.error = POLL_RULE));
       return;
     }
-    this.update(() => (this.busy = true));
+    this.changed(() => (this.busy = true));
     const fields: SocialEntryFields = {
       body,
       village: this.village,
@@ -121,10 +121,10 @@ export class SocialComposerState extends SocialPageState {
     };
     try {
       await this.props.submit(fields, this.attachments);
-      if (!this.disposed) this.onClose?.();
+      if (!this.disposed) this.ui.close();
     } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
     }
-    this.update(() => (this.busy = false));
+    this.changed(() => (this.busy = false));
   }
 }

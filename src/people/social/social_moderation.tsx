@@ -4,8 +4,9 @@ import { useScreenState } from '../../app/core/observable';
 import { jsonText, type JsonMap } from '../../app/http';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import { brand } from '../../app/ui/theme';
-import { type ModerationPresenter, SocialModerationState } from './social_moderation_state';
+import { SocialModerationState } from './social_moderation_state';
 import { SocialPageBar } from './social_pages';
+import type { ModerationPresenter } from './social_presenter';
 import type { SocialRequest } from './social_request';
 
 function moderationPresenter(navigator: Navigator): ModerationPresenter {

@@ -1,28 +1,28 @@
-// Helpers shared by the social pages: their app bar, and a close that shuts only the page itself.
+// Helpers shared by the social pages: their app bar, and a closer that shuts only the page itself.
 
-import { useCallback, useEffect, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { Appbar } from 'react-native-paper';
-import { useNavigator, useRouteActive } from '../../app/navigation/route_stack';
+import type { ClosingPresenter } from '../../app/core/presenter';
+import { pageCloser, useNavigator, useRouteActive } from '../../app/navigation/route_stack';
 import { brand } from '../../app/ui/theme';
 
 /**
- * Closes the calling page, only while it is open and on top: a late answer must not close
- * whatever page the member has gone on to.
+ * The presenter part of a social page that closes itself: it closes only while the page is on
+ * top, as a late answer must not close whatever page the member has gone on to. (Its State stops
+ * closing once disposed, when the page has gone.)
  */
-export function useCloseOwnPage(): () => void {
+export function useOwnPageCloser<R = void>(): ClosingPresenter<R> {
   const navigator = useNavigator();
   const active = useRouteActive();
   const activeRef = useRef(active);
   activeRef.current = active;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  return useMemo(() => {
+    const page = pageCloser<R>(navigator);
+    return {
+      close: (result) => {
+        if (activeRef.current) page.close(result);
+      },
     };
-  }, []);
-  return useCallback(() => {
-    if (mounted.current && activeRef.current) navigator.pop();
   }, [navigator]);
 }
 

@@ -1,5 +1,6 @@
 // What the social screen's state asks of its views: sheets, dialogs, pages and the snack bar.
 
+import type { ClosingPresenter } from '../../app/core/presenter';
 import type { JsonMap, PickedFile } from '../../app/http';
 import type { SocialEntryFields, SocialRequest } from './social_request';
 import type { SocialPost } from './social_records';
@@ -30,8 +31,19 @@ export interface SocialComposerProps {
 
 export interface SocialStoryProps {
   story: SocialPost;
-  /** "Remove story": deletes it, then `close` closes the story's own page while it is open. */
-  remove: (close: () => void) => Promise<void>;
+  /** "Remove story": deletes it; true when the story's page may close. */
+  remove: () => Promise<boolean>;
+}
+
+/** The story page closes itself once its story is removed. */
+export type SocialStoryPresenter = ClosingPresenter;
+
+/** The composer's page closes once the entry is published. */
+export type SocialComposerPresenter = ClosingPresenter;
+
+export interface ModerationPresenter {
+  /** The hidden-posts page; resolves once it has closed. */
+  openHidden(request: SocialRequest, firstPage: JsonMap): Promise<void>;
 }
 
 export interface SocialPresenter {

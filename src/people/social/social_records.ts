@@ -1,7 +1,15 @@
 // Reading the social records: posts, stories, ads and the member's `me`, as the feed shows them.
 
 import Graphemer from 'graphemer';
-import { isJsonMap, jsonNumber, jsonText, type JsonMap } from '../../app/http';
+import {
+  ApiFailure,
+  isJsonMap,
+  jsonNumber,
+  jsonText,
+  type JsonMap,
+  PAGE_WITHOUT_DATA,
+  textOf,
+} from '../../app/http';
 import { parseIsoDateTime } from '../../app/core/iso_date';
 
 export type SocialPost = JsonMap;
@@ -72,17 +80,22 @@ export function copies(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap).map((entry) => ({ ...entry })) : [];
 }
 
+/** A page's `data` rows as fresh copies; a page without a `data` list fails. */
+export function pageRows(page: JsonMap): JsonMap[] {
+  if (!Array.isArray(page.data)) throw new ApiFailure(PAGE_WITHOUT_DATA);
+  return copies(page.data);
+}
+
 export function authorOf(post: SocialPost): {
   id: number | null;
   name: string;
   photo: string | null;
 } {
   const author = mapOf(post.author);
-  const photo = author.photo_url;
   return {
     id: jsonNumber(author.id),
     name: jsonText(author.name),
-    photo: typeof photo === 'string' ? photo : null,
+    photo: textOf(author.photo_url),
   };
 }
 
@@ -113,7 +126,7 @@ export function countsLine(post: SocialPost): string {
 }
 
 export function headerLine(post: SocialPost): string {
-  const village = typeof post.village === 'string' ? post.village : 'Community';
+  const village = textOf(post.village) ?? 'Community';
   return `${village} • ${isTrue(post.announcement) ? 'Announcement' : 'Public'}`;
 }
 

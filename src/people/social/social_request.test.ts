@@ -1,6 +1,6 @@
 import { HttpClient } from '../../app/http';
 import { SocialClient, socialFailureText, socialQuery } from './social_request';
-import { startSocialBackend } from './social_test_support';
+import { startSocialBackend } from './social_test_backend';
 
 const env = startSocialBackend();
 

@@ -8,6 +8,7 @@ import {
   createHttpClient,
   decodeAnswer,
   type DecodeRules,
+  encodeQuery,
   type HttpClient,
   type HttpLimits,
   type HttpResponse,
@@ -50,13 +51,8 @@ export type SocialRequest = (path: string, call?: SocialCall) => Promise<JsonMap
 
 /** Query text with the pairs in order; a space as "+", "~" kept, an empty value as its bare key. */
 export function socialQuery(pairs: ReadonlyArray<readonly [string, string]>): string {
-  const encode = (text: string) =>
-    encodeURIComponent(text)
-      .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-      .replace(/%20/g, '+');
-  return pairs
-    .map(([key, value]) => (value === '' ? encode(key) : `${encode(key)}=${encode(value)}`))
-    .join('&');
+  // The core's form encoding writes "~" as "%7E", and nothing else it writes holds that text.
+  return encodeQuery(pairs).replace(/%7E/g, '~');
 }
 
 export class SocialClient {

@@ -10,7 +10,7 @@ import { setPickers } from '../../platform/picker/port';
 import { FakeVideoPlatform } from '../../platform/video/fake';
 import { setVideoPlatform } from '../../platform/video/port';
 import { SocialScreen } from './social_screen';
-import { bodiesOf, startSocialBackend } from './social_test_support';
+import { bodiesOf, startSocialBackend } from './social_test_backend';
 
 const env = startSocialBackend();
 const REACTION_KEYS = ['like', 'love', 'celebrate', 'support'];

@@ -67,8 +67,8 @@ function presenter(
 /** Community Social: stories, the feed by filter and search, sponsored cards and every action. */
 export function SocialScreen({ token, memberId, memberName, base }: SocialScreenProps) {
   const navigator = useNavigator();
-  const state = useScreenState((gone) => {
-    const ui = presenter(navigator, base, gone, () => made);
+  const state = useScreenState((signal) => {
+    const ui = presenter(navigator, base, signal, () => made);
     const made: SocialScreenState = new SocialScreenState(token, memberId, memberName, base, ui);
     return made;
   });

@@ -12,7 +12,8 @@ import {
   SocialScreenState,
   SPONSOR_UNOPENED,
 } from './social_screen_state';
-import { bodiesOf, FakeSocialPresenter, startSocialBackend } from './social_test_support';
+import { SocialStoryState } from './social_story_state';
+import { bodiesOf, FakeSocialPresenter, startSocialBackend } from './social_test_backend';
 
 const env = startSocialBackend();
 let state: SocialScreenState;
@@ -347,8 +348,8 @@ describe('member actions', () => {
     await loaded();
     await state.storyDetail(state.stories.find((s) => s.id === 602)!);
     const close = jest.fn();
-    const { remove } = ui.stories[0];
-    await Promise.all([remove(close), remove(close)]);
+    const page = new SocialStoryState(ui.stories[0], { close });
+    await Promise.all([page.remove(), page.remove(), ui.stories[0].remove()]);
     expect(env.sent('social/', 'DELETE')).toEqual(['social/posts/602']);
     expect(close).toHaveBeenCalledTimes(1);
     expect(state.stories.map((s) => s.id)).toEqual([601]);

@@ -13,6 +13,7 @@ import {
   PAGE_REPEATED,
   PAGE_WITHOUT_DATA,
   parseUrl,
+  textOf,
 } from '../../app/http';
 import { clipboard } from '../../platform/clipboard/port';
 import { links } from '../../platform/links/port';
@@ -25,6 +26,7 @@ import {
   feedInterval,
   isTrue,
   mapOf,
+  pageRows,
   REASON_MAX,
   type SocialAd,
   type SocialPost,
@@ -35,11 +37,6 @@ export const REFRESH_MS = 30_000;
 export const SEARCH_DELAY_MS = 350;
 export const LINK_COPIED = 'Post link copied.';
 export const SPONSOR_UNOPENED = 'Unable to open the sponsor link.';
-
-function dataList(answer: JsonMap): JsonMap[] {
-  if (!Array.isArray(answer.data)) throw new ApiFailure(PAGE_WITHOUT_DATA);
-  return copies(answer.data);
-}
 
 /** The community social feed: posts, stories, `me`, ads, and every member action on them. */
 export class SocialScreenState extends Observable {
@@ -119,13 +116,10 @@ export class SocialScreenState extends Observable {
     return this.guard.run(async (isCurrent) => {
       try {
         await this.loadSteps(more, isCurrent);
-        if (!isCurrent()) return;
-        this.error = '';
+        if (isCurrent()) this.changed(() => (this.error = ''));
       } catch (error) {
-        if (!isCurrent()) return;
-        this.error = messageOf(error);
+        if (isCurrent()) this.changed(() => (this.error = messageOf(error)));
       }
-      this.notify();
     });
   }
 
@@ -140,7 +134,7 @@ export class SocialScreenState extends Observable {
     if (more && this.requested.has(key)) throw new ApiFailure(PAGE_REPEATED);
     const page = await this.request(target);
     if (!isCurrent()) return;
-    const list = dataList(page);
+    const list = pageRows(page);
     const next = isJsonMap(page.links) ? page.links.next : null;
     if (next !== null && next !== undefined && typeof next !== 'string') {
       throw new ApiFailure(PAGE_WITHOUT_DATA);
@@ -153,7 +147,7 @@ export class SocialScreenState extends Observable {
 
     const stories = await this.request('posts?kind=story');
     if (!isCurrent()) return;
-    this.stories = dataList(stories);
+    this.stories = pageRows(stories);
 
     const me = await this.request('me');
     if (!isCurrent()) return;
@@ -199,7 +193,7 @@ export class SocialScreenState extends Observable {
       this.searchTimer = null;
       void this.load();
     }, SEARCH_DELAY_MS);
-    this.notify();
+    this.changed();
   }
 
   /** POST `posts/<id>/<name>` with the map as its body. */
@@ -311,14 +305,13 @@ export class SocialScreenState extends Observable {
 
   /** The composer; whatever happened there, the feed goes back to "All Posts" and reloads. */
   async compose({ poll = false, story = false } = {}): Promise<void> {
-    const village = this.me.village;
     await this.ui.openComposer({
       submit: (fields, attachments) => this.api.upload(fields, attachments),
       story,
       poll,
       admin: this.isAdmin,
       villages: this.villages,
-      village: typeof village === 'string' ? village : null,
+      village: textOf(this.me.village),
     });
     if (this.disposed) return;
     this.filter = 'all';
@@ -363,20 +356,23 @@ export class SocialScreenState extends Observable {
   }
 
   async storyDetail(story: SocialPost): Promise<void> {
-    await this.ui.openStory({ story, remove: (close) => this.removeStory(story, close) });
+    await this.ui.openStory({ story, remove: () => this.removeStory(story) });
   }
 
-  /** A second tap while the removal runs does nothing; `close` closes only the story's page. */
-  async removeStory(story: SocialPost, close: () => void): Promise<void> {
+  /**
+   * Deletes the story; true when this call ran the removal and the feed is still open, so the
+   * story's page may close. A second call while the removal runs does nothing.
+   */
+  async removeStory(story: SocialPost): Promise<boolean> {
     const id = story.id;
-    if (this.removingStories.has(id)) return;
+    if (this.removingStories.has(id)) return false;
     this.removingStories.add(id);
     try {
       await this.act(() => this.request(`posts/${jsonText(id)}`, { method: 'DELETE' }));
     } finally {
       this.removingStories.delete(id);
     }
-    if (!this.disposed) close();
+    return !this.disposed;
   }
 
   /** "Learn more": only an https link with a host opens, outside the app. */
@@ -391,11 +387,9 @@ export class SocialScreenState extends Observable {
 
   /** The member's own avatar in the composer prompt. */
   get ownAvatar(): { name: string; photo: string | null } {
-    const name = this.me.name;
-    const photo = this.me.photo_url;
     return {
-      name: typeof name === 'string' ? name : this.memberName,
-      photo: typeof photo === 'string' ? photo : null,
+      name: textOf(this.me.name) ?? this.memberName,
+      photo: textOf(this.me.photo_url),
     };
   }
 

@@ -1,27 +1,20 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useScreenState } from '../../app/core/observable';
 import { jsonText } from '../../app/http';
 import { brand } from '../../app/ui/theme';
 import { SocialMedia } from './social_cards';
-import { useCloseOwnPage, SocialPageBar } from './social_pages';
+import { SocialPageBar, useOwnPageCloser } from './social_pages';
 import type { SocialStoryProps } from './social_presenter';
 import { authorOf, expiresText, isTrue } from './social_records';
 import type { SocialScreenState } from './social_screen_state';
+import { SocialStoryState } from './social_story_state';
 
 /** One story: its text, media and expiry; its author may remove it. */
-export function SocialStory({
-  story,
-  remove,
-  state,
-}: SocialStoryProps & { state: SocialScreenState }) {
-  const close = useCloseOwnPage();
-  const [removing, setRemoving] = useState(false);
-  const onRemove = () => {
-    if (removing) return;
-    setRemoving(true);
-    void remove(close);
-  };
+export function SocialStory({ state, ...props }: SocialStoryProps & { state: SocialScreenState }) {
+  const closer = useOwnPageCloser();
+  const page = useScreenState(() => new SocialStoryState(props, closer));
+  const { story } = props;
   return (
     <View style={styles.page}>
       <SocialPageBar title={`${authorOf(story).name} • Story`} />
@@ -33,8 +26,8 @@ export function SocialStory({
           <Button
             mode="text"
             textColor={brand.error}
-            disabled={removing}
-            onPress={onRemove}
+            disabled={page.removing}
+            onPress={() => void page.remove()}
             style={styles.remove}
           >
             Remove story
