@@ -108,11 +108,17 @@ describe('device adapters', () => {
     expect(typeof lookup()).toBe('function');
   });
 
-  it('the entry registers the WebRTC globals once', () => {
-    const { registerGlobals } = require('@livekit/react-native') as { registerGlobals: jest.Mock };
-    require('./room/globals');
-    require('./room/globals');
-    expect(registerGlobals).toHaveBeenCalledTimes(1);
+  it('the device platform registers the WebRTC globals once, when its first room is made', () => {
+    jest.isolateModules(() => {
+      const { registerGlobals } = require('@livekit/react-native') as {
+        registerGlobals: jest.Mock;
+      };
+      const platform = (require('./room/port') as typeof import('./room/port')).roomPlatform();
+      expect(registerGlobals).not.toHaveBeenCalled();
+      platform.create({ adaptiveStream: false, dynacast: false });
+      platform.create({ adaptiveStream: true, dynacast: true });
+      expect(registerGlobals).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('a room made by the device platform is a real LiveKit room with the asked options', () => {

@@ -1,10 +1,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
-import { communityIcons, materialIcons } from './full_icon_sets';
+import { communityIcons, glyphFor, materialIcons } from './icon_sets';
 import { SIGN_IN_GLYPHS } from './sign_in_glyphs';
 
 /**
@@ -18,8 +16,6 @@ export const decorative = {
   accessibilityElementsHidden: true,
 } as const;
 
-type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 type IconSet = ReturnType<typeof createIconSet>;
 
 /** On the web, the sign-in screen's glyphs of one font as an icon set over their small font. */
@@ -41,7 +37,7 @@ const SignInMaterial = signInSet(
 
 /**
  * Icon names: "mi:<name>" is a Material icon; anything else a Material Community icon
- * (used where only that set has the outlined form).
+ * (used where only that set has the outlined form). Both come from the app's cut icon fonts.
  */
 export function AppIcon({ name, size, color }: { name: string; size: number; color?: string }) {
   const props = { size, color, ...decorative };
@@ -49,14 +45,12 @@ export function AppIcon({ name, size, color }: { name: string; size: number; col
     const glyph = name.slice(3);
     if (SignInMaterial && Object.hasOwn(SIGN_IN_GLYPHS.MaterialIcons, glyph))
       return <SignInMaterial name={glyph} {...props} />;
-    const Icons = materialIcons();
-    return <Icons name={glyph as MaterialName} {...props} />;
-  }
-  if (SignInCommunity && Object.hasOwn(SIGN_IN_GLYPHS.MaterialCommunityIcons, name)) {
+  } else if (SignInCommunity && Object.hasOwn(SIGN_IN_GLYPHS.MaterialCommunityIcons, name)) {
     return <SignInCommunity name={name} {...props} />;
   }
-  const Icons = communityIcons();
-  return <Icons name={name as CommunityName} {...props} />;
+  const { set, glyph } = glyphFor(name);
+  const Icons = set === 'material' ? materialIcons() : communityIcons();
+  return <Icons name={glyph} {...props} />;
 }
 
 // The sign-in screen's fonts: fetching them now, not when its first icon mounts, keeps their
@@ -64,7 +58,7 @@ export function AppIcon({ name, size, color }: { name: string; size: number; col
 SignInCommunity?.loadFont().catch(() => undefined);
 SignInMaterial?.loadFont().catch(() => undefined);
 
-/** Starts fetching the full icon fonts, for the pages after sign-in (web). */
+/** Starts fetching the app's icon fonts, for the pages after sign-in (web). */
 export function preloadIconFonts(): void {
   if (Platform.OS !== 'web') return;
   communityIcons()

@@ -1,11 +1,18 @@
-import { AudioSession, VideoTrack } from '@livekit/react-native';
+import { AudioSession, registerGlobals, VideoTrack } from '@livekit/react-native';
 import { Room as LiveKitClientRoom } from 'livekit-client';
 import { useSyncExternalStore } from 'react';
 import { PermissionsAndroid, Platform, StyleSheet } from 'react-native';
 import { LiveKitRoomAdapter } from './livekit_room';
 import type { RoomPlatform, RoomVideoViewProps } from './port';
 
-// registerGlobals() runs at the entry (./globals), before anything here touches WebRTC.
+// LiveKit needs WebRTC's globals before its first room; only members who open a room pay for them.
+let globalsRegistered = false;
+
+function registerGlobalsOnce(): void {
+  if (globalsRegistered) return;
+  registerGlobals();
+  globalsRegistered = true;
+}
 
 async function requestMediaPermissions(options?: { camera?: boolean }): Promise<boolean> {
   // Apple systems ask on first use of the camera and microphone.
@@ -40,8 +47,9 @@ function LiveKitVideoView({ room, track, style }: RoomVideoViewProps) {
 
 export function createRoomPlatform(): RoomPlatform {
   return {
-    create: (options) =>
-      new LiveKitRoomAdapter(
+    create: (options) => {
+      registerGlobalsOnce();
+      return new LiveKitRoomAdapter(
         new LiveKitClientRoom({
           adaptiveStream: options.adaptiveStream,
           dynacast: options.dynacast,
@@ -51,7 +59,8 @@ export function createRoomPlatform(): RoomPlatform {
           beforeConnect: () => AudioSession.startAudioSession(),
           afterDisconnect: () => AudioSession.stopAudioSession(),
         },
-      ),
+      );
+    },
     requestMediaPermissions,
     VideoView: LiveKitVideoView,
   };

@@ -1,2 +1,0 @@
-// Browsers have WebRTC already.
-export {};
