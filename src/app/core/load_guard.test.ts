@@ -127,4 +127,35 @@ describe('LoadGuard', () => {
     await first;
     expect(runs).toBe(1);
   });
+
+  it.each<[LoadKind, number]>([
+    // kind, loads started while the first runs
+    ['queue', 2],
+    ['latest', 1],
+  ])('%s: tells its owner once, after the last load, that nothing runs', async (kind, during) => {
+    const seen: boolean[] = [];
+    const guard: LoadGuard = new LoadGuard(kind, () => seen.push(guard.running));
+    const gates = [gate(), gate()];
+    let n = 0;
+    const task = () => gates[Math.min(n++, 1)].done;
+    const calls = [guard.run(task)];
+    for (let i = 0; i < during; i += 1) calls.push(guard.run(task));
+    gates[0].open();
+    await flush();
+    expect(seen).toEqual([]);
+    gates[1].open();
+    await Promise.all(calls);
+    expect(seen).toEqual([false]);
+  });
+
+  it('tells nothing once disposed', async () => {
+    let told = 0;
+    const guard = new LoadGuard('latest', () => (told += 1));
+    const g = gate();
+    const load = guard.run(() => g.done);
+    guard.dispose();
+    g.open();
+    await load;
+    expect(told).toBe(0);
+  });
 });
