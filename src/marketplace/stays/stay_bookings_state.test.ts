@@ -10,12 +10,13 @@ import {
   checkoutAddress,
   DISPUTE_TOO_SHORT,
   StayBookingsState,
-  type StayBookingsPresenter,
   type StayRatingDialog,
   UNEXPECTED_CHECKOUT,
 } from './stay_bookings_state';
 import { StaysApi } from './stays_api';
-import { FakeLinks, FakeShown, startStaysBackend } from './stays_test_support';
+import type { StayBookingsPresenter } from './stays_presenter';
+import { StayWalletState } from './stay_wallet_state';
+import { FakeLinks, FakeShown, startStaysBackend } from './stays_test_backend';
 
 const env = startStaysBackend();
 const HOST = 'checkout.palvestrino.test';
@@ -270,6 +271,23 @@ afterEach(() => {
 });
 
 describe('StayBookingsState', () => {
+  it.each([
+    ['bookings', () => make(), (s: unknown) => (s as StayBookingsState).busy],
+    [
+      'wallet',
+      () => new StayWalletState((api = new StaysApi(env.memberToken()))),
+      (s: unknown) => (s as StayWalletState).loading,
+    ],
+  ])('the %s page redraws once its overlapping loads have ended', async (_, create, running) => {
+    const page = create();
+    const seen: boolean[] = [];
+    page.subscribe(() => seen.push(running(page)));
+    await Promise.all([page.load(), page.load()]);
+    expect(seen[0]).toBe(true);
+    expect(seen.at(-1)).toBe(false);
+    page.dispose();
+  });
+
   it('pays on the checkout page, and "Verify payment" shows what the provider said', async () => {
     const row = addBooking({ status: 'awaiting_payment' });
     make();

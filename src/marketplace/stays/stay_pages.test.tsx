@@ -6,7 +6,7 @@ import { setPickers } from '../../platform/picker/port';
 import { StayComposer } from './stay_composer';
 import { StayWallet } from './stay_wallet';
 import { StaysApi } from './stays_api';
-import { startStaysBackend } from './stays_test_support';
+import { startStaysBackend } from './stays_test_backend';
 
 const env = startStaysBackend();
 let api: StaysApi;

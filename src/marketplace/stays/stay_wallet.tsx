@@ -5,7 +5,7 @@ import { jsonText } from '../../app/http';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { brand } from '../../app/ui/theme';
 import { StayProgress } from './stay_parts';
-import { stayMoney, stayText } from './stay_records';
+import { present, stayMoney, stayText } from './stay_records';
 import type { StaysApi } from './stays_api';
 import { StayWalletState, walletAmount } from './stay_wallet_state';
 
@@ -67,10 +67,10 @@ export function StayWallet({ api }: { api: StaysApi }) {
                 <Text>{`Your earnings: ${stayMoney(entry.owner_amount_minor)}`}</Text>
                 <Text>{`Payout: ${stayText(entry.payout_status)}`}</Text>
                 <Text>{`Eligible from: ${stayText(entry.release_at)} UTC`}</Text>
-                {entry.dispute_status !== null && entry.dispute_status !== undefined ? (
+                {present(entry.dispute_status) ? (
                   <Text>{`Dispute: ${stayText(entry.dispute_status)}`}</Text>
                 ) : null}
-                {entry.resolution !== null && entry.resolution !== undefined ? (
+                {present(entry.resolution) ? (
                   <Text>{`Resolution: ${stayText(entry.resolution)}`}</Text>
                 ) : null}
               </View>
