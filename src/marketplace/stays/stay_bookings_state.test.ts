@@ -185,6 +185,8 @@ describe('checkout addresses', () => {
   it.each([
     ['https://checkout.palvestrino.test/STAY-1', 'https://checkout.palvestrino.test/STAY-1'],
     ['HTTPS://Checkout.Palvestrino.TEST/a b', 'https://checkout.palvestrino.test/a%20b'],
+    // The host is compared, not the port.
+    ['https://checkout.palvestrino.test:8443/p', 'https://checkout.palvestrino.test:8443/p'],
   ])('accepts %s and opens its serialisation', (url, opened) => {
     expect(checkoutAddress(url, HOST)).toBe(opened);
   });
@@ -193,7 +195,6 @@ describe('checkout addresses', () => {
     'http://checkout.palvestrino.test/x',
     'https://evil.test\\@checkout.palvestrino.test/',
     'https://checkout.palvestrino.test.evil.test/',
-    'https://checkout.palvestrino.test:8443/',
     'javascript:alert(1)',
     '/relative',
     null,

@@ -129,7 +129,7 @@ export function bookingLines(booking: Booking, host: boolean): string[] {
  */
 export function checkoutAddress(value: unknown, host: string = settings.checkoutHost): string {
   const url = parseUrl(stayText(value));
-  if (!url || url.protocol !== 'https:' || url.host !== host.toLowerCase()) {
+  if (!url || url.protocol !== 'https:' || url.hostname !== host.toLowerCase()) {
     throw new ApiFailure(UNEXPECTED_CHECKOUT);
   }
   return url.href;
