@@ -52,6 +52,7 @@ describe('LoadGuard', () => {
       await g.done;
     });
     const a = guard.run(async () => void seen.push('a'));
+    expect(guard.pending).toBe(true);
     const b = guard.run(
       async () => void seen.push('b'),
       async () => void seen.push('page 1'),
@@ -59,6 +60,7 @@ describe('LoadGuard', () => {
     g.open();
     await Promise.all([first, a, b]);
     expect(seen).toEqual(['first', 'page 1']);
+    expect(guard.pending).toBe(false);
   });
 
   it('latest: an older load that answers late is not current', async () => {

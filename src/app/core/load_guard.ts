@@ -32,6 +32,11 @@ export class LoadGuard {
     return this.runningCount > 0;
   }
 
+  /** Whether a rerun waits for the running load to end ('queue'). */
+  get pending(): boolean {
+    return this.queued !== null;
+  }
+
   /**
    * Runs `task`, or meets the running load by the guard's kind. A queued call's promise settles
    * with the rerun; `rerun` (the task itself when absent) is what that rerun does, the newest

@@ -51,13 +51,11 @@ export class StaysScreenState extends Observable {
   tab: StaysTab = 'all';
   error = '';
   maxPrice: number | null = null;
-  loading = false;
-  queued = false;
   home = true;
   mapMode = false;
   isAdmin = false;
   disposed = false;
-  private readonly guard = new LoadGuard('queue');
+  private readonly guard = new LoadGuard('queue', () => this.changed());
 
   constructor(
     readonly token: string,
@@ -117,9 +115,18 @@ export class StaysScreenState extends Observable {
     return stayQuery(pairs);
   }
 
+  /** A load is running. */
+  get loading(): boolean {
+    return this.guard.running;
+  }
+
+  /** One more load was asked for while one was running. */
+  get queued(): boolean {
+    return this.guard.pending;
+  }
+
   /** The options, then one page; calls during a load give one first-page reload after it. */
   load(more = false): Promise<void> {
-    if (this.guard.running) this.queued = true;
     return this.guard.run(
       (isCurrent) => this.loadPage(more, isCurrent),
       (isCurrent) => this.loadPage(false, isCurrent),
@@ -127,10 +134,7 @@ export class StaysScreenState extends Observable {
   }
 
   private async loadPage(more: boolean, isCurrent: IsCurrent): Promise<void> {
-    this.changed(() => {
-      this.queued = false;
-      this.loading = true;
-    });
+    this.changed();
     try {
       const options = await this.api.request('stays/options', { headMs: LOAD_HEAD_MS });
       if (!isCurrent()) return;
@@ -145,9 +149,8 @@ export class StaysScreenState extends Observable {
       this.error = '';
     } catch (error) {
       if (isCurrent()) this.error = messageOf(error);
-    } finally {
-      this.changed(() => (this.loading = false));
     }
+    this.changed();
   }
 
   /** The date-range choice shared by the search, the booking sheet and the host calendar. */
