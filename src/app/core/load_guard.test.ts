@@ -52,6 +52,7 @@ describe('LoadGuard', () => {
       await g.done;
     });
     const a = guard.run(async () => void seen.push('a'));
+    expect(guard.pending).toBe(true);
     const b = guard.run(
       async () => void seen.push('b'),
       async () => void seen.push('page 1'),
@@ -59,6 +60,7 @@ describe('LoadGuard', () => {
     g.open();
     await Promise.all([first, a, b]);
     expect(seen).toEqual(['first', 'page 1']);
+    expect(guard.pending).toBe(false);
   });
 
   it('latest: an older load that answers late is not current', async () => {
@@ -136,5 +138,36 @@ describe('LoadGuard', () => {
     expect([before(), after()]).toEqual([false, true]);
     guard.dispose();
     expect(after()).toBe(false);
+  });
+
+  it.each<[LoadKind, number]>([
+    // kind, loads started while the first runs
+    ['queue', 2],
+    ['latest', 1],
+  ])('%s: tells its owner once, after the last load, that nothing runs', async (kind, during) => {
+    const seen: boolean[] = [];
+    const guard: LoadGuard = new LoadGuard(kind, () => seen.push(guard.running));
+    const gates = [gate(), gate()];
+    let n = 0;
+    const task = () => gates[Math.min(n++, 1)].done;
+    const calls = [guard.run(task)];
+    for (let i = 0; i < during; i += 1) calls.push(guard.run(task));
+    gates[0].open();
+    await flush();
+    expect(seen).toEqual([]);
+    gates[1].open();
+    await Promise.all(calls);
+    expect(seen).toEqual([false]);
+  });
+
+  it('tells nothing once disposed', async () => {
+    let told = 0;
+    const guard = new LoadGuard('latest', () => (told += 1));
+    const g = gate();
+    const load = guard.run(() => g.done);
+    guard.dispose();
+    g.open();
+    await load;
+    expect(told).toBe(0);
   });
 });

@@ -18,11 +18,23 @@ export class LoadGuard {
   private queued: Task | null = null;
   private queuedWaiters: { resolve(): void; reject(error: unknown): void }[] = [];
 
-  constructor(readonly kind: LoadKind) {}
+  /**
+   * `settled` runs each time the last running load has ended and nothing rerun started: the
+   * State's redraw once `running` reads false (a load's own last redraw comes before that).
+   */
+  constructor(
+    readonly kind: LoadKind,
+    private readonly settled?: () => void,
+  ) {}
 
   /** Whether a load is running. */
   get running(): boolean {
     return this.runningCount > 0;
+  }
+
+  /** Whether a rerun waits for the running load to end ('queue'). */
+  get pending(): boolean {
+    return this.queued !== null;
   }
 
   /**
@@ -67,6 +79,7 @@ export class LoadGuard {
     } finally {
       this.runningCount -= 1;
       this.startQueued();
+      if (!this.running && !this.disposed) this.settled?.();
     }
   }
 

@@ -1,9 +1,9 @@
+import { Observable } from '../../app/core/observable';
 import { messageOf } from '../../app/core/messages';
 import { jsonInt, jsonText, type JsonMap, ShapeError } from '../../app/http';
 import { bookRequestId } from '../bookstore/book_money';
 import { stayDate, stayQuery } from './stay_dates';
 import type { StayRecord } from './stay_records';
-import { StayObservable } from './stay_observable';
 import type { StaysApi } from './stays_api';
 
 export const ENTER_PHONE = 'Enter your contact phone.';
@@ -25,7 +25,7 @@ function availabilityOf(answer: JsonMap): StayAvailability {
 }
 
 /** The booking sheet while it is open: one request id for as long as it stays open. */
-export class StayBookingSheet extends StayObservable {
+export class StayBookingSheet extends Observable {
   phone = '';
   message = '';
   readonly requestId = bookRequestId();
@@ -33,6 +33,7 @@ export class StayBookingSheet extends StayObservable {
   error = '';
   busy = false;
   guests: number;
+  disposed = false;
   private shown: { close(): void } | null = null;
 
   constructor(
@@ -45,6 +46,11 @@ export class StayBookingSheet extends StayObservable {
   ) {
     super();
     this.guests = guests;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.releaseListeners();
   }
 
   get canBook(): boolean {
@@ -62,18 +68,18 @@ export class StayBookingSheet extends StayObservable {
   }
 
   setGuests(guests: number): void {
-    this.update(() => {
+    this.changed(() => {
       this.guests = guests;
       this.availability = null;
     });
   }
 
   setPhone(text: string): void {
-    this.update(() => (this.phone = text));
+    this.changed(() => (this.phone = text));
   }
 
   setMessage(text: string): void {
-    this.update(() => (this.message = text));
+    this.changed(() => (this.message = text));
   }
 
   private get path(): string {
@@ -82,7 +88,7 @@ export class StayBookingSheet extends StayObservable {
 
   async check(): Promise<void> {
     if (this.busy) return;
-    this.update(() => (this.busy = true));
+    this.changed(() => (this.busy = true));
     const query = stayQuery([
       ['check_in', stayDate(this.checkIn)],
       ['check_out', stayDate(this.checkOut)],
@@ -90,24 +96,24 @@ export class StayBookingSheet extends StayObservable {
     ]);
     try {
       const answer = availabilityOf(await this.api.request(`${this.path}/availability?${query}`));
-      this.update(() => {
+      this.changed(() => {
         this.availability = answer;
         this.error = '';
       });
     } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
     }
-    this.update(() => (this.busy = false));
+    this.changed(() => (this.busy = false));
   }
 
   async request(): Promise<void> {
     if (this.busy) return;
     const phone = this.phone.trim();
     if (phone === '') {
-      this.update(() => (this.error = ENTER_PHONE));
+      this.changed(() => (this.error = ENTER_PHONE));
       return;
     }
-    this.update(() => (this.busy = true));
+    this.changed(() => (this.busy = true));
     try {
       await this.api.request(`${this.path}/book`, {
         method: 'POST',
@@ -121,7 +127,7 @@ export class StayBookingSheet extends StayObservable {
         },
       });
     } catch (error) {
-      this.update(() => {
+      this.changed(() => {
         this.error = messageOf(error);
         this.busy = false;
       });

@@ -15,11 +15,11 @@ import {
   type BookingButton,
   bookingButtons,
   bookingLines,
-  type StayBookingsPresenter,
   StayBookingsState,
   type StayRatingDialog,
 } from './stay_bookings_state';
 import type { StaysApi } from './stays_api';
+import type { StayBookingsPresenter } from './stays_presenter';
 import { StayProgress, usePullRefresh } from './stay_parts';
 import { shownOverlay } from './stays_sheets';
 

@@ -10,12 +10,13 @@ import {
   checkoutAddress,
   DISPUTE_TOO_SHORT,
   StayBookingsState,
-  type StayBookingsPresenter,
   type StayRatingDialog,
   UNEXPECTED_CHECKOUT,
 } from './stay_bookings_state';
 import { StaysApi } from './stays_api';
-import { FakeLinks, FakeShown, startStaysBackend } from './stays_test_support';
+import type { StayBookingsPresenter } from './stays_presenter';
+import { StayWalletState } from './stay_wallet_state';
+import { FakeLinks, FakeShown, startStaysBackend } from './stays_test_backend';
 
 const env = startStaysBackend();
 const HOST = 'checkout.palvestrino.test';
@@ -184,6 +185,8 @@ describe('checkout addresses', () => {
   it.each([
     ['https://checkout.palvestrino.test/STAY-1', 'https://checkout.palvestrino.test/STAY-1'],
     ['HTTPS://Checkout.Palvestrino.TEST/a b', 'https://checkout.palvestrino.test/a%20b'],
+    // The host is compared, not the port.
+    ['https://checkout.palvestrino.test:8443/p', 'https://checkout.palvestrino.test:8443/p'],
   ])('accepts %s and opens its serialisation', (url, opened) => {
     expect(checkoutAddress(url, HOST)).toBe(opened);
   });
@@ -192,7 +195,6 @@ describe('checkout addresses', () => {
     'http://checkout.palvestrino.test/x',
     'https://evil.test\\@checkout.palvestrino.test/',
     'https://checkout.palvestrino.test.evil.test/',
-    'https://checkout.palvestrino.test:8443/',
     'javascript:alert(1)',
     '/relative',
     null,
@@ -270,6 +272,23 @@ afterEach(() => {
 });
 
 describe('StayBookingsState', () => {
+  it.each([
+    ['bookings', () => make(), (s: unknown) => (s as StayBookingsState).busy],
+    [
+      'wallet',
+      () => new StayWalletState((api = new StaysApi(env.memberToken()))),
+      (s: unknown) => (s as StayWalletState).loading,
+    ],
+  ])('the %s page redraws once its overlapping loads have ended', async (_, create, running) => {
+    const page = create();
+    const seen: boolean[] = [];
+    page.subscribe(() => seen.push(running(page)));
+    await Promise.all([page.load(), page.load()]);
+    expect(seen[0]).toBe(true);
+    expect(seen.at(-1)).toBe(false);
+    page.dispose();
+  });
+
   it('pays on the checkout page, and "Verify payment" shows what the provider said', async () => {
     const row = addBooking({ status: 'awaiting_payment' });
     make();

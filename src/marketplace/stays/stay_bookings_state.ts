@@ -1,13 +1,13 @@
+import { Observable } from '../../app/core/observable';
 import { LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { ApiFailure, jsonText, type JsonMap, parseUrl, textOf } from '../../app/http';
+import { ApiFailure, jsonText, type JsonMap, parseUrl } from '../../app/http';
 import { settings } from '../../app/settings';
 import { links } from '../../platform/links/port';
-import { pagesOf, recordList, stayMoney, stayText } from './stay_records';
-import { StayObservable } from './stay_observable';
+import { pagesOf, present, recordList, stayMoney, stayText } from './stay_records';
 import type { StaysApi } from './stays_api';
-import type { Shown } from './stays_presenter';
+import type { Shown, StayBookingsPresenter } from './stays_presenter';
 
 export const UNEXPECTED_CHECKOUT = 'Unexpected checkout address.';
 export const CHECKOUT_NOT_OPENED = 'Could not open Paystack checkout.';
@@ -15,14 +15,6 @@ export const DISPUTE_TOO_SHORT = 'Please explain the issue in at least 10 charac
 
 export type BookingAction = 'accept' | 'decline' | 'cancel' | 'complete';
 export type Booking = JsonMap;
-
-export interface StayBookingsPresenter {
-  /** The reason dialog of a cancel or decline; the reason as typed, or undefined for no. */
-  askReason(action: 'cancel' | 'decline'): Promise<string | undefined>;
-  /** The dispute dialog; the text as typed, or undefined unless submitted. */
-  askDispute(): Promise<string | undefined>;
-  showRating(dialog: StayRatingDialog): Shown;
-}
 
 export interface BookingButton {
   label: string;
@@ -53,7 +45,7 @@ export function bookingButtons(booking: Booking, host: boolean): BookingButton[]
       run: { kind: 'checkout' },
     });
   }
-  if (guest && provider && payment !== null && payment !== undefined) {
+  if (guest && provider && present(payment)) {
     buttons.push({
       label: 'Verify payment',
       style: 'outlined',
@@ -64,7 +56,7 @@ export function bookingButtons(booking: Booking, host: boolean): BookingButton[]
   if (
     provider &&
     paid &&
-    (booking.dispute_status === null || booking.dispute_status === undefined) &&
+    !present(booking.dispute_status) &&
     typeof booking.payout_status === 'string' &&
     DISPUTABLE_PAYOUT.includes(booking.payout_status)
   ) {
@@ -88,11 +80,7 @@ export function bookingButtons(booking: Booking, host: boolean): BookingButton[]
     action('Cancel booking', 'text', 'cancel');
   }
   if (host && status === 'confirmed') action('Complete after checkout', 'text', 'complete');
-  if (
-    guest &&
-    status === 'completed' &&
-    (booking.rating === null || booking.rating === undefined)
-  ) {
+  if (guest && status === 'completed' && !present(booking.rating)) {
     buttons.push({
       label: 'Write review',
       style: 'text',
@@ -102,8 +90,6 @@ export function bookingButtons(booking: Booking, host: boolean): BookingButton[]
   }
   return buttons;
 }
-
-const present = (value: unknown) => value !== null && value !== undefined;
 
 /** The card's lines under its title, values as the server sends them. */
 export function bookingLines(booking: Booking, host: boolean): string[] {
@@ -142,19 +128,19 @@ export function bookingLines(booking: Booking, host: boolean): string[] {
  * host, judged by the URL parser (a backslash or user info cannot hide another host).
  */
 export function checkoutAddress(value: unknown, host: string = settings.checkoutHost): string {
-  const text = value === null || value === undefined ? 'null' : (textOf(value) ?? jsonText(value));
-  const url = parseUrl(text);
-  if (!url || url.protocol !== 'https:' || url.host !== host.toLowerCase()) {
+  const url = parseUrl(stayText(value));
+  if (!url || url.protocol !== 'https:' || url.hostname !== host.toLowerCase()) {
     throw new ApiFailure(UNEXPECTED_CHECKOUT);
   }
   return url.href;
 }
 
 /** The review dialog's own state. */
-export class StayRatingDialog extends StayObservable {
+export class StayRatingDialog extends Observable {
   rating = 5;
   review = '';
   error = '';
+  disposed = false;
   private shown: Shown | null = null;
 
   constructor(
@@ -170,12 +156,17 @@ export class StayRatingDialog extends StayObservable {
     void shown.closed.then(() => this.dispose());
   }
 
+  dispose(): void {
+    this.disposed = true;
+    this.releaseListeners();
+  }
+
   setRating(rating: number): void {
-    this.update(() => (this.rating = rating));
+    this.changed(() => (this.rating = rating));
   }
 
   setReview(text: string): void {
-    this.update(() => (this.review = text));
+    this.changed(() => (this.review = text));
   }
 
   async submit(): Promise<void> {
@@ -186,7 +177,7 @@ export class StayRatingDialog extends StayObservable {
         body: { rating: this.rating, review: this.review },
       });
     } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
       return;
     }
     if (!this.disposed) this.shown?.close();
@@ -195,16 +186,15 @@ export class StayRatingDialog extends StayObservable {
 }
 
 /** The bookings page: guest or host side, cards with the actions their statuses allow. */
-export class StayBookingsState extends StayObservable {
+export class StayBookingsState extends Observable {
   bookings: Booking[] = [];
   error = '';
   page = 1;
   lastPage = 1;
+  disposed = false;
   // Only the newest load may apply: an answer sent before "Accept" must not undo its reload.
-  private readonly guard = new LoadGuard('latest');
+  private readonly guard = new LoadGuard('latest', () => this.changed());
   private calls = 0;
-  // Counted here, not read from the guard: the last redraw of a load comes before the guard ends it.
-  private loads = 0;
 
   constructor(
     readonly api: StaysApi,
@@ -216,16 +206,17 @@ export class StayBookingsState extends StayObservable {
 
   /** A load, a payment call or a dispute is running. */
   get busy(): boolean {
-    return this.loads > 0 || this.calls > 0;
+    return this.guard.running || this.calls > 0;
   }
 
   start(): void {
     void this.load();
   }
 
-  override dispose(): void {
+  dispose(): void {
+    this.disposed = true;
     this.guard.dispose();
-    super.dispose();
+    this.releaseListeners();
   }
 
   load(more = false): Promise<void> {
@@ -233,8 +224,7 @@ export class StayBookingsState extends StayObservable {
     const side = this.host ? 'host' : 'guest';
     const page = more ? this.page + 1 : 1;
     return this.guard.run(async (isCurrent) => {
-      this.loads += 1;
-      this.update();
+      this.changed();
       try {
         const answer = await this.api.request(`stay-bookings?tab=${side}&page=${page}`, {
           headMs: LOAD_HEAD_MS,
@@ -248,23 +238,21 @@ export class StayBookingsState extends StayObservable {
         this.error = '';
       } catch (error) {
         if (isCurrent()) this.error = messageOf(error);
-      } finally {
-        this.loads -= 1;
-        this.update();
       }
+      this.changed();
     });
   }
 
   private async call(run: () => Promise<void>): Promise<void> {
     this.calls += 1;
-    this.update();
+    this.changed();
     try {
       await run();
     } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
     } finally {
       this.calls -= 1;
-      this.update();
+      this.changed();
     }
   }
 
@@ -285,14 +273,14 @@ export class StayBookingsState extends StayObservable {
         body: { action, reason },
       });
     } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
       return;
     }
     await this.load();
   }
 
   async payment(booking: Booking, checkout = false): Promise<void> {
-    this.update(() => (this.error = ''));
+    this.changed(() => (this.error = ''));
     await this.call(async () => {
       const answer = await this.api.request(this.path(booking, checkout ? 'checkout' : 'verify'), {
         method: 'POST',
@@ -314,7 +302,7 @@ export class StayBookingsState extends StayObservable {
     if (reason === undefined || this.disposed) return;
     const trimmed = reason.trim();
     if (trimmed.length < 10) {
-      this.update(() => (this.error = DISPUTE_TOO_SHORT));
+      this.changed(() => (this.error = DISPUTE_TOO_SHORT));
       return;
     }
     await this.call(async () => {

@@ -3,7 +3,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { jsonText } from '../../app/http';
 import { brand } from '../../app/ui/theme';
 import { StayPhoto } from './stay_photo';
-import { stayMoney, stayText, type StayRecord } from './stay_records';
+import { present, stayMoney, stayText, type StayRecord } from './stay_records';
 
 export interface StayCardProps {
   record: StayRecord;
@@ -15,7 +15,7 @@ export interface StayCardProps {
 
 /** The rating line: "No reviews yet", or the stars and count. */
 export function ratingLine(record: StayRecord): string {
-  if (record.rating === null || record.rating === undefined) return 'No reviews yet';
+  if (!present(record.rating)) return 'No reviews yet';
   return `★ ${stayText(record.rating)} (${stayText(record.review_count)} reviews)`;
 }
 

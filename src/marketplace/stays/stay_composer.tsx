@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
-import { useNavigator } from '../../app/navigation/route_stack';
+import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
 import { FilledButton } from '../../app/ui/buttons';
 import { ChoiceChip } from '../../app/ui/choice_chip';
 import { DropdownField } from '../../app/ui/dropdown_field';
@@ -17,9 +17,7 @@ const TYPE_ITEMS = PROPERTY_TYPES.map((t) => ({ value: t, text: t }));
 /** The property editor: a new listing with its photos, or an edit that keeps the photos. */
 export function StayComposer({ api, existing }: { api: StaysApi; existing: StayRecord | null }) {
   const navigator = useNavigator();
-  const state = useScreenState(
-    () => new StayComposerState(api, existing, { close: (record) => navigator.pop(record) }),
-  );
+  const state = useScreenState(() => new StayComposerState(api, existing, pageCloser(navigator)));
   const field = (f: StayField) => (
     <FormField
       key={f.key}

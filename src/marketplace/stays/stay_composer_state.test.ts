@@ -13,7 +13,7 @@ import {
   TOO_MANY_PHOTOS,
 } from './stay_composer_state';
 import { StaysApi } from './stays_api';
-import { startStaysBackend } from './stays_test_support';
+import { startStaysBackend } from './stays_test_backend';
 
 const env = startStaysBackend();
 let api: StaysApi;

@@ -1,10 +1,11 @@
+import { Observable } from '../../app/core/observable';
 import { messageOf } from '../../app/core/messages';
-import { isJsonMap, jsonInt, jsonText, type JsonMap, type PickedFile } from '../../app/http';
+import { isJsonMap, jsonInt, jsonText, type PickedFile } from '../../app/http';
 import { type Pickers, pickers } from '../../platform/picker/port';
 import { bookMinor, bookMoney } from '../bookstore/book_money';
-import type { StayRecord } from './stay_records';
-import { StayObservable } from './stay_observable';
+import { fieldNumber, present, type StayRecord } from './stay_records';
 import type { StaysApi } from './stays_api';
+import type { StayComposerPresenter } from './stays_presenter';
 
 export const REQUIRED = 'Required';
 export const ENTER_NUMBER = 'Enter a number';
@@ -53,14 +54,7 @@ export const STAY_FIELDS: readonly StayField[] = [
   },
 ];
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
-
-/** A number as the field accepts it (blanks around it allowed), or null. */
-export function fieldNumber(text: string): number | null {
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
-}
 
 function wholeNumber(text: string): number | null {
   const trimmed = text.trim();
@@ -78,12 +72,8 @@ const minorAsNaira = (value: unknown) => {
   return minor === null ? null : bookMoney(minor).slice(1);
 };
 
-export interface StayComposerPresenter {
-  close(record: JsonMap): void;
-}
-
 /** The property editor: a new listing with photos, or an edit of one that keeps its photos. */
-export class StayComposerState extends StayObservable {
+export class StayComposerState extends Observable {
   values: Record<string, string> = {};
   fieldErrors: Record<string, string> = {};
   type: string;
@@ -92,6 +82,7 @@ export class StayComposerState extends StayObservable {
   rights = false;
   busy = false;
   error = '';
+  disposed = false;
 
   constructor(
     readonly api: StaysApi,
@@ -116,22 +107,27 @@ export class StayComposerState extends StayObservable {
     if (field.key === 'price') return minorAsNaira(record.nightly_minor) ?? fallback;
     if (field.key === 'cleaning') return minorAsNaira(record.cleaning_minor) ?? fallback;
     const value = record[field.key];
-    return value === null || value === undefined ? fallback : jsonText(value);
+    return present(value) ? jsonText(value) : fallback;
   }
 
   /** Nothing to start: the form loads nothing. */
   start(): void {}
 
+  dispose(): void {
+    this.disposed = true;
+    this.releaseListeners();
+  }
+
   change(key: string, text: string): void {
-    this.update(() => (this.values[key] = text));
+    this.changed(() => (this.values[key] = text));
   }
 
   setType(type: string): void {
-    this.update(() => (this.type = type));
+    this.changed(() => (this.type = type));
   }
 
   toggleAmenity(name: string): void {
-    this.update(() => {
+    this.changed(() => {
       this.amenities = this.amenities.includes(name)
         ? this.amenities.filter((a) => a !== name)
         : [...this.amenities, name];
@@ -139,7 +135,7 @@ export class StayComposerState extends StayObservable {
   }
 
   setRights(on: boolean): void {
-    if (!this.busy) this.update(() => (this.rights = on));
+    if (!this.busy) this.changed(() => (this.rights = on));
   }
 
   async pickPhotos(): Promise<void> {
@@ -150,7 +146,7 @@ export class StayComposerState extends StayObservable {
     } catch {
       return;
     }
-    this.update(() => {
+    this.changed(() => {
       if (picked.length > 8) this.error = TOO_MANY_PHOTOS;
       else this.photos = picked;
     });
@@ -164,22 +160,22 @@ export class StayComposerState extends StayObservable {
       if (text.trim() === '') errors[field.key] = REQUIRED;
       else if (field.number && fieldNumber(text) === null) errors[field.key] = ENTER_NUMBER;
     }
-    this.update(() => (this.fieldErrors = errors));
+    this.changed(() => (this.fieldErrors = errors));
     return Object.keys(errors).length === 0;
   }
 
   async submit(): Promise<void> {
     if (this.busy || !this.validate()) return;
-    if (!this.rights) return this.update(() => (this.error = CONFIRM_RIGHTS));
+    if (!this.rights) return this.changed(() => (this.error = CONFIRM_RIGHTS));
     if (!this.existing && this.photos.length === 0) {
-      return this.update(() => (this.error = ADD_PHOTO));
+      return this.changed(() => (this.error = ADD_PHOTO));
     }
     const nightly = bookMinor(this.values.price);
     const cleaning = bookMinor(this.values.cleaning);
     if (nightly === null || nightly < 100 || cleaning === null) {
-      return this.update(() => (this.error = BAD_PRICES));
+      return this.changed(() => (this.error = BAD_PRICES));
     }
-    this.update(() => {
+    this.changed(() => {
       this.busy = true;
       this.error = '';
     });
@@ -232,9 +228,9 @@ export class StayComposerState extends StayObservable {
       if (!isJsonMap(answer.data)) throw new Error('The server sent no saved property.');
       if (!this.disposed) this.ui.close(answer.data);
     } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
     } finally {
-      this.update(() => (this.busy = false));
+      this.changed(() => (this.busy = false));
     }
   }
 }
@@ -248,7 +244,7 @@ export function uploadFields(body: ReadonlyArray<readonly [string, unknown]>): [
       amenities = Array.isArray(value) ? value : [];
       continue;
     }
-    if (value === null || value === undefined) continue;
+    if (!present(value)) continue;
     if (value === true) fields.push([key, '1']);
     else if (value === false) fields.push([key, '0']);
     else if (typeof value === 'number') {

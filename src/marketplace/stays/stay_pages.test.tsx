@@ -1,12 +1,12 @@
-import { screen, userEvent } from '@testing-library/react-native';
-import { renderPage } from '../../../test/support/render_app';
+import { act, screen, userEvent } from '@testing-library/react-native';
+import { renderPage, waitUntil } from '../../../test/support/render_app';
 import { RouteStack } from '../../app/navigation/route_stack';
 import { FakePickers, pickedFile } from '../../platform/picker/fake';
 import { setPickers } from '../../platform/picker/port';
 import { StayComposer } from './stay_composer';
 import { StayWallet } from './stay_wallet';
 import { StaysApi } from './stays_api';
-import { startStaysBackend } from './stays_test_support';
+import { startStaysBackend } from './stays_test_backend';
 
 const env = startStaysBackend();
 let api: StaysApi;
@@ -67,5 +67,21 @@ describe('StayWallet', () => {
     ).toBeTruthy();
     expect(screen.queryByText('Next entries')).toBeNull();
     expect(screen.queryByText('Previous entries')).toBeNull();
+  });
+
+  it('a pull reloads the page shown', async () => {
+    const user = userEvent.setup();
+    const wallet = { totals: [], entries: { data: [], last_page: 3 } };
+    env.backend.failNext(/stay-wallet/, { status: 200, body: wallet });
+    await renderPage(<RouteStack initial={<StayWallet api={api} />} />);
+    await user.press(await screen.findByText('Next entries'));
+    await screen.findByText('Previous entries');
+    await act(() => screen.getByTestId('stay-wallet').props.refreshControl.props.onRefresh());
+    await waitUntil(() => env.sent('stay-wallet').length === 3, 'the pull');
+    expect(env.sent('stay-wallet')).toEqual([
+      'stay-wallet?page=1',
+      'stay-wallet?page=2',
+      'stay-wallet?page=2',
+    ]);
   });
 });

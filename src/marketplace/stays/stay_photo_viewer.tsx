@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useObservable } from '../../app/core/observable';
+import { useScreenState } from '../../app/core/observable';
 import { brand } from '../../app/ui/theme';
 import { clampZoom, StayPhotoViewerState } from './stay_photo_viewer_state';
 
@@ -26,8 +26,7 @@ const spread = (a: Touch, b: Touch) => Math.hypot(a.pageX - b.pageX, a.pageY - b
 
 /** Full-screen photos: swipe between them, pinch to zoom (1 to 5 times), chevrons that wrap. */
 export function StayPhotoViewer({ count, initialIndex, builder, onClose }: StayPhotoViewerProps) {
-  const [state] = useState(() => new StayPhotoViewerState(count, initialIndex));
-  useObservable(state);
+  const state = useScreenState(() => new StayPhotoViewerState(count, initialIndex));
   const insets = useSafeAreaInsets();
   const [width, setWidth] = useState(0);
   const widthRef = useRef(0);

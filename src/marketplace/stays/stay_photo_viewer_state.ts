@@ -11,6 +11,7 @@ export function clampZoom(scale: number): number {
 /** Which photo the full-screen viewer shows; moving past either end wraps round. */
 export class StayPhotoViewerState extends Observable {
   index: number;
+  disposed = false;
 
   constructor(
     readonly count: number,
@@ -18,6 +19,11 @@ export class StayPhotoViewerState extends Observable {
   ) {
     super();
     this.index = initialIndex;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.releaseListeners();
   }
 
   get title(): string {
@@ -32,7 +38,6 @@ export class StayPhotoViewerState extends Observable {
   /** The page that now fills the pager. */
   show(index: number): void {
     if (index === this.index || index < 0 || index >= this.count) return;
-    this.index = index;
-    this.notify();
+    this.changed(() => (this.index = index));
   }
 }

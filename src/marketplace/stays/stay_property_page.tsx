@@ -3,7 +3,7 @@ import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 
 import { Appbar, Button, Chip, Text } from 'react-native-paper';
 import { useObservable } from '../../app/core/observable';
 import { jsonText } from '../../app/http';
-import { useNavigator } from '../../app/navigation/route_stack';
+import { useNavigator, useRootNavigator } from '../../app/navigation/route_stack';
 import { FilledButton } from '../../app/ui/buttons';
 import { brand } from '../../app/ui/theme';
 import { StayPhoto } from './stay_photo';
@@ -24,6 +24,8 @@ export function StayPropertyPage({
   record: StayRecord;
 }) {
   const navigator = useNavigator();
+  // The viewer fills the whole screen, above the shell's bars when the page sits inside them.
+  const root = useRootNavigator();
   useObservable(screen);
   const [width, setWidth] = useState(0);
   const photos = photosOf(record);
@@ -32,11 +34,11 @@ export function StayPropertyPage({
   const amenities = Array.isArray(record.amenities) ? record.amenities : [];
 
   const openViewer = (index: number) =>
-    void navigator.push(
+    void root.push(
       <StayPhotoViewer
         count={pages}
         initialIndex={index}
-        onClose={() => navigator.pop()}
+        onClose={() => root.pop()}
         builder={(i) => (
           <StayPhoto record={record} token={screen.token} fit="contain" height={null} index={i} />
         )}

@@ -52,10 +52,19 @@ export function pagesOf(answer: JsonMap): { page: number; lastPage: number } {
   return { page, lastPage };
 }
 
+/** Whether a record carries a value under a key: neither JSON null nor missing. */
+export const present = (value: unknown): boolean => value !== null && value !== undefined;
+
 /** A value as shown in a line of text: JSON null and missing values as "null". */
 export function stayText(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
+  if (!present(value)) return 'null';
   return jsonText(value);
+}
+
+/** A number as a form field takes it (blanks around it allowed), or null. */
+export function fieldNumber(text: string): number | null {
+  const trimmed = text.trim();
+  return /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(trimmed) ? Number(trimmed) : null;
 }
 
 /** Minor units as money; a value that is not a whole number is shown as sent. */

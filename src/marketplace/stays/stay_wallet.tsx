@@ -1,11 +1,11 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
 import { jsonText } from '../../app/http';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { brand } from '../../app/ui/theme';
-import { StayProgress } from './stay_parts';
-import { stayMoney, stayText } from './stay_records';
+import { StayProgress, usePullRefresh } from './stay_parts';
+import { present, stayMoney, stayText } from './stay_records';
 import type { StaysApi } from './stays_api';
 import { StayWalletState, walletAmount } from './stay_wallet_state';
 
@@ -16,14 +16,13 @@ const NOTE =
 export function StayWallet({ api }: { api: StaysApi }) {
   const state = useScreenState(() => new StayWalletState(api));
   const wallet = state.wallet;
+  const refresh = usePullRefresh(() => state.load(state.page));
   return (
     <View style={styles.page}>
       <AreaPageBar title="Owner earnings wallet" />
       <ScrollView
         contentContainerStyle={styles.scroll}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void state.load(state.page)} />
-        }
+        refreshControl={refresh}
         testID="stay-wallet"
       >
         <Text style={styles.note}>{NOTE}</Text>
@@ -67,10 +66,10 @@ export function StayWallet({ api }: { api: StaysApi }) {
                 <Text>{`Your earnings: ${stayMoney(entry.owner_amount_minor)}`}</Text>
                 <Text>{`Payout: ${stayText(entry.payout_status)}`}</Text>
                 <Text>{`Eligible from: ${stayText(entry.release_at)} UTC`}</Text>
-                {entry.dispute_status !== null && entry.dispute_status !== undefined ? (
+                {present(entry.dispute_status) ? (
                   <Text>{`Dispute: ${stayText(entry.dispute_status)}`}</Text>
                 ) : null}
-                {entry.resolution !== null && entry.resolution !== undefined ? (
+                {present(entry.resolution) ? (
                   <Text>{`Resolution: ${stayText(entry.resolution)}`}</Text>
                 ) : null}
               </View>

@@ -2,7 +2,7 @@ import { staysData } from '../../../test/backend/routes/stays';
 import { seed } from '../../../test/backend/server';
 import { StaysApi } from './stays_api';
 import { StayWalletState, walletAmount } from './stay_wallet_state';
-import { startStaysBackend } from './stays_test_support';
+import { startStaysBackend } from './stays_test_backend';
 
 const env = startStaysBackend();
 

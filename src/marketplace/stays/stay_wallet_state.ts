@@ -1,10 +1,10 @@
+import { Observable } from '../../app/core/observable';
 import { LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { isJsonMap, jsonNumber, jsonText, type JsonMap, ShapeError } from '../../app/http';
 import { bookMoney } from '../bookstore/book_money';
-import { recordList } from './stay_records';
-import { StayObservable } from './stay_observable';
+import { fieldNumber, present, recordList } from './stay_records';
 import type { StaysApi } from './stays_api';
 
 export interface StayWalletAnswer {
@@ -15,13 +15,10 @@ export interface StayWalletAnswer {
   lastPage: number;
 }
 
-const NUMERIC = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A total's amount: a number or numeric text, its fraction dropped; other values as sent. */
 export function walletAmount(value: unknown): string {
-  const text = jsonText(value).trim();
-  if (!NUMERIC.test(text)) return jsonText(value);
-  return bookMoney(Math.trunc(Number(text)));
+  const amount = fieldNumber(jsonText(value));
+  return amount === null ? jsonText(value) : bookMoney(Math.trunc(amount));
 }
 
 function walletOf(answer: JsonMap): StayWalletAnswer {
@@ -32,7 +29,7 @@ function walletOf(answer: JsonMap): StayWalletAnswer {
   const recipient = answer.recipient;
   return {
     autoPayouts: answer.auto_payouts === true,
-    recipient: recipient === null || recipient === undefined ? null : jsonText(recipient),
+    recipient: present(recipient) ? jsonText(recipient) : null,
     totals: answer.totals === undefined ? [] : recordList(answer.totals, 'totals'),
     entries: recordList(entries.data, 'entries.data'),
     lastPage,
@@ -40,51 +37,47 @@ function walletOf(answer: JsonMap): StayWalletAnswer {
 }
 
 /** The host wallet: totals and one page of entries; overlapping loads each apply on arrival. */
-export class StayWalletState extends StayObservable {
+export class StayWalletState extends Observable {
   wallet: StayWalletAnswer | null = null;
   error = '';
   page = 1;
-  private readonly guard = new LoadGuard('latest');
-  // Counted here, not read from the guard: the last redraw of a load comes before the guard ends it.
-  private loads = 0;
+  disposed = false;
+  private readonly guard = new LoadGuard('latest', () => this.changed());
 
   constructor(readonly api: StaysApi) {
     super();
   }
 
   get loading(): boolean {
-    return this.loads > 0;
+    return this.guard.running;
   }
 
   start(): void {
     void this.load();
   }
 
-  override dispose(): void {
+  dispose(): void {
+    this.disposed = true;
     this.guard.dispose();
-    super.dispose();
+    this.releaseListeners();
   }
 
   load(requestedPage = 1): Promise<void> {
     if (this.disposed) return Promise.resolve();
     // Every answer applies when it arrives, so it sets the wallet and its page together.
     return this.guard.run(async () => {
-      this.loads += 1;
-      this.update();
+      this.changed();
       try {
         const wallet = walletOf(
           await this.api.request(`stay-wallet?page=${requestedPage}`, { headMs: LOAD_HEAD_MS }),
         );
-        this.update(() => {
+        this.changed(() => {
           this.wallet = wallet;
           this.page = requestedPage;
           this.error = '';
         });
       } catch (error) {
-        this.update(() => (this.error = messageOf(error)));
-      } finally {
-        this.loads -= 1;
-        this.update();
+        this.changed(() => (this.error = messageOf(error)));
       }
     });
   }

@@ -9,11 +9,12 @@ import { StaysScreen } from './stays_screen';
 import { StayBookings } from './stay_bookings';
 import { StayPropertyPage } from './stay_property_page';
 import { StaysScreenState } from './stays_screen_state';
-import { FakeStaysPresenter } from './stays_test_support';
+import { FakeStaysPresenter } from './stays_test_backend';
 import { StaysApi } from './stays_api';
 import { staysData } from '../../../test/backend/routes/stays';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { FakeLinks, startStaysBackend } from './stays_test_support';
+import { FakeLinks, startStaysBackend } from './stays_test_backend';
 import { setLinks } from '../../platform/links/port';
 
 jest.mock('react-native-paper-dates', () => require('../../../test/support/fake_paper_dates'));
@@ -41,7 +42,17 @@ async function openStays(nested = true) {
       base="https://palvestrino.example"
     />
   );
-  await renderPage(nested ? <RouteStack initial={page} /> : page);
+  // Nested: inside a frame with bars of its own, as the shell holds its inner stack.
+  await renderPage(
+    nested ? (
+      <View style={{ flex: 1 }}>
+        <Text>Shell frame</Text>
+        <RouteStack initial={page} />
+      </View>
+    ) : (
+      page
+    ),
+  );
   await screen.findByText('Palm Court Guest House');
   // the load of the realtime connection's first signal
   await until(() => env.sent('stays?').length >= 2, 'the second load');
@@ -89,10 +100,13 @@ describe('StaysScreen', () => {
     await screen.findByText('Hosted by Emeka Eze');
     await user.press(screen.getByLabelText('Photo 3 of 3'));
     await screen.findByText('3 / 3');
+    // Over the whole screen, the frame's bars included.
+    expect(screen.queryByText('Shell frame')).toBeNull();
     await user.press(screen.getByLabelText('Next photo'));
     expect(screen.getByText('1 / 3')).toBeTruthy();
     await user.press(screen.getByLabelText('Close photo viewer'));
     await until(() => screen.queryByText('1 / 3') === null, 'the viewer to close');
+    expect(screen.getByText('Hosted by Emeka Eze')).toBeTruthy();
   });
 
   it('shows its own bottom bar on the root stack', async () => {

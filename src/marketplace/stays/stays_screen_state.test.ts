@@ -5,7 +5,7 @@ import { setClipboard } from '../../platform/clipboard/port';
 import { FakeClipboard } from '../../platform/clipboard/fake';
 import { ENTER_PHONE } from './stay_booking_sheet';
 import { calendarText, NIGHTS_RANGE, StaysScreenState } from './stays_screen_state';
-import { FakeStaysPresenter, startStaysBackend } from './stays_test_support';
+import { FakeStaysPresenter, startStaysBackend } from './stays_test_backend';
 
 const env = startStaysBackend();
 let state: StaysScreenState;

@@ -1,3 +1,4 @@
+import { Observable } from '../../app/core/observable';
 import type { ChangeSubscription } from '../../app/api/changes';
 import { CommunityApi } from '../../app/api/community_api';
 import { LOAD_HEAD_MS } from '../../app/api/rest_client';
@@ -9,8 +10,7 @@ import { clipboard } from '../../platform/clipboard/port';
 import { bookMinor } from '../bookstore/book_money';
 import { StayBookingSheet } from './stay_booking_sheet';
 import { stayDate, stayMidnight, stayNights, stayQuery } from './stay_dates';
-import { pagesOf, recordList, recordOf, stayText, type StayRecord } from './stay_records';
-import { StayObservable } from './stay_observable';
+import { pagesOf, present, recordList, recordOf, stayText, type StayRecord } from './stay_records';
 import { StaysApi } from './stays_api';
 import type { StayNotice, StaysPresenter } from './stays_presenter';
 
@@ -33,7 +33,7 @@ export function calendarText(value: unknown): string {
 }
 
 /** Data, client, timer and realtime subscription of the stays screen. */
-export class StaysScreenState extends StayObservable {
+export class StaysScreenState extends Observable {
   readonly api: StaysApi;
   realtime: CommunityApi | null = null;
   subscription: ChangeSubscription | null = null;
@@ -51,12 +51,11 @@ export class StaysScreenState extends StayObservable {
   tab: StaysTab = 'all';
   error = '';
   maxPrice: number | null = null;
-  loading = false;
-  queued = false;
   home = true;
   mapMode = false;
   isAdmin = false;
-  private readonly guard = new LoadGuard('queue');
+  disposed = false;
+  private readonly guard = new LoadGuard('queue', () => this.changed());
 
   constructor(
     readonly token: string,
@@ -83,14 +82,15 @@ export class StaysScreenState extends StayObservable {
     void this.load();
   }
 
-  override dispose(): void {
+  dispose(): void {
     if (this.disposed) return;
+    this.disposed = true;
     this.guard.dispose();
     if (this.timer) clearInterval(this.timer);
     this.subscription?.cancel();
     this.realtime?.close();
     this.api.close();
-    super.dispose();
+    this.releaseListeners();
   }
 
   message(text: string): void {
@@ -115,9 +115,18 @@ export class StaysScreenState extends StayObservable {
     return stayQuery(pairs);
   }
 
+  /** A load is running. */
+  get loading(): boolean {
+    return this.guard.running;
+  }
+
+  /** One more load was asked for while one was running. */
+  get queued(): boolean {
+    return this.guard.pending;
+  }
+
   /** The options, then one page; calls during a load give one first-page reload after it. */
   load(more = false): Promise<void> {
-    if (this.guard.running) this.queued = true;
     return this.guard.run(
       (isCurrent) => this.loadPage(more, isCurrent),
       (isCurrent) => this.loadPage(false, isCurrent),
@@ -125,10 +134,7 @@ export class StaysScreenState extends StayObservable {
   }
 
   private async loadPage(more: boolean, isCurrent: IsCurrent): Promise<void> {
-    this.update(() => {
-      this.queued = false;
-      this.loading = true;
-    });
+    this.changed();
     try {
       const options = await this.api.request('stays/options', { headMs: LOAD_HEAD_MS });
       if (!isCurrent()) return;
@@ -143,9 +149,8 @@ export class StaysScreenState extends StayObservable {
       this.error = '';
     } catch (error) {
       if (isCurrent()) this.error = messageOf(error);
-    } finally {
-      this.update(() => (this.loading = false));
     }
+    this.changed();
   }
 
   /** The date-range choice shared by the search, the booking sheet and the host calendar. */
@@ -164,7 +169,7 @@ export class StaysScreenState extends StayObservable {
       this.message(NIGHTS_RANGE);
       return;
     }
-    this.update(() => {
+    this.changed(() => {
       this.checkIn = stayMidnight(range.start);
       this.checkOut = stayMidnight(range.end);
     });
@@ -176,7 +181,7 @@ export class StaysScreenState extends StayObservable {
 
   /** "Search Stays" and a submitted destination. */
   searchFor(text: string): void {
-    this.update(() => {
+    this.changed(() => {
       this.search = text;
       this.tab = 'all';
       this.home = false;
@@ -185,7 +190,7 @@ export class StaysScreenState extends StayObservable {
   }
 
   showTab(tab: StaysTab): void {
-    this.update(() => {
+    this.changed(() => {
       this.tab = tab;
       this.home = false;
     });
@@ -193,23 +198,23 @@ export class StaysScreenState extends StayObservable {
   }
 
   setGuests(guests: number): void {
-    this.update(() => (this.guests = guests));
+    this.changed(() => (this.guests = guests));
   }
 
   setFilter(key: 'type' | 'amenity' | 'sort', value: string): void {
-    this.update(() => (this[key] = value));
+    this.changed(() => (this[key] = value));
     this.reload();
   }
 
   /** The maximum nightly price as typed in naira; empty or not an amount clears it. */
   setMaxPrice(text: string): void {
-    this.update(() => (this.maxPrice = text.trim() === '' ? null : bookMinor(text)));
+    this.changed(() => (this.maxPrice = text.trim() === '' ? null : bookMinor(text)));
     this.reload();
   }
 
   /** An "Explore by Type" chip: chosen again, it clears the type. */
   exploreType(type: string): void {
-    this.update(() => {
+    this.changed(() => {
       this.type = this.type === type ? '' : type;
       this.home = false;
       this.tab = 'all';
@@ -218,12 +223,12 @@ export class StaysScreenState extends StayObservable {
   }
 
   toggleMap(): void {
-    this.update(() => (this.mapMode = !this.mapMode));
+    this.changed(() => (this.mapMode = !this.mapMode));
   }
 
   /** The bottom bar's "Stays": back to home mode; sort, price, dates and guests stay. */
   goHome(): void {
-    this.update(() => {
+    this.changed(() => {
       this.home = true;
       this.mapMode = false;
       this.tab = 'all';
@@ -409,7 +414,7 @@ export class StaysScreenState extends StayObservable {
       const data = isJsonMap(record.data) ? record.data : {};
       return {
         text: `${jsonText(data.reference)} · ${jsonText(data.status)}`,
-        unread: record.read_at === null || record.read_at === undefined,
+        unread: !present(record.read_at),
         record,
       };
     });
