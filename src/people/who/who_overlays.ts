@@ -14,12 +14,12 @@ const MAX_POINTS = 1_000_000;
 export class WhoOverlay extends Observable {
   shown = true;
 
-  /** Told by the view once the overlay has gone, however it went. */
+  /** Told once the overlay has gone, however it went. */
   closed(): void {
     this.shown = false;
   }
 
-  // The screen's State and the dialogs tell the overlay when they changed it.
+  // The screen's State tells the overlay when it changed it.
   override changed(update?: () => void): void {
     super.changed(update);
   }

@@ -55,7 +55,10 @@ export class WhoQueueState extends Observable {
     });
   }
 
-  /** "Review nomination": the dialog, then the approval queue's first page again. */
+  /**
+   * "Review nomination": the dialog, then the approval queue's first page again. Not through the
+   * guard: this refresh runs beside a "Load more", and whichever ends last sets the rows.
+   */
   async reviewNomination(record: WhoRecord): Promise<void> {
     if (!this.init.review) return;
     await this.init.review(record);
