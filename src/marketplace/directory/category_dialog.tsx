@@ -1,20 +1,21 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
-import { useObservable } from '../../app/core/observable';
+import { useScreenState } from '../../app/core/observable';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { FormField } from '../../app/ui/form_field';
 import { brand } from '../../app/ui/theme';
-import { type CategoryDialogState, NAME_LIMIT } from './category_dialog_state';
+import { CategoryDialogState, NAME_LIMIT } from './category_dialog_state';
+import type { BusinessDirectoryScreenState } from './directory_screen_state';
 
 /** "Manage categories": a new category, or a new name for one of the list. */
 export function CategoryDialog({
-  dialog,
-  onCancel,
+  screen,
+  close,
 }: {
-  dialog: CategoryDialogState;
-  onCancel: () => void;
+  screen: BusinessDirectoryScreenState;
+  close: () => void;
 }) {
-  useObservable(dialog);
+  const dialog = useScreenState(() => new CategoryDialogState(screen, { close: () => close() }));
   const items = [
     { value: '', text: 'New category' },
     ...dialog.screen.categories.map((name) => ({ value: name, text: name })),
@@ -41,7 +42,7 @@ export function CategoryDialog({
         {dialog.error ? <Text style={styles.error}>{dialog.error}</Text> : null}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button disabled={dialog.busy} onPress={onCancel}>
+        <Button disabled={dialog.busy} onPress={() => close()}>
           Cancel
         </Button>
         <Button

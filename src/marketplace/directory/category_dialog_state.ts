@@ -1,50 +1,58 @@
 import { messageOf } from '../../app/core/messages';
-import { ShapeError } from '../../app/http';
+import { Observable } from '../../app/core/observable';
+import type { ClosingPresenter } from '../../app/core/presenter';
+import { categoryNames } from './directory_records';
 import type { BusinessDirectoryScreenState } from './directory_screen_state';
-import { ShownState } from './shown_state';
 
 export const NAME_LIMIT = 60;
 
-/** The administrators' dialog that adds a category or renames one. */
-export class CategoryDialogState extends ShownState {
+/** The administrators' dialog that adds a category or renames one; it changes only while shown. */
+export class CategoryDialogState extends Observable {
   /** The category being renamed; "" for a new one. */
   chosen = '';
   name = '';
   error = '';
   busy = false;
+  disposed = false;
 
-  constructor(readonly screen: BusinessDirectoryScreenState) {
+  constructor(
+    readonly screen: BusinessDirectoryScreenState,
+    private readonly ui: ClosingPresenter,
+  ) {
     super();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.releaseListeners();
   }
 
   /** A choice from the list: its name goes into the field ("New category" empties it). */
   choose(category: string): void {
-    this.change(() => {
+    this.changed(() => {
       this.chosen = category;
       this.name = category;
     });
   }
 
   setName(text: string): void {
-    this.change(() => (this.name = text));
+    this.changed(() => (this.name = text));
   }
 
   async save(): Promise<void> {
     if (this.busy) return;
-    this.change(() => (this.busy = true));
+    this.changed(() => (this.busy = true));
     try {
       const answer = await this.screen.request('/categories', 'POST', {
         name: this.name.trim(),
         original: this.chosen === '' ? null : this.chosen,
       });
-      const categories = answer.categories;
-      if (!Array.isArray(categories)) throw new ShapeError('categories');
-      this.screen.categoriesSaved(categories.filter((c): c is string => typeof c === 'string'));
-      this.page?.close();
+      this.screen.categoriesSaved(categoryNames(answer));
+      if (!this.disposed) this.ui.close();
       if (!this.screen.disposed) void this.screen.load();
     } catch (error) {
-      this.change(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
     }
-    this.change(() => (this.busy = false));
+    this.changed(() => (this.busy = false));
   }
 }

@@ -1,4 +1,4 @@
-import { isJsonMap, jsonInt, jsonText, type JsonMap, parseUrl } from '../../app/http';
+import { isJsonMap, jsonInt, jsonText, type JsonMap, parseUrl, ShapeError } from '../../app/http';
 
 /** One listing as the backend sends it. */
 export type Listing = JsonMap;
@@ -14,6 +14,13 @@ export const SCOPES: readonly { scope: Scope; label: string; adminOnly: boolean 
 export const KINDS = ['business', 'product', 'service'] as const;
 
 export const CONTACT_FAILED = 'Unable to open contact option.';
+
+/** The `categories` list of an answer, its names only; an answer without the list fails. */
+export function categoryNames(answer: JsonMap): string[] {
+  const categories = answer.categories;
+  if (!Array.isArray(categories)) throw new ShapeError('categories');
+  return categories.filter((c): c is string => typeof c === 'string');
+}
 
 /** "Contact for price", or "₦" and the naira amount with two decimals, in exact integer steps. */
 export function price(listing: Listing): string {

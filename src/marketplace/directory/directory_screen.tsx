@@ -1,9 +1,9 @@
-import { type ReactElement, type ReactNode, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, FAB, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
-import { type Close, showDialog } from '../../app/navigation/dialogs';
-import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
+import { showDialog } from '../../app/navigation/dialogs';
+import { type Navigator, pageCloser, useNavigator } from '../../app/navigation/route_stack';
 import { ChoiceChip } from '../../app/ui/choice_chip';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { fieldIcon } from '../../app/ui/form_field';
@@ -27,51 +27,34 @@ const KIND_ITEMS = [
   ...KINDS.map((kind) => ({ value: kind, text: kind })),
 ];
 
-/** A page or dialog as the state sees it: open until it settles or the state closes it. */
-function tracked<T>(closed: Promise<T | undefined>, close: (result?: T) => void): Shown<T> {
+/** A page as the state sees it: open until it settles or the state closes it through it. */
+function pageShown<T>(navigator: Navigator, page: ReactElement): Shown<T> {
   let open = true;
+  const closer = pageCloser<T>(navigator);
   return {
-    closed: closed.finally(() => (open = false)),
+    closed: navigator.push<T>(page).finally(() => (open = false)),
     shown: () => open,
     close: (result) => {
       if (!open) return;
       open = false;
-      close(result);
+      closer.close(result);
     },
   };
-}
-
-function pageShown<T>(navigator: Navigator, page: ReactElement): Shown<T> {
-  return tracked(navigator.push<T>(page), (result) => navigator.pop(result));
-}
-
-function dialogShown<T>(
-  render: (close: Close<T>) => ReactNode,
-  signal: AbortSignal,
-  testID: string,
-): Shown<T> {
-  let closeDialog: Close<T> = () => undefined;
-  const closed = showDialog<T>(
-    (close) => {
-      closeDialog = close;
-      return render(close);
-    },
-    { signal, testID },
-  );
-  return tracked(closed, (result) => closeDialog(result));
 }
 
 function presenter(navigator: Navigator, gone: AbortSignal): DirectoryPresenter {
   return {
     showDetails: (screen, listing) =>
       pageShown(navigator, <ListingDetails screen={screen} listing={listing} />),
-    showEditor: (editor) => pageShown(navigator, <ListingEditor editor={editor} />),
-    showCategories: (dialog) =>
-      dialogShown(
-        (close) => <CategoryDialog dialog={dialog} onCancel={() => close()} />,
-        gone,
-        'directory-categories',
-      ),
+    showEditor: async (screen, listing) => {
+      await navigator.push(<ListingEditor screen={screen} listing={listing} />);
+    },
+    showCategories: async (screen) => {
+      await showDialog<void>((close) => <CategoryDialog screen={screen} close={close} />, {
+        signal: gone,
+        testID: 'directory-categories',
+      });
+    },
     message: notice,
   };
 }

@@ -3,7 +3,7 @@ import { holdAnswers, startAreaBackend } from '../../../test/support/area_backen
 import { settle, until } from '../../../test/support/wait';
 import { type Links, setLinks } from '../../platform/links/port';
 import { BusinessDirectoryScreenState } from './directory_screen_state';
-import { FakeDirectoryPresenter } from './directory_test_support';
+import { FakeDirectoryPresenter } from './directory_test_backend';
 
 const env = startAreaBackend();
 let state: BusinessDirectoryScreenState;

@@ -6,9 +6,9 @@ import { Observable } from '../../app/core/observable';
 import { encodeQuery, isJsonMap, jsonInt, type JsonMap, ShapeError } from '../../app/http';
 import { settings } from '../../app/settings';
 import { links } from '../../platform/links/port';
-import { CategoryDialogState } from './category_dialog_state';
 import type { DirectoryPresenter, Shown } from './directory_presenter';
 import {
+  categoryNames,
   CONTACT_FAILED,
   type ContactKind,
   contactUri,
@@ -18,7 +18,6 @@ import {
   type Scope,
 } from './directory_records';
 import { DirectoryClient } from './directory_request';
-import { ListingEditorState } from './listing_editor_state';
 
 export const REFRESH_MS = 45_000;
 export const DEBOUNCE_MS = 350;
@@ -55,8 +54,8 @@ export class BusinessDirectoryScreenState extends Observable {
   lastPage = 1;
   /** Every load runs; only the latest one started may change what is shown. */
   private readonly guard = new LoadGuard('latest');
+  disposed = false;
   private details: Shown<'edit'> | null = null;
-  private gone = false;
 
   constructor(
     readonly token: string,
@@ -67,28 +66,24 @@ export class BusinessDirectoryScreenState extends Observable {
     this.api = new DirectoryClient(token, base);
   }
 
-  get disposed(): boolean {
-    return this.gone;
-  }
-
   get scopes() {
     return SCOPES.filter((entry) => !entry.adminOnly || this.isAdmin);
   }
 
   start(): void {
-    if (this.gone || this.realtime) return;
+    if (this.disposed || this.realtime) return;
     this.realtime = new CommunityApi(this.api.base);
     void this.initialize();
     this.timer = setInterval(() => {
-      if (!this.gone && !this.loading) void this.load();
+      if (!this.disposed && !this.loading) void this.load();
     }, REFRESH_MS);
     // No token: the directory hears the public channel only.
     this.subscription = this.realtime.changes().listen(() => void this.load());
   }
 
   dispose(): void {
-    if (this.gone) return;
-    this.gone = true;
+    if (this.disposed) return;
+    this.disposed = true;
     this.guard.dispose();
     this.subscription?.cancel();
     this.realtime?.close();
@@ -98,15 +93,8 @@ export class BusinessDirectoryScreenState extends Observable {
     this.releaseListeners();
   }
 
-  /** Only while the screen is shown. */
-  change(update: () => void): void {
-    if (this.gone) return;
-    update();
-    this.notify();
-  }
-
   message(text: string): void {
-    if (!this.gone) this.ui.message(text);
+    if (!this.disposed) this.ui.message(text);
   }
 
   request(path: string, method = 'GET', body?: JsonMap): Promise<JsonMap> {
@@ -117,15 +105,14 @@ export class BusinessDirectoryScreenState extends Observable {
   async initialize(): Promise<void> {
     try {
       const options = await this.request('/options');
-      if (this.gone) return;
-      const categories = options.categories;
-      if (!Array.isArray(categories)) throw new ShapeError('categories');
-      this.change(() => {
-        this.categories = categories.filter((c): c is string => typeof c === 'string');
+      if (this.disposed) return;
+      const categories = categoryNames(options);
+      this.changed(() => {
+        this.categories = categories;
         this.isAdmin = options.is_admin === true;
       });
     } catch (error) {
-      this.change(() => {
+      this.changed(() => {
         this.error = messageOf(error);
         this.loading = false;
       });
@@ -148,7 +135,7 @@ export class BusinessDirectoryScreenState extends Observable {
   /** Page 1, or with `more` the next page after those shown. */
   load(more = false): Promise<void> {
     return this.guard.run(async (isCurrent) => {
-      this.change(() => {
+      this.changed(() => {
         this.loading = true;
         this.error = '';
       });
@@ -158,7 +145,7 @@ export class BusinessDirectoryScreenState extends Observable {
         const rows = listings(answer.data);
         const page = pageNumber(answer.meta, 'current_page');
         const lastPage = pageNumber(answer.meta, 'last_page');
-        this.change(() => {
+        this.changed(() => {
           this.page = page;
           this.lastPage = lastPage;
           this.listings = more ? [...this.listings, ...rows] : rows;
@@ -166,7 +153,7 @@ export class BusinessDirectoryScreenState extends Observable {
         });
       } catch (error) {
         if (!isCurrent()) return;
-        this.change(() => {
+        this.changed(() => {
           this.error = messageOf(error);
           this.loading = false;
         });
@@ -176,7 +163,7 @@ export class BusinessDirectoryScreenState extends Observable {
 
   /** A keystroke in the search or city field: one shared 350 ms wait, then page 1. */
   typed(): void {
-    if (this.gone) return;
+    if (this.disposed) return;
     if (this.debounce) clearTimeout(this.debounce);
     this.debounce = setTimeout(() => {
       this.debounce = null;
@@ -185,12 +172,12 @@ export class BusinessDirectoryScreenState extends Observable {
   }
 
   setSearch(text: string): void {
-    this.change(() => (this.search = text));
+    this.changed(() => (this.search = text));
     this.typed();
   }
 
   setCity(text: string): void {
-    this.change(() => (this.city = text));
+    this.changed(() => (this.city = text));
     this.typed();
   }
 
@@ -211,7 +198,7 @@ export class BusinessDirectoryScreenState extends Observable {
 
   /** The details page; "Edit listing" closes it, then opens the editor. */
   async open(listing: Listing): Promise<void> {
-    if (this.gone) return;
+    if (this.disposed) return;
     const details = this.ui.showDetails(this, listing);
     this.details = details;
     const result = await details.closed;
@@ -234,7 +221,7 @@ export class BusinessDirectoryScreenState extends Observable {
       return;
     }
     details?.close();
-    if (!this.gone) await this.load();
+    if (!this.disposed) await this.load();
   }
 
   /** "Call seller", "Email" or "Website", in an outside application. */
@@ -250,33 +237,27 @@ export class BusinessDirectoryScreenState extends Observable {
 
   /** The editor for a new listing (none) or the given one. */
   async edit(listing?: Listing): Promise<void> {
-    if (this.gone) return;
+    if (this.disposed) return;
     const record = listing ?? {};
     if (field(record, 'category') === '' && this.categories.length === 0) return;
-    const editor = new ListingEditorState(this, record);
-    editor.page = this.ui.showEditor(editor);
-    await editor.page.closed;
-    editor.dispose();
+    await this.ui.showEditor(this, record);
   }
 
   /** After a save of the editor: the member's own listings, page 1. */
   saved(): void {
-    if (this.gone) return;
+    if (this.disposed) return;
     this.scope = 'mine';
     void this.load();
   }
 
   async manageCategories(): Promise<void> {
-    if (this.gone) return;
-    const dialog = new CategoryDialogState(this);
-    dialog.page = this.ui.showCategories(dialog);
-    await dialog.page.closed;
-    dialog.dispose();
+    if (this.disposed) return;
+    await this.ui.showCategories(this);
   }
 
   /** A successful category save: the new list, "All categories", then page 1. */
   categoriesSaved(categories: string[]): void {
-    this.change(() => {
+    this.changed(() => {
       this.categories = categories;
       this.category = '';
     });

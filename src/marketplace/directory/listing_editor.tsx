@@ -1,14 +1,16 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useObservable } from '../../app/core/observable';
+import { useScreenState } from '../../app/core/observable';
+import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { FormField } from '../../app/ui/form_field';
 import { brand } from '../../app/ui/theme';
 import { directoryColors } from './directory_parts';
-import { KINDS } from './directory_records';
-import { type ListingEditorState, TEXT_FIELDS, type TextKey } from './listing_editor_state';
+import { KINDS, type Listing } from './directory_records';
+import type { BusinessDirectoryScreenState } from './directory_screen_state';
+import { ListingEditorState, TEXT_FIELDS, type TextKey } from './listing_editor_state';
 
 const CONDITIONS = [
   { value: '', text: 'Not applicable' },
@@ -18,8 +20,17 @@ const CONDITIONS = [
 const KIND_ITEMS = KINDS.map((kind) => ({ value: kind, text: kind }));
 
 /** The page on which a member lists a business, product or service, or edits a listing. */
-export function ListingEditor({ editor }: { editor: ListingEditorState }) {
-  useObservable(editor);
+export function ListingEditor({
+  screen,
+  listing,
+}: {
+  screen: BusinessDirectoryScreenState;
+  listing: Listing;
+}) {
+  const navigator = useNavigator();
+  const editor = useScreenState(
+    () => new ListingEditorState(screen, listing, pageCloser(navigator)),
+  );
   const count = editor.photos.length;
 
   const text = (key: TextKey, extra: { lines?: number; decimal?: boolean } = {}) => {

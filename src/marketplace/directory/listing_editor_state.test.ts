@@ -2,12 +2,13 @@ import { startAreaBackend } from '../../../test/support/area_backend';
 import { FakePickers, pickedFile } from '../../platform/picker/fake';
 import { setPickers } from '../../platform/picker/port';
 import { BusinessDirectoryScreenState } from './directory_screen_state';
-import { FakeDirectoryPresenter, FakeShown } from './directory_test_support';
+import { FakeDirectoryPresenter, FakeShown } from './directory_test_backend';
 import { ListingEditorState, PHOTO_SCALE, validate } from './listing_editor_state';
 
 const env = startAreaBackend();
 let screen: BusinessDirectoryScreenState;
 let picker: FakePickers;
+let page: FakeShown;
 
 beforeEach(() => {
   picker = new FakePickers();
@@ -26,9 +27,8 @@ async function editor(listing = {}, token = env.memberToken()) {
   );
   await screen.initialize();
   env.backend.requests = [];
-  const made = new ListingEditorState(screen, listing);
-  made.page = new FakeShown();
-  return made;
+  page = new FakeShown();
+  return new ListingEditorState(screen, listing, page);
 }
 
 const filled = {
@@ -164,7 +164,7 @@ describe('save', () => {
     const post = env.backend.requests[0];
     expect([post.method, post.path]).toEqual(['POST', 'directory/702']);
     expect(parts(post.body)).toContainEqual(['price', '15000.0']);
-    expect(form.page?.shown()).toBe(false);
+    expect(page.shown()).toBe(false);
   });
 
   it('a refusal keeps the form, its values and photos, with every message joined', async () => {
@@ -174,7 +174,7 @@ describe('save', () => {
     form.choose('condition', 'broken');
     form.photos = [photo('a.jpg')];
     await form.save();
-    expect([form.error, form.busy, form.page?.shown(), form.photos.length]).toEqual([
+    expect([form.error, form.busy, page.shown(), form.photos.length]).toEqual([
       'The selected category is invalid. The selected condition is invalid.',
       false,
       true,

@@ -1,9 +1,10 @@
 import { messageOf } from '../../app/core/messages';
+import { Observable } from '../../app/core/observable';
+import type { ClosingPresenter } from '../../app/core/presenter';
 import type { PickedFile } from '../../app/http';
 import { pickers } from '../../platform/picker/port';
 import type { BusinessDirectoryScreenState } from './directory_screen_state';
 import { editorPrice, field, type Listing } from './directory_records';
-import { ShownState } from './shown_state';
 
 export const TEXT_KEYS = [
   'title',
@@ -68,8 +69,8 @@ export function validate(key: TextKey, text: string): string | null {
   return null;
 }
 
-/** The listing editor's values, photo selection and save. */
-export class ListingEditorState extends ShownState {
+/** The listing editor's values, photo selection and save; it changes only while it is shown. */
+export class ListingEditorState extends Observable {
   readonly texts: Record<TextKey, string>;
   readonly errors: Partial<Record<TextKey, string>> = {};
   kind: string;
@@ -78,10 +79,12 @@ export class ListingEditorState extends ShownState {
   error = '';
   busy = false;
   photos: PickedFile[] = [];
+  disposed = false;
 
   constructor(
     readonly screen: BusinessDirectoryScreenState,
     readonly listing: Listing,
+    private readonly ui: ClosingPresenter,
   ) {
     super();
     const texts = {} as Record<TextKey, string>;
@@ -93,16 +96,21 @@ export class ListingEditorState extends ShownState {
     this.condition = field(listing, 'condition');
   }
 
+  dispose(): void {
+    this.disposed = true;
+    this.releaseListeners();
+  }
+
   get isNew(): boolean {
     return Object.keys(this.listing).length === 0;
   }
 
   set(key: TextKey, text: string): void {
-    this.change(() => (this.texts[key] = text));
+    this.changed(() => (this.texts[key] = text));
   }
 
   choose(which: 'kind' | 'category' | 'condition', value: string): void {
-    this.change(() => (this[which] = value));
+    this.changed(() => (this[which] = value));
   }
 
   async pickPhotos(): Promise<void> {
@@ -110,14 +118,14 @@ export class ListingEditorState extends ShownState {
     try {
       picked = await pickers().pickImages(PHOTO_SCALE);
     } catch (error) {
-      this.change(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
       return;
     }
     if (picked.length > MAX_PHOTOS) {
-      this.change(() => (this.error = TOO_MANY_PHOTOS));
+      this.changed(() => (this.error = TOO_MANY_PHOTOS));
       return;
     }
-    this.change(() => (this.photos = picked));
+    this.changed(() => (this.photos = picked));
   }
 
   /** Runs every validator; true when all pass. */
@@ -132,13 +140,13 @@ export class ListingEditorState extends ShownState {
         delete this.errors[key];
       }
     }
-    this.notify();
+    this.changed();
     return valid;
   }
 
   async save(): Promise<void> {
     if (this.busy || !this.validateAll()) return;
-    this.change(() => {
+    this.changed(() => {
       this.busy = true;
       this.error = '';
     });
@@ -154,11 +162,11 @@ export class ListingEditorState extends ShownState {
         ['condition', this.condition],
         ['photos[]', this.photos],
       ]);
-      this.page?.close();
+      if (!this.disposed) this.ui.close();
       this.screen.saved();
     } catch (error) {
-      this.change(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
     }
-    this.change(() => (this.busy = false));
+    this.changed(() => (this.busy = false));
   }
 }

@@ -1,3 +1,4 @@
+import { messageOf } from '../../app/core/messages';
 import {
   appendFile,
   authHeaders,
@@ -115,7 +116,7 @@ export class WhoApi {
     try {
       return decodeAnswer(RULES, response);
     } catch (error) {
-      throw new WhoApiException(error instanceof Error ? error.message : String(error));
+      throw new WhoApiException(messageOf(error));
     }
   }
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { authorisedSource } from '../../app/ui/authorised_image';
 import { AppIcon, decorative } from '../../app/ui/icons';
 import { brand } from '../../app/ui/theme';
+import { jsonText } from '../../app/http';
 import type { WhoApi } from './who_api';
 import {
   biographyOf,
@@ -12,13 +13,12 @@ import {
   rankOf,
   whoColors,
   whoInitials,
-  whoText,
   type WhoRecord,
 } from './who_records';
 
 /** "<points> points". */
 export function pointsText(record: WhoRecord): string {
-  return `${whoText(record.points)} points`;
+  return `${jsonText(record.points)} points`;
 }
 
 /** A citizen's round portrait, or their initials where there is none or it cannot load. */
@@ -53,7 +53,7 @@ export function WhoAvatar({
           style={failed === null ? [styles.initials, { fontSize: size / 3 }] : undefined}
           testID="who-avatar-initials"
         >
-          {whoInitials(whoText(citizen.name))}
+          {whoInitials(jsonText(citizen.name))}
         </Text>
       )}
     </View>
@@ -64,8 +64,8 @@ export function WhoAvatar({
 function CitizenLines({ citizen }: { citizen: WhoRecord }) {
   return (
     <>
-      <Text style={styles.name}>{whoText(citizen.name)}</Text>
-      <Text style={styles.line}>{whoText(citizen.profession)}</Text>
+      <Text style={styles.name}>{jsonText(citizen.name)}</Text>
+      <Text style={styles.line}>{jsonText(citizen.profession)}</Text>
       <Text style={styles.line} numberOfLines={2}>
         {biographyOf(citizen)}
       </Text>
@@ -89,7 +89,7 @@ export function WhoRankedCard({
       accessibilityRole="button"
       onPress={onPress}
       style={[styles.card, { backgroundColor: rankColor(rank) }]}
-      testID={`who-card-${whoText(citizen.id)}`}
+      testID={`who-card-${jsonText(citizen.id)}`}
     >
       <View style={styles.cardLeft}>
         <WhoAvatar citizen={citizen} api={api} size={68} />
@@ -121,10 +121,10 @@ export function WhoRankRow({
       accessibilityRole="button"
       onPress={onPress}
       style={styles.row}
-      testID={`who-row-${whoText(citizen.id)}`}
+      testID={`who-row-${jsonText(citizen.id)}`}
     >
       <View style={styles.rowRank}>
-        <Text style={styles.rowRankText}>{whoText(citizen.rank)}</Text>
+        <Text style={styles.rowRankText}>{jsonText(citizen.rank)}</Text>
       </View>
       <WhoAvatar citizen={citizen} api={api} size={40} />
       <View style={styles.rowBody}>

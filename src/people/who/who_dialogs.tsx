@@ -6,15 +6,19 @@ import { showDialog } from '../../app/navigation/dialogs';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { FormField } from '../../app/ui/form_field';
 import { brand } from '../../app/ui/theme';
-import type { WhoFormOverlay, WhoPointDialog, WhoReviewDialog } from './who_overlays';
+import { jsonText } from '../../app/http';
+import type { WhoFormOverlay, WhoOverlay, WhoPointDialog, WhoReviewDialog } from './who_overlays';
 import type { WhoReviewDraft } from './who_presenter';
-import { whoColors, whoText } from './who_records';
+import { whoColors } from './who_records';
 import {
   MAX_REVIEW_GRAPHEMES,
   reviewLength,
   reviewLimited,
   reviewProblem,
 } from './who_reviews_state';
+
+/** How the screen's presenter closes the sheets and dialogs it showed, when its State asks. */
+export type OverlayClosers = WeakMap<WhoOverlay, () => void>;
 
 /** The frame of the administrator dialogs: fields, the reason, the failure, and two actions. */
 function AdminDialog({
@@ -24,10 +28,12 @@ function AdminDialog({
   reasonTestID,
   action,
   onAction,
+  close,
   children,
 }: {
   title: string;
   dialog: WhoFormOverlay;
+  close: () => void;
   reasonLabel: string;
   reasonTestID: string;
   action: string;
@@ -47,17 +53,14 @@ function AdminDialog({
             maxLength={500}
             multiline
             numberOfLines={3}
-            onChangeText={(text) => {
-              dialog.reason = text;
-              dialog.changed();
-            }}
+            onChangeText={(text) => dialog.setReason(text)}
             testID={reasonTestID}
           />
           {dialog.error ? <Text style={styles.error}>{dialog.error}</Text> : null}
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button disabled={dialog.busy} onPress={() => dialog.close()}>
+        <Button disabled={dialog.busy} onPress={close}>
           Cancel
         </Button>
         <Button disabled={dialog.busy} onPress={onAction}>
@@ -68,12 +71,13 @@ function AdminDialog({
   );
 }
 
-function PointDialogBody({ dialog }: { dialog: WhoPointDialog }) {
+function PointDialogBody({ dialog, close }: { dialog: WhoPointDialog; close: () => void }) {
   useObservable(dialog);
   return (
     <AdminDialog
       title="Record point adjustment"
       dialog={dialog}
+      close={close}
       reasonLabel="Reason"
       reasonTestID="who-points-reason"
       action="Record adjustment"
@@ -87,10 +91,7 @@ function PointDialogBody({ dialog }: { dialog: WhoPointDialog }) {
         label="Points to add / deduct"
         value={dialog.points}
         keyboardType="numeric"
-        onChangeText={(text) => {
-          dialog.points = text;
-          dialog.changed();
-        }}
+        onChangeText={(text) => dialog.setPoints(text)}
         testID="who-points"
       />
     </AdminDialog>
@@ -99,22 +100,33 @@ function PointDialogBody({ dialog }: { dialog: WhoPointDialog }) {
 
 function showAdminDialog(
   overlay: WhoFormOverlay,
-  body: ReactNode,
+  body: (close: () => void) => ReactNode,
   testID: string,
   signal: AbortSignal,
+  closers: OverlayClosers,
 ): Promise<unknown> {
   return showDialog<void>(
     (close) => {
-      overlay.attach(() => close());
-      return body;
+      closers.set(overlay, () => close());
+      return body(() => close());
     },
     // A tap outside closes it only while idle, so a failure of its request is always shown.
     { signal, testID, dismissable: () => !overlay.busy },
   );
 }
 
-export async function showPointDialog(dialog: WhoPointDialog, signal: AbortSignal) {
-  await showAdminDialog(dialog, <PointDialogBody dialog={dialog} />, 'who-points-dialog', signal);
+export async function showPointDialog(
+  dialog: WhoPointDialog,
+  signal: AbortSignal,
+  closers: OverlayClosers,
+) {
+  await showAdminDialog(
+    dialog,
+    (close) => <PointDialogBody dialog={dialog} close={close} />,
+    'who-points-dialog',
+    signal,
+    closers,
+  );
 }
 
 const DECISIONS = [
@@ -122,26 +134,24 @@ const DECISIONS = [
   { value: 'rejected', text: 'rejected' },
 ];
 
-function ReviewDialogBody({ dialog }: { dialog: WhoReviewDialog }) {
+function ReviewDialogBody({ dialog, close }: { dialog: WhoReviewDialog; close: () => void }) {
   useObservable(dialog);
   return (
     <AdminDialog
-      title={`Review ${whoText(dialog.record.name)}`}
+      title={`Review ${jsonText(dialog.record.name)}`}
       dialog={dialog}
+      close={close}
       reasonLabel="Review reason"
       reasonTestID="who-review-reason"
       action="Save review"
       onAction={() => void dialog.save(dialog)}
     >
-      <Text style={styles.note}>{whoText(dialog.record.biography)}</Text>
+      <Text style={styles.note}>{jsonText(dialog.record.biography)}</Text>
       <DropdownField
         label="Decision"
         value={dialog.decision}
         items={DECISIONS}
-        onSelect={(value) => {
-          dialog.decision = value === 'rejected' ? 'rejected' : 'approved';
-          dialog.changed();
-        }}
+        onSelect={(value) => dialog.setDecision(value === 'rejected' ? 'rejected' : 'approved')}
         style={styles.field}
         testID="who-decision"
       />
@@ -149,8 +159,18 @@ function ReviewDialogBody({ dialog }: { dialog: WhoReviewDialog }) {
   );
 }
 
-export async function showReviewDialog(dialog: WhoReviewDialog, signal: AbortSignal) {
-  await showAdminDialog(dialog, <ReviewDialogBody dialog={dialog} />, 'who-review-dialog', signal);
+export async function showReviewDialog(
+  dialog: WhoReviewDialog,
+  signal: AbortSignal,
+  closers: OverlayClosers,
+) {
+  await showAdminDialog(
+    dialog,
+    (close) => <ReviewDialogBody dialog={dialog} close={close} />,
+    'who-review-dialog',
+    signal,
+    closers,
+  );
 }
 
 function CategoryDialog({ close }: { close: (name?: string) => void }) {

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
 import { fileName } from '../../app/http';
-import { useNavigator } from '../../app/navigation/route_stack';
+import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
 import { areaPageStyles, AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
 import { DropdownField } from '../../app/ui/dropdown_field';
@@ -26,10 +26,7 @@ export function WhoNomination({
 }) {
   const navigator = useNavigator();
   const state = useScreenState(
-    () =>
-      new WhoNominationState(villages, categories, client, {
-        close: (fields) => navigator.pop(fields),
-      }),
+    () => new WhoNominationState(villages, categories, client, pageCloser(navigator)),
   );
   const busy = state.submitting;
   return (

@@ -16,7 +16,7 @@ import { startWhoBackend } from './who_test_backend';
 const env = startWhoBackend();
 let client: HttpClient;
 let picker: FakePickers;
-let closed: WhoNominationFields[];
+let closed: (WhoNominationFields | undefined)[];
 beforeEach(() => {
   client = new HttpClient();
   picker = new FakePickers();

@@ -38,35 +38,30 @@ export class WhoNominationState extends Observable {
     this.village = villages[0] ?? '';
   }
 
-  start(): void {}
-
   dispose(): void {
     this.disposed = true;
     this.releaseListeners();
   }
 
   set(field: NominationText | 'category' | 'village', value: string): void {
-    this[field] = value;
-    this.notify();
+    this.changed(() => (this[field] = value));
   }
 
   removePortrait(): void {
-    this.portrait = null;
-    this.notify();
+    this.changed(() => (this.portrait = null));
   }
 
   /** Chooses, replaces or (on a cancelled pick) removes the portrait. */
   async pick(): Promise<void> {
     try {
       const file = await pickers().pickImage(PORTRAIT_SCALE);
-      if (this.disposed) return;
-      if (file && file.size > MAX_PORTRAIT_BYTES) this.error = PORTRAIT_TOO_LARGE;
-      else this.portrait = file;
+      this.changed(() => {
+        if (file && file.size > MAX_PORTRAIT_BYTES) this.error = PORTRAIT_TOO_LARGE;
+        else this.portrait = file;
+      });
     } catch (error) {
-      if (this.disposed) return;
-      this.error = messageOf(error);
+      this.changed(() => (this.error = messageOf(error)));
     }
-    this.notify();
   }
 
   private validate(): boolean {
@@ -74,8 +69,7 @@ export class WhoNominationState extends Observable {
     if (this.name.trim() === '') invalid.name = NAME_REQUIRED;
     if (this.profession.trim() === '') invalid.profession = PROFESSION_REQUIRED;
     if (this.biography.trim() === '') invalid.biography = BIOGRAPHY_REQUIRED;
-    this.invalid = invalid;
-    this.notify();
+    this.changed(() => (this.invalid = invalid));
     return Object.keys(invalid).length === 0;
   }
 
@@ -83,12 +77,10 @@ export class WhoNominationState extends Observable {
     if (this.submitting || !this.validate()) return;
     // With nothing to choose from the server would get an empty category or village.
     if (!this.categories.includes(this.category) || !this.villages.includes(this.village)) {
-      this.error = NO_CHOICES;
-      this.notify();
+      this.changed(() => (this.error = NO_CHOICES));
       return;
     }
-    this.submitting = true;
-    this.notify();
+    this.changed(() => (this.submitting = true));
     const fields: WhoNominationFields = {
       name: this.name.trim(),
       profession: this.profession.trim(),
@@ -103,10 +95,10 @@ export class WhoNominationState extends Observable {
       this.ui.close(fields);
       return;
     } catch (error) {
-      if (this.disposed) return;
-      this.error = messageOf(error);
+      this.changed(() => {
+        this.error = messageOf(error);
+        this.submitting = false;
+      });
     }
-    this.submitting = false;
-    this.notify();
   }
 }

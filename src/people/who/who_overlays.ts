@@ -1,5 +1,6 @@
 // The data of the profile sheet and of the two administrator dialogs, owned by the screen state
-// while they are open; their views only read them and hand the member's entries back.
+// while they are open; their views only read them and hand the member's entries back. The state
+// closes one through its presenter.
 
 import { Observable } from '../../app/core/observable';
 import { bookRequestId } from '../../marketplace/bookstore/book_money';
@@ -9,26 +10,16 @@ export const POINTS_INVALID = 'Enter a nonzero whole number within ±1,000,000 a
 export const REASON_REQUIRED = 'Please enter a review reason.';
 const MAX_POINTS = 1_000_000;
 
-/** A sheet or dialog that its owner can close and that knows whether it is still shown. */
+/** A sheet or dialog that knows whether it is still shown. */
 export class WhoOverlay extends Observable {
   shown = true;
-  private closer: (() => void) | null = null;
 
-  attach(close: () => void): void {
-    this.closer = close;
-  }
-
-  close(): void {
-    this.shown = false;
-    this.closer?.();
-  }
-
-  /** Told by the view once the overlay has gone, however it went. */
+  /** Told once the overlay has gone, however it went. */
   closed(): void {
     this.shown = false;
   }
 
-  // The screen's State and the dialogs tell the overlay when they changed it.
+  // The screen's State tells the overlay when it changed it.
   override changed(update?: () => void): void {
     super.changed(update);
   }
@@ -39,6 +30,10 @@ export class WhoFormOverlay extends WhoOverlay {
   reason = '';
   error = '';
   busy = false;
+
+  setReason(text: string): void {
+    this.changed(() => (this.reason = text));
+  }
 }
 
 export class WhoProfile extends WhoOverlay {
@@ -54,8 +49,7 @@ export class WhoProfile extends WhoOverlay {
   }
 
   replace(record: WhoRecord): void {
-    this.record = record;
-    this.notify();
+    this.changed(() => (this.record = record));
   }
 }
 
@@ -78,6 +72,10 @@ export class WhoPointDialog extends WhoFormOverlay {
   ) {
     super();
   }
+
+  setPoints(text: string): void {
+    this.changed(() => (this.points = text));
+  }
 }
 
 export class WhoReviewDialog extends WhoFormOverlay {
@@ -89,5 +87,9 @@ export class WhoReviewDialog extends WhoFormOverlay {
   ) {
     super();
     this.decision = record.status === 'approved' ? 'rejected' : 'approved';
+  }
+
+  setDecision(decision: 'approved' | 'rejected'): void {
+    this.changed(() => (this.decision = decision));
   }
 }

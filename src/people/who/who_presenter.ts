@@ -1,9 +1,10 @@
 // What the Who's Who states ask of their views: sheets, dialogs, pages and the snack bar.
 
 import type { BookstoreApi } from '../../app/api/rest_client';
+import type { ClosingPresenter } from '../../app/core/presenter';
 import type { JsonMap } from '../../app/http';
 import type { WhoApi } from './who_api';
-import type { WhoPointDialog, WhoProfile, WhoReviewDialog } from './who_overlays';
+import type { WhoOverlay, WhoPointDialog, WhoProfile, WhoReviewDialog } from './who_overlays';
 import type { WhoRecord } from './who_records';
 
 /** The nomination as sent: name, profession, category, village, biography. */
@@ -26,6 +27,8 @@ export interface WhoPresenter {
   adjustPoints(dialog: WhoPointDialog): Promise<void>;
   /** The review dialog; resolves once it has closed. */
   reviewCitizen(dialog: WhoReviewDialog): Promise<void>;
+  /** Closes a sheet or dialog shown through this presenter, when it is still open. */
+  close(overlay: WhoOverlay): void;
   /** "Add Who’s Who category": the name as typed after "Add category", else undefined. */
   askCategory(): Promise<string | undefined>;
   /** A list page; resolves once it has closed. */
@@ -41,10 +44,8 @@ export interface WhoPresenter {
   message(text: string): void;
 }
 
-export interface WhoNominationPresenter {
-  /** Closes the form with the fields sent. */
-  close(fields: WhoNominationFields): void;
-}
+/** The nomination form closes with the fields sent. */
+export type WhoNominationPresenter = ClosingPresenter<WhoNominationFields>;
 
 export interface WhoReviewDraft {
   rating: number;

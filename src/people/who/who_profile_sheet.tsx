@@ -6,42 +6,52 @@ import { RouteStack } from '../../app/navigation/route_stack';
 import { FilledButton } from '../../app/ui/buttons';
 import { RichContent } from '../../app/ui/rich_content';
 import { brand } from '../../app/ui/theme';
+import { jsonText, textOf } from '../../app/http';
 import { WhoAvatar } from './who_cards';
+import type { OverlayClosers } from './who_dialogs';
 import type { WhoProfile } from './who_overlays';
-import { NO_BIOGRAPHY, VOTING_RULE, whoColors, whoText } from './who_records';
+import { NO_BIOGRAPHY, VOTING_RULE, whoColors } from './who_records';
 import type { WhoScreenState } from './who_screen_state';
 
 function Figure({ value, label }: { value: unknown; label: string }) {
   return (
     <View style={styles.figure}>
-      <Text style={styles.figureValue}>{whoText(value)}</Text>
+      <Text style={styles.figureValue}>{jsonText(value)}</Text>
       <Text style={styles.figureLabel}>{label}</Text>
     </View>
   );
 }
 
 function Biography({ record, base }: { record: WhoProfile['record']; base: string }) {
-  const html = record.biography_html;
+  const html = textOf(record.biography_html);
   const plain = record.biography;
-  if (typeof html === 'string' && html !== '') {
+  if (html) {
     return (
       <RichContent
         html={html}
-        css={whoText(record.biography_css)}
-        text={whoText(plain)}
+        css={jsonText(record.biography_css)}
+        text={jsonText(plain)}
         origin={base}
-        documentPath={`/api/v1/who/citizens/${whoText(record.id)}/biography-document`}
-        title={whoText(record.name)}
+        documentPath={`/api/v1/who/citizens/${jsonText(record.id)}/biography-document`}
+        title={jsonText(record.name)}
         fullPage={false}
       />
     );
   }
   return (
-    <Text selectable>{plain === null || plain === undefined ? NO_BIOGRAPHY : whoText(plain)}</Text>
+    <Text selectable>{plain === null || plain === undefined ? NO_BIOGRAPHY : jsonText(plain)}</Text>
   );
 }
 
-function ProfileSheet({ state, profile }: { state: WhoScreenState; profile: WhoProfile }) {
+function ProfileSheet({
+  state,
+  profile,
+  close,
+}: {
+  state: WhoScreenState;
+  profile: WhoProfile;
+  close: () => void;
+}) {
   useObservable(profile);
   useObservable(state);
   const record = profile.record;
@@ -52,12 +62,12 @@ function ProfileSheet({ state, profile }: { state: WhoScreenState; profile: WhoP
         <WhoAvatar citizen={record} api={state.service} size={100} />
       </View>
       <Text style={styles.name} accessibilityRole="header">
-        {whoText(record.name)}
+        {jsonText(record.name)}
       </Text>
       <Text style={styles.centerText}>
-        {`${whoText(record.profession)} · ${whoText(record.category)}`}
+        {`${jsonText(record.profession)} · ${jsonText(record.category)}`}
       </Text>
-      <Text style={styles.centerText}>{whoText(record.village)}</Text>
+      <Text style={styles.centerText}>{jsonText(record.village)}</Text>
       <Text style={styles.heading} accessibilityRole="header">
         Biography
       </Text>
@@ -87,7 +97,7 @@ function ProfileSheet({ state, profile }: { state: WhoScreenState; profile: WhoP
           </Button>
         </View>
       ) : null}
-      <Button mode="text" onPress={() => profile.close()}>
+      <Button mode="text" onPress={close}>
         Close
       </Button>
     </ScrollView>
@@ -101,12 +111,17 @@ export async function showWhoProfile(
   state: WhoScreenState,
   profile: WhoProfile,
   signal: AbortSignal,
+  closers: OverlayClosers,
 ): Promise<void> {
   await showBottomSheet<void>(
     (close) => {
-      profile.attach(() => close());
+      closers.set(profile, () => close());
       // A stack of its own, so the biography's "Full page" opens inside the sheet.
-      return <RouteStack initial={<ProfileSheet state={state} profile={profile} />} />;
+      return (
+        <RouteStack
+          initial={<ProfileSheet state={state} profile={profile} close={() => close()} />}
+        />
+      );
     },
     { signal, testID: 'who-profile-overlay', drag: SHEET_DRAG, maxWidth: 1200 },
   );

@@ -4,18 +4,19 @@ import { useScreenState } from '../../app/core/observable';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
 import { brand } from '../../app/ui/theme';
+import { jsonText } from '../../app/http';
 import { WhoAvatar } from './who_cards';
 import type { WhoQueueInit } from './who_presenter';
 import { WhoQueueState } from './who_queue_state';
-import { whoColors, whoText, type WhoRecord } from './who_records';
+import { whoColors, type WhoRecord } from './who_records';
 
 function HistoryCard({ entry }: { entry: WhoRecord }) {
   return (
     <View style={styles.card}>
-      <Text style={styles.bold}>{`${whoText(entry.points)} points`}</Text>
-      <Text>{whoText(entry.reason)}</Text>
+      <Text style={styles.bold}>{`${jsonText(entry.points)} points`}</Text>
+      <Text>{jsonText(entry.reason)}</Text>
       <Text style={styles.muted}>
-        {`${whoText(entry.assigned_by)} · ${whoText(entry.created_at)}`}
+        {`${jsonText(entry.assigned_by)} · ${jsonText(entry.created_at)}`}
       </Text>
     </View>
   );
@@ -24,15 +25,17 @@ function HistoryCard({ entry }: { entry: WhoRecord }) {
 function NominationCard({ state, record }: { state: WhoQueueState; record: WhoRecord }) {
   const reason = record.review_reason;
   return (
-    <View style={styles.card} testID={`who-nomination-${whoText(record.id)}`}>
+    <View style={styles.card} testID={`who-nomination-${jsonText(record.id)}`}>
       <View style={styles.cardHead}>
         <WhoAvatar citizen={record} api={state.init.api} size={64} />
-        <Text style={styles.name}>{whoText(record.name)}</Text>
+        <Text style={styles.name}>{jsonText(record.name)}</Text>
       </View>
-      <Text>{[record.profession, record.category, record.village].map(whoText).join(' · ')}</Text>
-      <Text>{whoText(record.biography)}</Text>
-      <Text>{`Status: ${whoText(record.status)}`}</Text>
-      {reason !== null && reason !== undefined ? <Text>{`Review: ${whoText(reason)}`}</Text> : null}
+      <Text>{[record.profession, record.category, record.village].map(jsonText).join(' · ')}</Text>
+      <Text>{jsonText(record.biography)}</Text>
+      <Text>{`Status: ${jsonText(record.status)}`}</Text>
+      {reason !== null && reason !== undefined ? (
+        <Text>{`Review: ${jsonText(reason)}`}</Text>
+      ) : null}
       {state.init.mayReview ? (
         <FilledButton onPress={() => void state.reviewNomination(record)} style={styles.action}>
           Review nomination
@@ -54,7 +57,7 @@ export function WhoQueue({ init }: { init: WhoQueueInit }) {
           init.pointHistory ? (
             <HistoryCard key={i} entry={row} />
           ) : (
-            <NominationCard key={`${whoText(row.id)}:${i}`} state={state} record={row} />
+            <NominationCard key={`${jsonText(row.id)}:${i}`} state={state} record={row} />
           ),
         )}
         {state.error ? <Text style={styles.error}>{state.error}</Text> : null}

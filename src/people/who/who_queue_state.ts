@@ -21,8 +21,6 @@ export class WhoQueueState extends Observable {
     this.next = nextLink(init.firstPage, true);
   }
 
-  start(): void {}
-
   dispose(): void {
     this.disposed = true;
     this.guard.dispose();
@@ -34,8 +32,7 @@ export class WhoQueueState extends Observable {
     return this.guard.run(async () => {
       const link = this.next;
       if (link === null || this.disposed) return;
-      this.busy = true;
-      this.notify();
+      this.changed(() => (this.busy = true));
       try {
         const page = await this.init.api.request(link);
         if (this.disposed) return;
@@ -43,19 +40,25 @@ export class WhoQueueState extends Observable {
         const next = nextLink(page, true);
         const followed = new Set(this.followed).add(link);
         if (next !== null && followed.has(next)) throw new Error(PAGE_REPEATED);
-        this.rows = [...this.rows, ...rows];
-        this.next = next;
-        this.followed = followed;
+        this.changed(() => {
+          this.rows = [...this.rows, ...rows];
+          this.next = next;
+          this.followed = followed;
+          this.busy = false;
+        });
       } catch (error) {
-        if (this.disposed) return;
-        this.error = messageOf(error);
+        this.changed(() => {
+          this.error = messageOf(error);
+          this.busy = false;
+        });
       }
-      this.busy = false;
-      this.notify();
     });
   }
 
-  /** "Review nomination": the dialog, then the approval queue's first page again. */
+  /**
+   * "Review nomination": the dialog, then the approval queue's first page again. Not through the
+   * guard: this refresh runs beside a "Load more", and whichever ends last sets the rows.
+   */
   async reviewNomination(record: WhoRecord): Promise<void> {
     if (!this.init.review) return;
     await this.init.review(record);
@@ -63,13 +66,14 @@ export class WhoQueueState extends Observable {
     try {
       const page = await this.init.api.request('pending');
       if (this.disposed) return;
-      this.rows = pageRows(page);
-      this.next = nextLink(page, false);
-      this.followed = new Set();
+      const rows = pageRows(page);
+      this.changed(() => {
+        this.rows = rows;
+        this.next = nextLink(page, false);
+        this.followed = new Set();
+      });
     } catch (error) {
-      if (this.disposed) return;
-      this.error = messageOf(error);
+      this.changed(() => (this.error = messageOf(error)));
     }
-    this.notify();
   }
 }

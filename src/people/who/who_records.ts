@@ -1,10 +1,12 @@
 import {
   isJsonMap,
+  jsonNumber,
   jsonText,
   type JsonMap,
   PAGE_WITHOUT_DATA,
   parseUrl,
   sameOrigin,
+  textOf,
 } from '../../app/http';
 
 /** A citizen, nomination, history entry or review as the server sent it. */
@@ -21,20 +23,14 @@ export const whoColors = {
   trophy: '#F2B705',
 };
 
-/** A record's value as display text ("" for none). */
-export function whoText(value: unknown): string {
-  return jsonText(value);
-}
-
 /** The biography, or the fixed text where there is none. */
 export function biographyOf(record: WhoRecord): string {
   const biography = record.biography;
-  return biography === null || biography === undefined ? NO_BIOGRAPHY : whoText(biography);
+  return biography === null || biography === undefined ? NO_BIOGRAPHY : jsonText(biography);
 }
 
 export function rankOf(record: WhoRecord): number {
-  const rank = record.rank;
-  return typeof rank === 'number' && Number.isFinite(rank) ? rank : 0;
+  return jsonNumber(record.rank) ?? 0;
 }
 
 /** Gold, silver, bronze; ranks below 1 take the first colour, above 3 the third. */
@@ -56,8 +52,8 @@ const PORTRAIT_PATH = '/api/v1/who/citizens/';
 
 /** The portrait's address on the backend, or null when it has none or it lies elsewhere. */
 export function portraitUrl(record: WhoRecord, base: string): string | null {
-  const link = record.portrait_url;
-  if (typeof link !== 'string') return null;
+  const link = textOf(record.portrait_url);
+  if (link === null) return null;
   let url: URL;
   try {
     url = new URL(link, base);
@@ -72,10 +68,9 @@ export function portraitUrl(record: WhoRecord, base: string): string | null {
 
 /** `links.next` when it is text; with `fallback`, else `next_page_url`. */
 export function nextLink(page: JsonMap, fallback: boolean): string | null {
-  const next = isJsonMap(page.links) ? page.links.next : undefined;
-  if (typeof next === 'string') return next;
-  const other = page.next_page_url;
-  return fallback && typeof other === 'string' ? other : null;
+  const next = isJsonMap(page.links) ? textOf(page.links.next) : null;
+  if (next !== null) return next;
+  return fallback ? textOf(page.next_page_url) : null;
 }
 
 /** The page's `data` records; a page without a `data` list fails. */

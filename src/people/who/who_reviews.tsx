@@ -2,12 +2,12 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { useScreenState } from '../../app/core/observable';
-import { isJsonMap } from '../../app/http';
+import { isJsonMap, jsonText } from '../../app/http';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
 import { brand } from '../../app/ui/theme';
 import { confirmReviewDeletion, editWhoReview } from './who_dialogs';
-import { whoColors, whoText } from './who_records';
+import { whoColors } from './who_records';
 import { lastPageOf, myReview, WhoReviewsState } from './who_reviews_state';
 
 /** The member reviews of one citizen: a summary, one page of reviews, and the own review. */
@@ -60,16 +60,16 @@ export function WhoReviews({
             <Text style={styles.summary}>
               {total === 0
                 ? 'No reviews yet.'
-                : `${whoText(data.average)} / 5 · ${whoText(total)} reviews`}
+                : `${jsonText(data.average)} / 5 · ${jsonText(total)} reviews`}
             </Text>
             <FilledButton disabled={state.busy} onPress={() => void state.edit()}>
               {myReview(data) ? 'Edit my review' : 'Write a review'}
             </FilledButton>
             {reviews.filter(isJsonMap).map((review, i) => (
-              <View key={`${whoText(review.id)}:${i}`} style={styles.card}>
-                <Text style={styles.author}>{whoText(review.author)}</Text>
-                <Text>{`${whoText(review.rating)} / 5 stars`}</Text>
-                <Text>{whoText(review.body)}</Text>
+              <View key={`${jsonText(review.id)}:${i}`} style={styles.card}>
+                <Text style={styles.author}>{jsonText(review.author)}</Text>
+                <Text>{`${jsonText(review.rating)} / 5 stars`}</Text>
+                <Text>{jsonText(review.body)}</Text>
                 {review.can_delete === true ? (
                   <Button
                     mode="text"

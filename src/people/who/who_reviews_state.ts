@@ -2,7 +2,7 @@ import Graphemer from 'graphemer';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
-import { isJsonMap, type JsonMap, PAGE_WITHOUT_DATA } from '../../app/http';
+import { isJsonMap, jsonNumber, type JsonMap, PAGE_WITHOUT_DATA, textOf } from '../../app/http';
 import type { WhoReviewsPresenter } from './who_presenter';
 
 export const REVIEW_TOO_SHORT = 'Write at least 10 characters.';
@@ -38,8 +38,7 @@ export function myReview(data: JsonMap | null): JsonMap | null {
 
 export function lastPageOf(data: JsonMap | null): number {
   const reviews = data?.reviews;
-  const last = isJsonMap(reviews) ? reviews.last_page : undefined;
-  return typeof last === 'number' && Number.isFinite(last) ? last : 1;
+  return (isJsonMap(reviews) ? jsonNumber(reviews.last_page) : null) ?? 1;
 }
 
 /** One citizen's member reviews, one page at a time, and the member's own review. */
@@ -71,40 +70,41 @@ export class WhoReviewsState extends Observable {
     this.releaseListeners();
   }
 
-  private setBusy(busy: boolean): void {
-    if (this.disposed) return;
-    this.busy = busy;
-    this.notify();
-  }
-
-  /** One page; loads are not serialised, and the one that completes last is shown. */
+  /**
+   * One page. Loads are not serialised and the one that completes last is shown, so no LoadGuard:
+   * its 'latest' would keep the newest started instead, and 'drop' and 'queue' serialise.
+   */
   async load(requestedPage = 1): Promise<void> {
-    this.setBusy(true);
+    this.changed(() => (this.busy = true));
     try {
       const answer = await this.api.request(`${this.path}/reviews?page=${requestedPage}`);
       const reviews = answer.reviews;
       if (!isJsonMap(reviews) || !Array.isArray(reviews.data)) throw new Error(PAGE_WITHOUT_DATA);
-      if (!this.disposed) {
+      this.changed(() => {
         this.data = answer;
         this.page = requestedPage;
         this.error = '';
-      }
+        this.busy = false;
+      });
     } catch (error) {
-      if (!this.disposed) this.error = messageOf(error);
+      this.changed(() => {
+        this.error = messageOf(error);
+        this.busy = false;
+      });
     }
-    this.setBusy(false);
   }
 
   async edit(): Promise<void> {
     const mine = myReview(this.data);
-    const rating = typeof mine?.rating === 'number' ? Math.trunc(mine.rating) : 5;
+    const given = jsonNumber(mine?.rating);
+    const rating = given === null ? 5 : Math.trunc(given);
     const start = {
       rating: rating >= 1 && rating <= 5 ? rating : 5,
-      body: typeof mine?.body === 'string' ? mine.body : '',
+      body: textOf(mine?.body) ?? '',
     };
     const draft = await this.ui.editReview(mine ? 'Edit my review' : 'Write a review', start);
     if (!draft || this.disposed) return;
-    await this.change(() =>
+    await this.sendThenReload(() =>
       this.api.request(`${this.path}/my-review`, {
         method: 'PUT',
         body: { rating: draft.rating, body: draft.body.trim() },
@@ -114,19 +114,20 @@ export class WhoReviewsState extends Observable {
 
   async remove(reviewId: unknown): Promise<void> {
     if (!(await this.ui.confirmDelete()) || this.disposed) return;
-    await this.change(() =>
+    await this.sendThenReload(() =>
       this.api.request(`${this.path}/reviews/${String(reviewId)}`, { method: 'DELETE' }),
     );
   }
 
-  private async change(send: () => Promise<unknown>): Promise<void> {
-    this.setBusy(true);
+  /** Sends a change of the member's review, then shows page 1 again. */
+  private async sendThenReload(send: () => Promise<unknown>): Promise<void> {
+    this.changed(() => (this.busy = true));
     try {
       await send();
       if (!this.disposed) await this.load(1);
     } catch (error) {
-      if (!this.disposed) this.error = messageOf(error);
+      this.changed(() => (this.error = messageOf(error)));
     }
-    this.setBusy(false);
+    this.changed(() => (this.busy = false));
   }
 }

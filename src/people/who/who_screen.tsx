@@ -1,7 +1,7 @@
 import { ImageBackground, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
-import type { HttpClient } from '../../app/http';
+import { type HttpClient, jsonText } from '../../app/http';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import type { AreaStateMap } from '../../app/store/data';
 import { assetImages } from '../../app/ui/assets';
@@ -14,12 +14,12 @@ import { notice } from '../../app/ui/notice';
 import { SearchField } from '../../app/ui/search_field';
 import { brand } from '../../app/ui/theme';
 import { WhoRankedCard, WhoRankRow } from './who_cards';
-import { askCategory, showPointDialog, showReviewDialog } from './who_dialogs';
+import { askCategory, type OverlayClosers, showPointDialog, showReviewDialog } from './who_dialogs';
 import { WhoNomination } from './who_nomination';
 import type { WhoNominationFields, WhoPresenter } from './who_presenter';
 import { showWhoProfile } from './who_profile_sheet';
 import { WhoQueue } from './who_queue';
-import { rankOf, VOTING_RULE, whoColors, whoText } from './who_records';
+import { rankOf, VOTING_RULE, whoColors } from './who_records';
 import { WhoReviews } from './who_reviews';
 import { WhoScreenState } from './who_screen_state';
 
@@ -43,10 +43,12 @@ function presenter(
   signal: AbortSignal,
   state: () => WhoScreenState,
 ): WhoPresenter {
+  const closers: OverlayClosers = new WeakMap();
   return {
-    showProfile: (profile) => showWhoProfile(state(), profile, signal),
-    adjustPoints: (dialog) => showPointDialog(dialog, signal),
-    reviewCitizen: (dialog) => showReviewDialog(dialog, signal),
+    showProfile: (profile) => showWhoProfile(state(), profile, signal, closers),
+    adjustPoints: (dialog) => showPointDialog(dialog, signal, closers),
+    reviewCitizen: (dialog) => showReviewDialog(dialog, signal, closers),
+    close: (overlay) => closers.get(overlay)?.(),
     askCategory: () => askCategory(signal),
     openQueue: async (init) => {
       await navigator.push(<WhoQueue init={init} />);
@@ -190,7 +192,7 @@ export function WhoScreen({ token, memberId, base, client }: WhoScreenProps) {
           </Text>
           {top.map((citizen, i) => (
             <WhoRankedCard
-              key={`${whoText(citizen.id)}:${i}`}
+              key={`${jsonText(citizen.id)}:${i}`}
               citizen={citizen}
               api={state.service}
               onPress={() => open(citizen)}
@@ -201,7 +203,7 @@ export function WhoScreen({ token, memberId, base, client }: WhoScreenProps) {
           </Text>
           {rest.map((citizen, i) => (
             <WhoRankRow
-              key={`${whoText(citizen.id)}:${i}`}
+              key={`${jsonText(citizen.id)}:${i}`}
               citizen={citizen}
               api={state.service}
               onPress={() => open(citizen)}

@@ -6,6 +6,7 @@ import { INVALID_LINK, WhoApi } from './who_api';
 import {
   POINTS_INVALID,
   REASON_REQUIRED,
+  type WhoOverlay,
   WhoPointDialog,
   WhoProfile,
   WhoReviewDialog,
@@ -37,10 +38,12 @@ class FakePresenter implements WhoPresenter {
   nominationAsked: { villages: readonly string[]; categories: readonly string[]; api: WhoApi }[] =
     [];
 
-  private held<T extends { attach(close: () => void): void }>(list: T[], overlay: T) {
+  private readonly closers = new Map<WhoOverlay, () => void>();
+  private held<T extends WhoOverlay>(list: T[], overlay: T) {
     list.push(overlay);
-    return new Promise<void>((resolve) => overlay.attach(resolve));
+    return new Promise<void>((resolve) => this.closers.set(overlay, resolve));
   }
+  close = (overlay: WhoOverlay) => this.closers.get(overlay)?.();
   showProfile = (profile: WhoProfile) => this.held(this.profiles, profile);
   adjustPoints = (dialog: WhoPointDialog) => this.held(this.pointDialogs, dialog);
   reviewCitizen = (dialog: WhoReviewDialog) => this.held(this.reviewDialogs, dialog);

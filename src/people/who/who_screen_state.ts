@@ -10,6 +10,8 @@ import {
   type HttpClient,
   isJsonMap,
   type JsonMap,
+  jsonNumber,
+  jsonText,
   PAGE_REPEATED,
 } from '../../app/http';
 import { WhoApi } from './who_api';
@@ -17,13 +19,14 @@ import {
   POINTS_INVALID,
   REASON_REQUIRED,
   type WhoFormOverlay,
+  type WhoOverlay,
   WhoPointDialog,
   WhoProfile,
   WhoReviewDialog,
   wholePoints,
 } from './who_overlays';
 import type { WhoPresenter } from './who_presenter';
-import { nextLink, pageRows, whoText, type WhoRecord } from './who_records';
+import { nextLink, pageRows, type WhoRecord } from './who_records';
 
 export const WHO_REFRESH_MS = 30_000;
 export const WHO_SEARCH_MS = 350;
@@ -160,9 +163,7 @@ export class WhoScreenState extends Observable {
       this.villages = villages;
       this.categories = categories;
     } catch (error) {
-      if (this.disposed) return;
-      this.error = messageOf(error);
-      this.notify();
+      this.changed(() => (this.error = messageOf(error)));
       return;
     }
     await this.load();
@@ -192,8 +193,7 @@ export class WhoScreenState extends Observable {
     if (this.disposed) return;
     const link = append ? this.next : null;
     if (append && link === null) return;
-    this.loading = true;
-    this.notify();
+    this.changed(() => (this.loading = true));
     try {
       const answer = await this.service.request(link ?? `citizens?${this.query()}`);
       if (this.disposed) return;
@@ -201,28 +201,29 @@ export class WhoScreenState extends Observable {
       const next = nextLink(answer, false);
       const followed = link === null ? new Set<string>() : new Set(this.followed).add(link);
       if (next !== null && followed.has(next)) throw new Error(PAGE_REPEATED);
-      this.citizens = link === null ? rows : [...this.citizens, ...rows];
-      this.next = next;
-      this.followed = followed;
-      this.error = '';
+      this.changed(() => {
+        this.citizens = link === null ? rows : [...this.citizens, ...rows];
+        this.next = next;
+        this.followed = followed;
+        this.error = '';
+        this.loading = false;
+      });
     } catch (error) {
-      if (this.disposed) return;
-      this.error = messageOf(error);
+      this.changed(() => {
+        this.error = messageOf(error);
+        this.loading = false;
+      });
     }
-    this.loading = false;
-    this.notify();
   }
 
   /** A chip or drop-down: the first page for the new filters. */
   setFilter(filter: { category?: string; period?: WhoPeriod; village?: string | null }): void {
-    Object.assign(this, filter);
-    this.notify();
+    this.changed(() => Object.assign(this, filter));
     void this.load();
   }
 
   setSearch(text: string): void {
-    this.search = text;
-    this.notify();
+    this.changed(() => (this.search = text));
     if (this.searchTimer) clearTimeout(this.searchTimer);
     this.searchTimer = setTimeout(() => {
       this.searchTimer = null;
@@ -231,7 +232,7 @@ export class WhoScreenState extends Observable {
   }
 
   private profilePath(record: WhoRecord): string {
-    return `citizens/${whoText(record.id)}?${encodeQuery([['period', this.period]])}`;
+    return `citizens/${jsonText(record.id)}?${encodeQuery([['period', this.period]])}`;
   }
 
   /** The citizen's profile sheet. */
@@ -257,16 +258,21 @@ export class WhoScreenState extends Observable {
     }
   }
 
+  private closeOverlay(overlay: WhoOverlay): void {
+    overlay.shown = false;
+    this.ui.close(overlay);
+  }
+
   /** Pages open over the sheet: it makes way for them and comes back when they close. */
   private openAbove(profile: WhoProfile, page: () => Promise<void>): void {
     profile.above = page;
-    profile.close();
+    this.closeOverlay(profile);
   }
 
   /** Casts or withdraws the vote; the sheet shows the server's figures afterwards. */
   async vote(profile: WhoProfile): Promise<void> {
     const record = profile.record;
-    const id = whoText(record.id);
+    const id = jsonText(record.id);
     try {
       await this.service.request(`citizens/${id}/vote`, {
         method: 'PUT',
@@ -283,9 +289,9 @@ export class WhoScreenState extends Observable {
   /** "Member reviews" on the sheet, over the screen's HTTP client. */
   reviews(profile: WhoProfile): void {
     const record = profile.record;
-    const id = typeof record.id === 'number' ? record.id : Number(whoText(record.id));
+    const id = jsonNumber(record.id) ?? Number(jsonText(record.id));
     const api = new BookstoreApi(this.token, { client: this.client });
-    this.openAbove(profile, () => this.ui.openReviews(api, id, whoText(record.name)));
+    this.openAbove(profile, () => this.ui.openReviews(api, id, jsonText(record.name)));
   }
 
   /** "Point history" on the sheet. */
@@ -304,12 +310,11 @@ export class WhoScreenState extends Observable {
     const points = wholePoints(dialog.points);
     const reason = dialog.reason.trim();
     if (points === null || reason === '') {
-      dialog.error = POINTS_INVALID;
-      dialog.changed();
+      dialog.changed(() => (dialog.error = POINTS_INVALID));
       return;
     }
     const sent = await this.sendFrom(dialog, () =>
-      this.service.request(`citizens/${whoText(dialog.profile.id)}/points`, {
+      this.service.request(`citizens/${jsonText(dialog.profile.id)}/points`, {
         method: 'POST',
         body: { points, reason, request_id: dialog.requestId },
       }),
@@ -324,25 +329,25 @@ export class WhoScreenState extends Observable {
    * stays open for another try. Work that ends after the dialog went does not touch it.
    */
   private async sendFrom(dialog: WhoFormOverlay, send: () => Promise<unknown>): Promise<boolean> {
-    dialog.busy = true;
-    dialog.changed();
+    dialog.changed(() => (dialog.busy = true));
     try {
       await send();
     } catch (error) {
       if (dialog.shown) {
-        dialog.error = messageOf(error);
-        dialog.busy = false;
-        dialog.changed();
+        dialog.changed(() => {
+          dialog.error = messageOf(error);
+          dialog.busy = false;
+        });
       }
       return false;
     }
-    if (dialog.shown) dialog.close();
+    if (dialog.shown) this.closeOverlay(dialog);
     return true;
   }
 
   /** "Review approval" on the sheet: the sheet goes first. */
   async reviewApproval(profile: WhoProfile): Promise<void> {
-    profile.close();
+    this.closeOverlay(profile);
     await this.review(profile.record);
   }
 
@@ -358,12 +363,11 @@ export class WhoScreenState extends Observable {
     if (dialog.busy) return;
     const reason = dialog.reason.trim();
     if (reason === '') {
-      dialog.error = REASON_REQUIRED;
-      dialog.changed();
+      dialog.changed(() => (dialog.error = REASON_REQUIRED));
       return;
     }
     const sent = await this.sendFrom(dialog, () =>
-      this.service.request(`citizens/${whoText(dialog.record.id)}/review`, {
+      this.service.request(`citizens/${jsonText(dialog.record.id)}/review`, {
         method: 'PUT',
         body: { status: dialog.decision, reason },
       }),
@@ -371,17 +375,23 @@ export class WhoScreenState extends Observable {
     if (sent) await this.load();
   }
 
-  /** "My nominations" (mine) or "Approval queue"; the ranking reloads once it closes. */
-  async queue(mine: boolean): Promise<void> {
-    let firstPage: JsonMap;
+  /** A list page's first page, checked; null (with the failure said) when it cannot be shown. */
+  private async firstPage(path: string): Promise<JsonMap | null> {
+    let page: JsonMap;
     try {
-      firstPage = await this.service.request(mine ? 'mine' : 'pending');
-      pageRows(firstPage);
+      page = await this.service.request(path);
+      pageRows(page);
     } catch (error) {
       this.message(messageOf(error));
-      return;
+      return null;
     }
-    if (this.disposed) return;
+    return this.disposed ? null : page;
+  }
+
+  /** "My nominations" (mine) or "Approval queue"; the ranking reloads once it closes. */
+  async queue(mine: boolean): Promise<void> {
+    const firstPage = await this.firstPage(mine ? 'mine' : 'pending');
+    if (!firstPage) return;
     await this.ui.openQueue({
       title: mine ? 'My nominations' : 'Approval queue',
       firstPage,
@@ -394,15 +404,8 @@ export class WhoScreenState extends Observable {
   }
 
   async history(profile: WhoRecord): Promise<void> {
-    let firstPage: JsonMap;
-    try {
-      firstPage = await this.service.request(`citizens/${whoText(profile.id)}/history`);
-      pageRows(firstPage);
-    } catch (error) {
-      this.message(messageOf(error));
-      return;
-    }
-    if (this.disposed) return;
+    const firstPage = await this.firstPage(`citizens/${jsonText(profile.id)}/history`);
+    if (!firstPage) return;
     await this.ui.openQueue({
       title: 'Point history',
       firstPage,
@@ -429,10 +432,7 @@ export class WhoScreenState extends Observable {
       return;
     }
     const categories = textList(answer.categories);
-    if (categories && !this.disposed) {
-      this.categories = categories;
-      this.notify();
-    }
+    if (categories) this.changed(() => (this.categories = categories));
     this.message(CATEGORY_ADDED);
   }
 

@@ -1,9 +1,11 @@
-// Shared by the directory's tests: a presenter that records what the states ask of their views.
+// Shared by the directory's tests: a presenter that records what the states ask of their views and,
+// as the views do, makes the editor's and the dialog's states, disposing them once closed.
 
-import type { CategoryDialogState } from './category_dialog_state';
+import { CategoryDialogState } from './category_dialog_state';
 import type { DirectoryPresenter, Shown } from './directory_presenter';
 import type { Listing } from './directory_records';
-import type { ListingEditorState } from './listing_editor_state';
+import type { BusinessDirectoryScreenState } from './directory_screen_state';
+import { ListingEditorState } from './listing_editor_state';
 
 /** A page or dialog that stays open until the test, or the state, closes it. */
 export class FakeShown<T = void> implements Shown<T> {
@@ -38,16 +40,20 @@ export class FakeDirectoryPresenter implements DirectoryPresenter {
     return page;
   }
 
-  showEditor(editor: ListingEditorState) {
+  async showEditor(screen: BusinessDirectoryScreenState, listing: Listing) {
     const page = new FakeShown();
+    const editor = new ListingEditorState(screen, listing, page);
     this.editors.push({ editor, page });
-    return page;
+    await page.closed;
+    editor.dispose();
   }
 
-  showCategories(dialog: CategoryDialogState) {
+  async showCategories(screen: BusinessDirectoryScreenState) {
     const page = new FakeShown();
+    const dialog = new CategoryDialogState(screen, page);
     this.dialogs.push({ dialog, page });
-    return page;
+    await page.closed;
+    dialog.dispose();
   }
 
   message(text: string) {
