@@ -3,7 +3,7 @@ import { Button, Text, TouchableRipple } from 'react-native-paper';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { useScreenState } from '../../app/core/observable';
 import { fileName } from '../../app/http';
-import { useNavigator } from '../../app/navigation/route_stack';
+import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
 import { CheckGlyph } from '../../app/ui/check_glyph';
@@ -34,9 +34,7 @@ export function BookComposer({ api, requireApproval, sellerReady, categories }: 
   const navigator = useNavigator();
   const state = useScreenState(
     () =>
-      new BookComposerState(api, requireApproval, sellerReady, categories, {
-        close: (book) => navigator.pop(book),
-      }),
+      new BookComposerState(api, requireApproval, sellerReady, categories, pageCloser(navigator)),
   );
   const field = (key: ComposerField) => {
     const spec = COMPOSER_FIELDS[key];
