@@ -7,7 +7,7 @@ import { assetImages } from '../../app/ui/assets';
 import { decorative } from '../../app/ui/icons';
 import { brand } from '../../app/ui/theme';
 import { bookMoney } from './book_money';
-import { jsonInt, jsonText } from '../../app/http';
+import { jsonInt, jsonText, textOf } from '../../app/http';
 import { artTitle, bookColor, type BookRecord, isSet } from './book_records';
 
 export const bookColors = {
@@ -17,6 +17,13 @@ export const bookColors = {
   red: '#B3261E',
   shade: '#0B3D2E',
 };
+
+/** The pages the catalogue opens: the forms (composer, categories) and the lists (cart, orders). */
+export const bookPageStyles = {
+  page: { flex: 1, backgroundColor: brand.background },
+  form: { padding: 20, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  scroll: { padding: 20, paddingBottom: 48, width: '100%', maxWidth: 760, alignSelf: 'center' },
+} as const;
 
 /** The drawn cover: the book's colour into dark green, its title in a serif face, the landscape. */
 export function BookArt({ book }: { book: BookRecord }) {
@@ -56,7 +63,7 @@ export function BookArt({ book }: { book: BookRecord }) {
  * The token goes with it only to the backend's own origin.
  */
 export function BookCover({ book, token }: { book: BookRecord; token: string | null }) {
-  const url = typeof book.cover_url === 'string' ? book.cover_url : '';
+  const url = textOf(book.cover_url) ?? '';
   const [failed, setFailed] = useState(false);
   return (
     <View style={styles.fill}>

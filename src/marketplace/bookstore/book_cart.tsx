@@ -8,7 +8,7 @@ import { AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
 import { FormField } from '../../app/ui/form_field';
 import { brand } from '../../app/ui/theme';
-import { bookColors } from './book_cards';
+import { bookColors, bookPageStyles } from './book_cards';
 import { BookCartState, needsAddress, needsRecipient } from './book_cart_state';
 import { bookMoney } from './book_money';
 import { BookOrders } from './book_orders';
@@ -158,8 +158,7 @@ function Line({ state, line }: { state: BookCartState; line: BookCartEntry }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brand.background },
-  scroll: { padding: 20, paddingBottom: 48, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  ...bookPageStyles,
   note: { color: bookColors.muted, marginBottom: 16 },
   summary: { marginBottom: 16, gap: 6 },
   orderTitle: { fontSize: 22, fontWeight: '800', color: brand.ink },

@@ -6,7 +6,7 @@ import type { JsonMap } from '../../app/http';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
 import { brand } from '../../app/ui/theme';
-import { bookColors } from './book_cards';
+import { bookColors, bookPageStyles } from './book_cards';
 import { askBookText } from './book_page';
 import { BookOrdersState, type OrderButton, orderButtons, orderItems } from './book_orders_state';
 import { jsonText } from '../../app/http';
@@ -150,8 +150,7 @@ function OrderCard({ state, order }: { state: BookOrdersState; order: OrderRecor
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brand.background },
-  scroll: { padding: 20, paddingBottom: 48, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  ...bookPageStyles,
   card: { backgroundColor: brand.white, borderRadius: 12, padding: 14, marginBottom: 12 },
   reference: { fontWeight: '800', color: brand.ink, marginBottom: 4 },
   line: { color: brand.ink, marginBottom: 4 },

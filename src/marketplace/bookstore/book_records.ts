@@ -2,7 +2,15 @@
 // share: the cart in the session map, card sizes, cover colours and the link checks.
 
 import type { AreaStateMap } from '../../app/store/data';
-import { isBackendUrl, isJsonMap, jsonInt, jsonText, type JsonMap, parseUrl } from '../../app/http';
+import {
+  isBackendUrl,
+  isJsonMap,
+  jsonInt,
+  jsonText,
+  type JsonMap,
+  parseUrl,
+  textOf,
+} from '../../app/http';
 import { settings } from '../../app/settings';
 
 /** One book as the bookstore API sends it. */
@@ -114,8 +122,8 @@ const DEFAULT_COLOR = '005c50';
 
 /** The drawn cover's colour as #RRGGBB: `demo_color` when it is six hex digits, else the default. */
 export function bookColor(book: BookRecord): string {
-  const color = book.demo_color;
-  return `#${typeof color === 'string' && /^[0-9a-fA-F]{6}$/.test(color) ? color : DEFAULT_COLOR}`;
+  const color = textOf(book.demo_color) ?? '';
+  return `#${/^[0-9a-fA-F]{6}$/.test(color) ? color : DEFAULT_COLOR}`;
 }
 
 /** The title on the drawn cover: the first "DEMO: " taken out. */

@@ -4,7 +4,7 @@ import { BookstoreApi, LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
-import { encodeQuery, isJsonMap, type JsonMap, textOf, jsonText } from '../../app/http';
+import { encodeQuery, isJsonMap, type JsonMap, textOf, jsonText, jsonInt } from '../../app/http';
 import type { AreaStateMap } from '../../app/store/data';
 import { links } from '../../platform/links/port';
 import {
@@ -241,7 +241,7 @@ export class BookstoreScreenState extends Observable {
   /** Puts a buyable book in the cart, or one more copy up to its limit. */
   addCart(book: BookRecord): void {
     if (!isSet(book.can_buy) || this.disposed) return;
-    const id = Number(book.id);
+    const id = jsonInt(book.id) ?? 0;
     const cart = this.cart;
     const quantity = addedQuantity(book, cart.get(id)?.quantity ?? 0);
     cart.set(id, { book, quantity });
