@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { useScreenState } from '../../app/core/observable';
-import { textOf, jsonInt, jsonText } from '../../app/http';
+import { jsonInt, jsonText, textOf } from '../../app/http';
 import { useNavigator } from '../../app/navigation/route_stack';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';

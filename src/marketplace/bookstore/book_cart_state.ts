@@ -1,6 +1,6 @@
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { messageOf } from '../../app/core/messages';
-import { isJsonMap, type JsonMap, jsonInt } from '../../app/http';
+import { isJsonMap, jsonInt, type JsonMap } from '../../app/http';
 import { links } from '../../platform/links/port';
 import { bookRequestId } from './book_money';
 import {

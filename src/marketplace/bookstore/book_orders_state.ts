@@ -1,7 +1,7 @@
 import { type BookstoreApi, LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { encodeQuery, isJsonMap, type JsonMap, textOf, jsonInt, jsonText } from '../../app/http';
+import { encodeQuery, isJsonMap, jsonInt, type JsonMap, jsonText, textOf } from '../../app/http';
 import { links } from '../../platform/links/port';
 import { backendAddress, checkoutAddress, isSet, type OrderRecord, readPage } from './book_records';
 import type { BookOrdersPresenter } from './bookstore_presenter';

@@ -4,7 +4,7 @@ import { BookstoreApi, LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
-import { encodeQuery, isJsonMap, type JsonMap, textOf, jsonText, jsonInt } from '../../app/http';
+import { encodeQuery, isJsonMap, jsonInt, type JsonMap, jsonText, textOf } from '../../app/http';
 import type { AreaStateMap } from '../../app/store/data';
 import { links } from '../../platform/links/port';
 import {
