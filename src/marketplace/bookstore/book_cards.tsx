@@ -7,7 +7,8 @@ import { assetImages } from '../../app/ui/assets';
 import { decorative } from '../../app/ui/icons';
 import { brand } from '../../app/ui/theme';
 import { bookMoney } from './book_money';
-import { artTitle, bookColor, bookInt, type BookRecord, bookText, isSet } from './book_records';
+import { jsonInt, jsonText, textOf } from '../../app/http';
+import { artTitle, bookColor, type BookRecord, isSet } from './book_records';
 
 export const bookColors = {
   dark: '#102A23',
@@ -17,10 +18,17 @@ export const bookColors = {
   shade: '#0B3D2E',
 };
 
+/** The pages the catalogue opens: the forms (composer, categories) and the lists (cart, orders). */
+export const bookPageStyles = {
+  page: { flex: 1, backgroundColor: brand.background },
+  form: { padding: 20, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  scroll: { padding: 20, paddingBottom: 48, width: '100%', maxWidth: 760, alignSelf: 'center' },
+} as const;
+
 /** The drawn cover: the book's colour into dark green, its title in a serif face, the landscape. */
 export function BookArt({ book }: { book: BookRecord }) {
   return (
-    <View style={styles.fill} {...decorative} testID={`book-art-${bookText(book.id)}`}>
+    <View style={styles.fill} {...decorative} testID={`book-art-${jsonText(book.id)}`}>
       <LinearGradient
         colors={[bookColor(book), bookColors.dark]}
         start={{ x: 0, y: 0.5 }}
@@ -43,7 +51,7 @@ export function BookArt({ book }: { book: BookRecord }) {
           />
         </View>
         <Text style={styles.artAuthor} numberOfLines={1} ellipsizeMode="tail">
-          {bookText(book.author)}
+          {jsonText(book.author)}
         </Text>
       </View>
     </View>
@@ -55,7 +63,7 @@ export function BookArt({ book }: { book: BookRecord }) {
  * The token goes with it only to the backend's own origin.
  */
 export function BookCover({ book, token }: { book: BookRecord; token: string | null }) {
-  const url = typeof book.cover_url === 'string' ? book.cover_url : '';
+  const url = textOf(book.cover_url) ?? '';
   const [failed, setFailed] = useState(false);
   return (
     <View style={styles.fill}>
@@ -67,7 +75,7 @@ export function BookCover({ book, token }: { book: BookRecord; token: string | n
           resizeMode="cover"
           onError={() => setFailed(true)}
           style={StyleSheet.absoluteFill}
-          testID={`book-cover-${bookText(book.id)}`}
+          testID={`book-cover-${jsonText(book.id)}`}
           {...decorative}
         />
       ) : null}
@@ -84,15 +92,15 @@ export interface BookCardProps {
 }
 
 export function BookCard({ book, token, width, onOpen, onAdd }: BookCardProps) {
-  const title = bookText(book.title);
-  const status = bookText(book.status);
+  const title = jsonText(book.title);
+  const status = jsonText(book.status);
   return (
-    <View style={[styles.card, { width }]} testID={`book-card-${bookText(book.id)}`}>
+    <View style={[styles.card, { width }]} testID={`book-card-${jsonText(book.id)}`}>
       {/* Named by its title: the drawn cover inside is decoration. */}
       <Pressable
         onPress={() => onOpen(book)}
         accessibilityRole="button"
-        testID={`book-open-${bookText(book.id)}`}
+        testID={`book-open-${jsonText(book.id)}`}
       >
         <View style={styles.cover}>
           <BookCover book={book} token={token} />
@@ -102,21 +110,23 @@ export function BookCard({ book, token, width, onOpen, onAdd }: BookCardProps) {
         </Text>
       </Pressable>
       <Text style={styles.author} numberOfLines={1}>
-        {bookText(book.author)}
+        {jsonText(book.author)}
       </Text>
       <Text style={styles.meta}>
-        {book.format === 'digital' ? 'Digital PDF' : `Hardcopy · ${bookInt(book.stock)} in stock`}
+        {book.format === 'digital'
+          ? 'Digital PDF'
+          : `Hardcopy · ${jsonInt(book.stock) ?? 0} in stock`}
       </Text>
       {status !== 'published' ? <Text style={styles.status}>{status}</Text> : null}
       <View style={styles.priceRow}>
-        <Text style={styles.price}>{bookMoney(bookInt(book.price_minor))}</Text>
+        <Text style={styles.price}>{bookMoney(jsonInt(book.price_minor) ?? 0)}</Text>
         <IconButton
           icon="mi:add-shopping-cart"
           iconColor={brand.green}
           disabled={!isSet(book.can_buy)}
           accessibilityLabel={`Add ${title} to cart`}
           onPress={() => onAdd(book)}
-          testID={`book-add-${bookText(book.id)}`}
+          testID={`book-add-${jsonText(book.id)}`}
         />
       </View>
     </View>

@@ -2,24 +2,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { useScreenState } from '../../app/core/observable';
-import { textOf } from '../../app/http';
+import { jsonInt, jsonText, textOf } from '../../app/http';
 import { useNavigator } from '../../app/navigation/route_stack';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
 import { FormField } from '../../app/ui/form_field';
 import { brand } from '../../app/ui/theme';
-import { bookColors } from './book_cards';
+import { bookColors, bookPageStyles } from './book_cards';
 import { BookCartState, needsAddress, needsRecipient } from './book_cart_state';
 import { bookMoney } from './book_money';
 import { BookOrders } from './book_orders';
-import {
-  type BookCartEntry,
-  type BookCartMap,
-  bookInt,
-  bookText,
-  groupTotal,
-  type SellerGroup,
-} from './book_records';
+import { type BookCartEntry, type BookCartMap, groupTotal, type SellerGroup } from './book_records';
 
 export interface BookCartProps {
   api: BookstoreApi;
@@ -52,8 +45,8 @@ export function BookCart({ api, paymentReady, cart }: BookCartProps) {
           <View style={styles.summary} testID="cart-order">
             <Text
               style={styles.orderTitle}
-            >{`Order created · ${bookText(order.amount_label)}`}</Text>
-            <Text style={styles.line}>{`Reference: ${bookText(order.reference)}`}</Text>
+            >{`Order created · ${jsonText(order.amount_label)}`}</Text>
+            <Text style={styles.line}>{`Reference: ${jsonText(order.reference)}`}</Text>
             <Text style={styles.line}>Pay on Paystack, then verify the payment in My orders.</Text>
             {checkoutUrl !== null ? (
               <FilledButton onPress={() => void state.pay(checkoutUrl)}>
@@ -86,7 +79,7 @@ function Group({ state, group }: { state: BookCartState; group: SellerGroup }) {
         {group.seller}
       </Text>
       {group.lines.map((line) => (
-        <Line key={bookInt(line.book.id)} state={state} line={line} />
+        <Line key={jsonInt(line.book.id) ?? 0} state={state} line={line} />
       ))}
       <Text style={styles.total}>{`Total: ${bookMoney(groupTotal(group.lines))}`}</Text>
       {recipient ? (
@@ -132,12 +125,12 @@ function Group({ state, group }: { state: BookCartState; group: SellerGroup }) {
 
 function Line({ state, line }: { state: BookCartState; line: BookCartEntry }) {
   const book = line.book;
-  const shipping = bookInt(book.shipping_minor);
+  const shipping = jsonInt(book.shipping_minor) ?? 0;
   return (
-    <View style={styles.card} testID={`cart-line-${bookText(book.id)}`}>
-      <Text style={styles.bookTitle}>{bookText(book.title)}</Text>
+    <View style={styles.card} testID={`cart-line-${jsonText(book.id)}`}>
+      <Text style={styles.bookTitle}>{jsonText(book.title)}</Text>
       <Text style={styles.line}>
-        {`${bookText(book.format)} · ${bookMoney(bookInt(book.price_minor))}`}
+        {`${jsonText(book.format)} · ${bookMoney(jsonInt(book.price_minor) ?? 0)}`}
       </Text>
       {shipping > 0 ? (
         <Text style={styles.line}>{`Shipping: ${bookMoney(shipping)} per copy`}</Text>
@@ -165,8 +158,7 @@ function Line({ state, line }: { state: BookCartState; line: BookCartEntry }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brand.background },
-  scroll: { padding: 20, paddingBottom: 48, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  ...bookPageStyles,
   note: { color: bookColors.muted, marginBottom: 16 },
   summary: { marginBottom: 16, gap: 6 },
   orderTitle: { fontSize: 22, fontWeight: '800', color: brand.ink },

@@ -1,12 +1,11 @@
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { messageOf } from '../../app/core/messages';
-import { isJsonMap, type JsonMap } from '../../app/http';
+import { isJsonMap, jsonInt, type JsonMap } from '../../app/http';
 import { links } from '../../platform/links/port';
 import { bookRequestId } from './book_money';
 import {
   type BookCartEntry,
   type BookCartMap,
-  bookInt,
   cartLimit,
   checkoutAddress,
   isDigital,
@@ -57,7 +56,7 @@ export class BookCartState extends BookPageState {
 
   type(field: RecipientField, sellerId: number, text: string): void {
     const map = field === 'name' ? this.names : field === 'phone' ? this.phones : this.addresses;
-    this.update(() => map.set(sellerId, text));
+    this.changed(() => map.set(sellerId, text));
   }
 
   canDecrease(line: BookCartEntry): boolean {
@@ -70,9 +69,9 @@ export class BookCartState extends BookPageState {
 
   /** A line change; the seller's next order attempt is a new one. */
   private changeLine(line: BookCartEntry, apply: (id: number) => void): void {
-    this.update(() => {
-      apply(bookInt(line.book.id));
-      this.requestIds.delete(bookInt(line.book.seller_id));
+    this.changed(() => {
+      apply(jsonInt(line.book.id) ?? 0);
+      this.requestIds.delete(jsonInt(line.book.seller_id) ?? 0);
     });
   }
 
@@ -98,14 +97,14 @@ export class BookCartState extends BookPageState {
     const phone = this.phones.get(sellerId) ?? '';
     const address = this.addresses.get(sellerId) ?? '';
     if (needsRecipient(lines) && (name.trim() === '' || phone.trim() === '')) {
-      this.update(() => (this.error = ENTER_RECIPIENT));
+      this.changed(() => (this.error = ENTER_RECIPIENT));
       return;
     }
     if (needsAddress(lines) && address.trim() === '') {
-      this.update(() => (this.error = ENTER_ADDRESS));
+      this.changed(() => (this.error = ENTER_ADDRESS));
       return;
     }
-    this.update(() => {
+    this.changed(() => {
       this.busy = true;
       this.error = '';
     });
@@ -129,13 +128,13 @@ export class BookCartState extends BookPageState {
       // Only an answer that holds the order takes the lines out of the cart.
       if (!isJsonMap(answer.data)) throw new Error(NO_ORDER);
       const order = answer.data;
-      for (const line of lines) this.cart.delete(bookInt(line.book.id));
+      for (const line of lines) this.cart.delete(jsonInt(line.book.id) ?? 0);
       this.requestIds.delete(sellerId);
-      this.update(() => (this.createdOrder = order));
+      this.changed(() => (this.createdOrder = order));
     } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
     } finally {
-      this.update(() => (this.busy = false));
+      this.changed(() => (this.busy = false));
     }
   }
 
@@ -149,7 +148,7 @@ export class BookCartState extends BookPageState {
         .catch(() => false);
       if (!opened) throw new Error(PAYSTACK_UNAVAILABLE);
     } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
     }
   }
 

@@ -7,6 +7,7 @@ import { FilledButton } from '../../app/ui/buttons';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { FormField } from '../../app/ui/form_field';
 import { brand } from '../../app/ui/theme';
+import { bookPageStyles } from './book_cards';
 import { BookCategoryManagerState } from './book_category_manager_state';
 
 export interface BookCategoryManagerProps {
@@ -61,8 +62,7 @@ export function BookCategoryManager({ api, categories }: BookCategoryManagerProp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brand.background },
-  form: { padding: 20, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  ...bookPageStyles,
   note: { color: brand.ink, marginBottom: 16, lineHeight: 20 },
   choice: { marginBottom: 12 },
   message: { color: brand.ink, marginBottom: 12 },

@@ -25,22 +25,22 @@ export class BookCategoryManagerState extends BookPageState {
   }
 
   choose(category: string): void {
-    this.update(() => {
+    this.changed(() => {
       this.chosen = category;
       this.name = category;
     });
   }
 
   type(text: string): void {
-    this.update(() => (this.name = text));
+    this.changed(() => (this.name = text));
   }
 
   async save(): Promise<void> {
     if (this.busy || this.disposed) return;
     const name = this.name;
-    this.update(() => (this.nameError = name.trim() === '' ? ENTER_CATEGORY : ''));
+    this.changed(() => (this.nameError = name.trim() === '' ? ENTER_CATEGORY : ''));
     if (this.nameError) return;
-    this.update(() => (this.busy = true));
+    this.changed(() => (this.busy = true));
     try {
       const answer = await this.api.request('books/categories', {
         method: 'POST',
@@ -48,16 +48,16 @@ export class BookCategoryManagerState extends BookPageState {
       });
       const categories = textList(answer.categories);
       if (!categories) throw new Error('The server sent no category list.');
-      this.update(() => {
+      this.changed(() => {
         this.categories = categories;
         this.chosen = '';
         this.name = '';
         this.message = CATEGORY_SAVED;
       });
     } catch (error) {
-      this.update(() => (this.message = messageOf(error)));
+      this.changed(() => (this.message = messageOf(error)));
     } finally {
-      this.update(() => (this.busy = false));
+      this.changed(() => (this.busy = false));
     }
   }
 }

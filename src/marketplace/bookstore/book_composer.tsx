@@ -3,14 +3,14 @@ import { Button, Text, TouchableRipple } from 'react-native-paper';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { useScreenState } from '../../app/core/observable';
 import { fileName } from '../../app/http';
-import { useNavigator } from '../../app/navigation/route_stack';
+import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
 import { CheckGlyph } from '../../app/ui/check_glyph';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { FormField } from '../../app/ui/form_field';
 import { brand, sizes } from '../../app/ui/theme';
-import { bookColors } from './book_cards';
+import { bookColors, bookPageStyles } from './book_cards';
 import { BookComposerState, COMPOSER_FIELDS, type ComposerField } from './book_composer_state';
 
 export interface BookComposerProps {
@@ -29,14 +29,34 @@ const DELIVERIES = [
   { value: 'shipping', text: 'Shipping within Nigeria' },
 ];
 
+/** A file picker's button, named by the file chosen once there is one. */
+function FileButton(props: {
+  icon: string;
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+  children: string;
+}) {
+  return (
+    <Button
+      mode="outlined"
+      icon={props.icon}
+      disabled={props.busy}
+      onPress={props.onPress}
+      style={styles.file}
+      testID={props.testID}
+    >
+      {props.children}
+    </Button>
+  );
+}
+
 /** The page on which a member offers a book; closes with the created book. */
 export function BookComposer({ api, requireApproval, sellerReady, categories }: BookComposerProps) {
   const navigator = useNavigator();
   const state = useScreenState(
     () =>
-      new BookComposerState(api, requireApproval, sellerReady, categories, {
-        close: (book) => navigator.pop(book),
-      }),
+      new BookComposerState(api, requireApproval, sellerReady, categories, pageCloser(navigator)),
   );
   const field = (key: ComposerField) => {
     const spec = COMPOSER_FIELDS[key];
@@ -105,27 +125,23 @@ export function BookComposer({ api, requireApproval, sellerReady, categories }: 
             {state.delivery === 'pickup' ? field('pickup_location') : field('shipping_fee')}
           </>
         ) : (
-          <Button
-            mode="outlined"
+          <FileButton
             icon="mi:picture-as-pdf"
-            disabled={state.busy}
+            busy={state.busy}
             onPress={() => void state.pickPdf()}
-            style={styles.file}
             testID="book-pick-pdf"
           >
             {state.pdf ? fileName(state.pdf.path) : 'Select PDF (25 MB max)'}
-          </Button>
+          </FileButton>
         )}
-        <Button
-          mode="outlined"
+        <FileButton
           icon="mi:image"
-          disabled={state.busy}
+          busy={state.busy}
           onPress={() => void state.pickCover()}
-          style={styles.file}
           testID="book-pick-cover"
         >
           {state.cover ? fileName(state.cover.path) : 'Select book cover (5 MB max)'}
-        </Button>
+        </FileButton>
         <TouchableRipple
           role="checkbox"
           aria-checked={state.rightsConfirmed}
@@ -156,8 +172,7 @@ export function BookComposer({ api, requireApproval, sellerReady, categories }: 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brand.background },
-  form: { padding: 20, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  ...bookPageStyles,
   note: { color: brand.ink, marginBottom: 8 },
   muted: { color: bookColors.muted, marginBottom: 12 },
   choice: { marginBottom: 12 },

@@ -23,7 +23,7 @@ const env = startBookstoreBackend();
 let api: BookstoreApi;
 let picks: FakePickers;
 let state: BookComposerState;
-let closed: JsonMap[];
+let closed: (JsonMap | undefined)[];
 
 beforeEach(() => {
   api = new BookstoreApi(env.memberToken());

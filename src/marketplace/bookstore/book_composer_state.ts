@@ -96,23 +96,23 @@ export class BookComposerState extends BookPageState {
   }
 
   type(field: ComposerField, text: string): void {
-    this.update(() => (this.values[field] = text));
+    this.changed(() => (this.values[field] = text));
   }
 
   setCategory(category: string): void {
-    this.update(() => (this.category = category));
+    this.changed(() => (this.category = category));
   }
 
   setFormat(format: 'digital' | 'hardcopy'): void {
-    this.update(() => (this.format = format));
+    this.changed(() => (this.format = format));
   }
 
   setDelivery(delivery: 'pickup' | 'shipping'): void {
-    this.update(() => (this.delivery = delivery));
+    this.changed(() => (this.delivery = delivery));
   }
 
   setRights(on: boolean): void {
-    this.update(() => (this.rightsConfirmed = on));
+    this.changed(() => (this.rightsConfirmed = on));
   }
 
   /** One pick; the earlier file stays when the picker fails or the new one is refused. */
@@ -125,13 +125,13 @@ export class BookComposerState extends BookPageState {
     try {
       picked = await open(this.picker());
     } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
       return;
     }
     if (!picked) return;
     const file = picked;
     const refusal = refused(file);
-    this.update(() => (refusal ? (this.error = refusal) : keep(file)));
+    this.changed(() => (refusal ? (this.error = refusal) : keep(file)));
   }
 
   /** One gallery image, as it is: covers are sent unscaled. */
@@ -161,7 +161,7 @@ export class BookComposerState extends BookPageState {
       const message = composerFieldError(field, this.values[field]);
       if (message) errors[field] = message;
     }
-    this.update(() => (this.fieldErrors = errors));
+    this.changed(() => (this.fieldErrors = errors));
     return Object.keys(errors).length === 0;
   }
 
@@ -190,10 +190,10 @@ export class BookComposerState extends BookPageState {
     const digital = this.format === 'digital';
     const cover = this.cover;
     if (!this.rightsConfirmed || !cover || (digital && !this.pdf)) {
-      this.update(() => (this.error = FILES_MISSING));
+      this.changed(() => (this.error = FILES_MISSING));
       return;
     }
-    this.update(() => {
+    this.changed(() => {
       this.busy = true;
       this.error = '';
     });
@@ -201,9 +201,9 @@ export class BookComposerState extends BookPageState {
       const book = await this.api.upload(this.fields(), cover, digital ? this.pdf : null);
       if (!this.disposed) this.ui.close(book);
     } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
     } finally {
-      this.update(() => (this.busy = false));
+      this.changed(() => (this.busy = false));
     }
   }
 }

@@ -6,10 +6,11 @@ import type { JsonMap } from '../../app/http';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
 import { brand } from '../../app/ui/theme';
-import { bookColors } from './book_cards';
+import { bookColors, bookPageStyles } from './book_cards';
 import { askBookText } from './book_page';
 import { BookOrdersState, type OrderButton, orderButtons, orderItems } from './book_orders_state';
-import { bookText, isSet, type OrderRecord } from './book_records';
+import { jsonText } from '../../app/http';
+import { isSet, type OrderRecord } from './book_records';
 
 export interface BookOrdersProps {
   api: BookstoreApi;
@@ -62,7 +63,7 @@ export function BookOrders({ api, sales }: BookOrdersProps) {
           <Text style={styles.line}>No orders yet.</Text>
         ) : null}
         {state.orders.map((order, index) => (
-          <OrderCard key={`${bookText(order.id)}:${index}`} state={state} order={order} />
+          <OrderCard key={`${jsonText(order.id)}:${index}`} state={state} order={order} />
         ))}
         {state.currentPage < state.lastPage ? (
           <Button mode="text" disabled={state.loading} onPress={() => void state.load(true)}>
@@ -83,7 +84,7 @@ function OrderCard({ state, order }: { state: BookOrdersState; order: OrderRecor
       case 'retry':
         return state.action(order, 'retry');
       case 'pay':
-        return state.link(bookText(order.checkout_url), true);
+        return state.link(jsonText(order.checkout_url), true);
       case 'confirm':
         return state.action(order, 'fulfill', { fulfillment: 'completed' }, 'PUT');
       default:
@@ -91,17 +92,17 @@ function OrderCard({ state, order }: { state: BookOrdersState; order: OrderRecor
     }
   };
   return (
-    <View style={styles.card} testID={`order-${bookText(order.id)}`}>
-      <Text style={styles.reference}>{bookText(order.reference)}</Text>
+    <View style={styles.card} testID={`order-${jsonText(order.id)}`}>
+      <Text style={styles.reference}>{jsonText(order.reference)}</Text>
       <Text style={styles.line}>
-        {`${bookText(order.amount_label)} · ${bookText(order.status)}`}
+        {`${jsonText(order.amount_label)} · ${jsonText(order.status)}`}
       </Text>
-      <Text style={styles.line}>{`Fulfillment: ${bookText(order.fulfillment)}`}</Text>
+      <Text style={styles.line}>{`Fulfillment: ${jsonText(order.fulfillment)}`}</Text>
       {orderItems(order).map((item: JsonMap, index) => (
-        <View key={`${bookText(item.id)}:${index}`}>
-          <Text style={styles.line}>{`${bookText(item.title)} × ${bookText(item.quantity)}`}</Text>
+        <View key={`${jsonText(item.id)}:${index}`}>
+          <Text style={styles.line}>{`${jsonText(item.title)} × ${jsonText(item.quantity)}`}</Text>
           {item.delivery === 'pickup' ? (
-            <Text style={styles.muted}>{`Pickup: ${bookText(item.pickup_location)}`}</Text>
+            <Text style={styles.muted}>{`Pickup: ${jsonText(item.pickup_location)}`}</Text>
           ) : null}
           {isSet(item.downloadable) ? (
             <Button
@@ -109,7 +110,7 @@ function OrderCard({ state, order }: { state: BookOrdersState; order: OrderRecor
               textColor={brand.green}
               onPress={() => void state.download(order, item)}
             >
-              {`Download: ${bookText(item.title)}`}
+              {`Download: ${jsonText(item.title)}`}
             </Button>
           ) : null}
         </View>
@@ -117,13 +118,13 @@ function OrderCard({ state, order }: { state: BookOrdersState; order: OrderRecor
       {order.recipient_name !== undefined && order.recipient_name !== null ? (
         <>
           <Text style={styles.line}>
-            {`${bookText(order.recipient_name)} · ${bookText(order.phone)}`}
+            {`${jsonText(order.recipient_name)} · ${jsonText(order.phone)}`}
           </Text>
-          <Text style={styles.line}>{bookText(order.address)}</Text>
+          <Text style={styles.line}>{jsonText(order.address)}</Text>
         </>
       ) : null}
       {order.tracking !== undefined && order.tracking !== null ? (
-        <Text style={styles.line}>{`Tracking: ${bookText(order.tracking)}`}</Text>
+        <Text style={styles.line}>{`Tracking: ${jsonText(order.tracking)}`}</Text>
       ) : null}
       <View style={styles.buttons}>
         {orderButtons(order).map((button) =>
@@ -149,8 +150,7 @@ function OrderCard({ state, order }: { state: BookOrdersState; order: OrderRecor
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brand.background },
-  scroll: { padding: 20, paddingBottom: 48, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  ...bookPageStyles,
   card: { backgroundColor: brand.white, borderRadius: 12, padding: 14, marginBottom: 12 },
   reference: { fontWeight: '800', color: brand.ink, marginBottom: 4 },
   line: { color: brand.ink, marginBottom: 4 },

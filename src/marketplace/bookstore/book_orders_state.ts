@@ -1,17 +1,9 @@
 import { type BookstoreApi, LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { encodeQuery, isJsonMap, type JsonMap, textOf } from '../../app/http';
+import { encodeQuery, isJsonMap, jsonInt, type JsonMap, jsonText, textOf } from '../../app/http';
 import { links } from '../../platform/links/port';
-import {
-  backendAddress,
-  bookInt,
-  bookText,
-  checkoutAddress,
-  isSet,
-  type OrderRecord,
-  readPage,
-} from './book_records';
+import { backendAddress, checkoutAddress, isSet, type OrderRecord, readPage } from './book_records';
 import type { BookOrdersPresenter } from './bookstore_presenter';
 import { BookPageState } from './book_page_state';
 
@@ -62,10 +54,8 @@ export class BookOrdersState extends BookPageState {
   lastPage = 1;
   orders: OrderRecord[] = [];
   readonly busyOrders = new Set<number>();
-  private readonly guard = new LoadGuard('drop');
-  /** An action went through while a load ran: that load's answer may predate it. */
-  private reloadAfter = false;
-  private running: Promise<void> | null = null;
+  // Queued so that an action's reload waits for a running load; `load` itself drops.
+  private readonly guard = new LoadGuard('queue');
 
   constructor(
     readonly api: BookstoreApi,
@@ -87,22 +77,19 @@ export class BookOrdersState extends BookPageState {
   /** One page of orders; a call while one runs is dropped. */
   load(more = false): Promise<void> {
     if (this.disposed || this.guard.running) return Promise.resolve();
-    const run = this.loadThenCatchUp(more);
-    this.running = run;
-    return run;
+    return this.guard.run(() => this.fetch(more));
   }
 
-  private async loadThenCatchUp(more: boolean): Promise<void> {
-    await this.guard.run(() => this.fetch(more));
-    while (this.reloadAfter && !this.disposed) {
-      this.reloadAfter = false;
-      await this.guard.run(() => this.fetch(false));
-    }
-    this.running = null;
+  /**
+   * The first page after an action. An action that went through while a load ran gets one
+   * more first page once that load ends, since its answer may predate the action.
+   */
+  private reloadAfterAction(): Promise<void> {
+    return this.guard.run(() => this.fetch(false));
   }
 
   private async fetch(more: boolean): Promise<void> {
-    this.update(() => (this.loading = true));
+    this.changed(() => (this.loading = true));
     try {
       const query = encodeQuery([
         ['tab', this.sales ? 'sales' : 'purchases'],
@@ -110,21 +97,21 @@ export class BookOrdersState extends BookPageState {
       ]);
       const answer = await this.api.request(`bookstore-orders?${query}`, { headMs: LOAD_HEAD_MS });
       const page = readPage(answer, 'orders');
-      this.update(() => {
+      this.changed(() => {
         this.orders = more ? [...this.orders, ...page.rows] : page.rows;
         this.currentPage = page.currentPage;
         this.lastPage = page.lastPage;
         this.error = '';
       });
     } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
     } finally {
-      this.update(() => (this.loading = false));
+      this.changed(() => (this.loading = false));
     }
   }
 
   isBusy(order: OrderRecord): boolean {
-    return this.busyOrders.has(bookInt(order.id));
+    return this.busyOrders.has(jsonInt(order.id) ?? 0);
   }
 
   /** One order action, then the first page again. */
@@ -134,21 +121,16 @@ export class BookOrdersState extends BookPageState {
     body: JsonMap = {},
     method = 'POST',
   ): Promise<void> {
-    const id = bookInt(order.id);
+    const id = jsonInt(order.id) ?? 0;
     if (this.busyOrders.has(id) || this.disposed) return;
-    this.update(() => this.busyOrders.add(id));
+    this.changed(() => this.busyOrders.add(id));
     try {
       await this.api.request(`bookstore-orders/${id}/${name}`, { method, body });
-      if (this.running) {
-        this.reloadAfter = true;
-        await this.running;
-      } else {
-        await this.load();
-      }
+      await this.reloadAfterAction();
     } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
     } finally {
-      this.update(() => this.busyOrders.delete(id));
+      this.changed(() => this.busyOrders.delete(id));
     }
   }
 
@@ -160,7 +142,7 @@ export class BookOrdersState extends BookPageState {
       const typed = await this.ui.askTracking();
       if (typed === undefined || this.disposed) return;
       if (typed.trim() === '') {
-        this.update(() => (this.error = TRACKING_REQUIRED));
+        this.changed(() => (this.error = TRACKING_REQUIRED));
         return;
       }
       tracking = typed;
@@ -183,20 +165,20 @@ export class BookOrdersState extends BookPageState {
         .catch(() => false);
       if (!opened) throw new Error(LINK_UNAVAILABLE);
     } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
     }
   }
 
   async download(order: OrderRecord, item: JsonMap): Promise<void> {
     try {
       const answer = await this.api.request(
-        `bookstore-orders/${bookText(order.id)}/download/${bookText(item.id)}`,
+        `bookstore-orders/${jsonText(order.id)}/download/${jsonText(item.id)}`,
         { method: 'POST', body: {} },
       );
       if (this.disposed) return;
       await this.link(textOf(answer.url) ?? '');
     } catch (error) {
-      this.update(() => (this.error = messageOf(error)));
+      this.changed(() => (this.error = messageOf(error)));
     }
   }
 }

@@ -6,7 +6,8 @@ import { FilledButton } from '../../app/ui/buttons';
 import { brand } from '../../app/ui/theme';
 import { bookColors, BookCover } from './book_cards';
 import { bookMoney } from './book_money';
-import { bookInt, type BookRecord, bookText, isSet, wholeNumber } from './book_records';
+import { jsonInt, jsonText } from '../../app/http';
+import { type BookRecord, isSet, wholeNumber } from './book_records';
 import type { BookReviewAnswer, BookSheetHandle } from './bookstore_presenter';
 import type { BookstoreScreenState } from './bookstore_screen_state';
 
@@ -27,20 +28,20 @@ function BookPage({ state, sheet }: { state: PageState; sheet: BookSheetHandle }
         <BookCover book={book} token={state.token} />
       </View>
       <Text style={styles.title} accessibilityRole="header">
-        {bookText(book.title)}
+        {jsonText(book.title)}
       </Text>
-      <Text style={styles.line}>{`By ${bookText(book.author)}`}</Text>
+      <Text style={styles.line}>{`By ${jsonText(book.author)}`}</Text>
       <Text style={styles.muted}>
-        {`${bookText(book.category)} · ${bookText(book.format)} · ${bookText(book.status)}`}
+        {`${jsonText(book.category)} · ${jsonText(book.format)} · ${jsonText(book.status)}`}
       </Text>
-      <Text style={styles.price}>{bookMoney(bookInt(book.price_minor))}</Text>
-      <Text style={styles.line}>{bookText(book.description)}</Text>
-      <Text style={styles.line}>{`Seller: ${bookText(book.seller)}`}</Text>
+      <Text style={styles.price}>{bookMoney(jsonInt(book.price_minor) ?? 0)}</Text>
+      <Text style={styles.line}>{jsonText(book.description)}</Text>
+      <Text style={styles.line}>{`Seller: ${jsonText(book.seller)}`}</Text>
       {hardcopy ? (
         <Text style={styles.line}>
           {book.delivery === 'shipping'
-            ? `Shipping within Nigeria · ${bookMoney(bookInt(book.shipping_minor))} per copy`
-            : `Pickup: ${bookText(book.pickup_location)}`}
+            ? `Shipping within Nigeria · ${bookMoney(jsonInt(book.shipping_minor) ?? 0)} per copy`
+            : `Pickup: ${jsonText(book.pickup_location)}`}
         </Text>
       ) : null}
       {demo ? (
@@ -49,7 +50,7 @@ function BookPage({ state, sheet }: { state: PageState; sheet: BookSheetHandle }
         </Text>
       ) : null}
       {book.review_reason !== undefined && book.review_reason !== null ? (
-        <Text style={styles.line}>{`Review: ${bookText(book.review_reason)}`}</Text>
+        <Text style={styles.line}>{`Review: ${jsonText(book.review_reason)}`}</Text>
       ) : null}
       <View style={styles.actions}>
         {isSet(book.can_buy) ? (
@@ -101,7 +102,7 @@ export async function showBookSheet(
   await showBottomSheet<void>(() => <BookPage state={state} sheet={sheet} />, {
     signal: either(sheet.signal, gone),
     testID: 'book-sheet',
-    label: bookText(sheet.book.title),
+    label: jsonText(sheet.book.title),
     drag: { initial: 0.85, min: 0.3, max: 1 },
   });
 }

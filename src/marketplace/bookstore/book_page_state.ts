@@ -10,10 +10,4 @@ export class BookPageState extends Observable {
     this.disposed = true;
     this.releaseListeners();
   }
-
-  protected update(change: () => void): void {
-    if (this.disposed) return;
-    change();
-    this.notify();
-  }
 }

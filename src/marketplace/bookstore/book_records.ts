@@ -2,7 +2,15 @@
 // share: the cart in the session map, card sizes, cover colours and the link checks.
 
 import type { AreaStateMap } from '../../app/store/data';
-import { isBackendUrl, isJsonMap, jsonInt, jsonText, type JsonMap, parseUrl } from '../../app/http';
+import {
+  isBackendUrl,
+  isJsonMap,
+  jsonInt,
+  jsonText,
+  type JsonMap,
+  parseUrl,
+  textOf,
+} from '../../app/http';
 import { settings } from '../../app/settings';
 
 /** One book as the bookstore API sends it. */
@@ -21,13 +29,6 @@ export const BUILT_IN_CATEGORIES: readonly string[] = [
 /** A flag counts only when it is exactly true. */
 export function isSet(value: unknown): boolean {
   return value === true;
-}
-
-export const bookText = jsonText;
-
-/** A whole number in minor units or copies; 0 for anything else. */
-export function bookInt(value: unknown): number {
-  return jsonInt(value) ?? 0;
 }
 
 export function isDigital(book: BookRecord): boolean {
@@ -62,7 +63,7 @@ export function cartOf(map: AreaStateMap): BookCartMap {
 
 /** Most copies of one book a cart line may hold. */
 export function cartLimit(book: BookRecord): number {
-  return isDigital(book) ? 1 : Math.min(bookInt(book.stock), 20);
+  return isDigital(book) ? 1 : Math.min(jsonInt(book.stock) ?? 0, 20);
 }
 
 /** The quantity after one more "add": 1 for digital, else one more up to the line's limit. */
@@ -81,10 +82,10 @@ export interface SellerGroup {
 export function sellerGroups(cart: BookCartMap): SellerGroup[] {
   const groups = new Map<number, SellerGroup>();
   for (const entry of cart.values()) {
-    const sellerId = bookInt(entry.book.seller_id);
+    const sellerId = jsonInt(entry.book.seller_id) ?? 0;
     let group = groups.get(sellerId);
     if (!group) {
-      group = { sellerId, seller: bookText(entry.book.seller), lines: [] };
+      group = { sellerId, seller: jsonText(entry.book.seller), lines: [] };
       groups.set(sellerId, group);
     }
     group.lines.push(entry);
@@ -96,7 +97,8 @@ export function sellerGroups(cart: BookCartMap): SellerGroup[] {
 export function groupTotal(lines: readonly BookCartEntry[]): number {
   let total = 0n;
   for (const line of lines) {
-    const each = BigInt(bookInt(line.book.price_minor)) + BigInt(bookInt(line.book.shipping_minor));
+    const each =
+      BigInt(jsonInt(line.book.price_minor) ?? 0) + BigInt(jsonInt(line.book.shipping_minor) ?? 0);
     total += each * BigInt(line.quantity);
   }
   return Number(total);
@@ -120,13 +122,13 @@ const DEFAULT_COLOR = '005c50';
 
 /** The drawn cover's colour as #RRGGBB: `demo_color` when it is six hex digits, else the default. */
 export function bookColor(book: BookRecord): string {
-  const color = book.demo_color;
-  return `#${typeof color === 'string' && /^[0-9a-fA-F]{6}$/.test(color) ? color : DEFAULT_COLOR}`;
+  const color = textOf(book.demo_color) ?? '';
+  return `#${/^[0-9a-fA-F]{6}$/.test(color) ? color : DEFAULT_COLOR}`;
 }
 
 /** The title on the drawn cover: the first "DEMO: " taken out. */
 export function artTitle(book: BookRecord): string {
-  return bookText(book.title).replace('DEMO: ', '');
+  return jsonText(book.title).replace('DEMO: ', '');
 }
 
 export function bookHeading(tab: string, category: string): string {

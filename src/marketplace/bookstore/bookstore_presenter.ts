@@ -1,4 +1,5 @@
 import type { BookstoreApi } from '../../app/api/rest_client';
+import type { ClosingPresenter } from '../../app/core/presenter';
 import type { JsonMap } from '../../app/http';
 import type { BookCartMap, BookRecord } from './book_records';
 
@@ -51,8 +52,5 @@ export interface BookOrdersPresenter {
   askTracking(): Promise<string | undefined>;
 }
 
-/** What the composer's State asks of its view. */
-export interface BookComposerPresenter {
-  /** Closes the composer with the created book. */
-  close(book: JsonMap): void;
-}
+/** The composer closes with the created book. */
+export type BookComposerPresenter = ClosingPresenter<JsonMap>;

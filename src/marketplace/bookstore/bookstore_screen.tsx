@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Appbar, Badge, Button, ProgressBar, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
-import { jsonInt } from '../../app/http';
+import { jsonInt, jsonText } from '../../app/http';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import type { AreaStateMap } from '../../app/store/data';
 import { assetImages } from '../../app/ui/assets';
@@ -27,7 +27,7 @@ import { BookCategoryManager } from './book_category_manager';
 import { BookComposer } from './book_composer';
 import { BookOrders } from './book_orders';
 import { askBookReview, askBookStock, showBookSheet } from './book_page';
-import { bookCardWidth, bookHeading, bookText, GRID_GAP } from './book_records';
+import { bookCardWidth, bookHeading, GRID_GAP } from './book_records';
 import type { BookstorePresenter } from './bookstore_presenter';
 import { BookstoreScreenState } from './bookstore_screen_state';
 
@@ -239,7 +239,7 @@ export function BookstoreScreen({ token, memberId, map }: BookstoreScreenProps) 
           <View style={styles.grid} testID="bookstore-grid">
             {state.books.map((book, index) => (
               <BookCard
-                key={`${bookText(book.id)}:${index}`}
+                key={`${jsonText(book.id)}:${index}`}
                 book={book}
                 token={token}
                 width={cardWidth}

@@ -4,7 +4,7 @@ import { BookstoreApi, LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
-import { encodeQuery, isJsonMap, type JsonMap, textOf } from '../../app/http';
+import { encodeQuery, isJsonMap, jsonInt, type JsonMap, jsonText, textOf } from '../../app/http';
 import type { AreaStateMap } from '../../app/store/data';
 import { links } from '../../platform/links/port';
 import {
@@ -12,7 +12,6 @@ import {
   backendAddress,
   type BookCartMap,
   type BookRecord,
-  bookText,
   BUILT_IN_CATEGORIES,
   cartOf,
   isSet,
@@ -156,16 +155,15 @@ export class BookstoreScreenState extends Observable {
     this.counts = options.counts;
   }
 
-  private change(apply: () => void): void {
-    if (this.disposed) return;
-    apply();
-    this.notify();
+  /** A new filter or tab: shown at once, then the first page for it. */
+  private refilter(apply: () => void): void {
+    this.changed(apply);
     void this.load();
   }
 
   /** A category chip, a popular category, or "All Books" (''): that category in the full list. */
   chooseCategory(category: string): void {
-    this.change(() => {
+    this.refilter(() => {
       this.category = category;
       this.tab = 'all';
     });
@@ -176,15 +174,15 @@ export class BookstoreScreenState extends Observable {
   }
 
   submitSearch(text: string): void {
-    this.change(() => (this.search = text));
+    this.refilter(() => (this.search = text));
   }
 
   chooseFormat(format: string): void {
-    this.change(() => (this.format = format));
+    this.refilter(() => (this.format = format));
   }
 
   showTab(tab: 'mine' | 'admin'): void {
-    this.change(() => (this.tab = tab));
+    this.refilter(() => (this.tab = tab));
   }
 
   notice(text: string): void {
@@ -226,7 +224,7 @@ export class BookstoreScreenState extends Observable {
   async open(book: BookRecord): Promise<void> {
     let record: BookRecord;
     try {
-      const answer = await this.api.request(`books/${bookText(book.id)}`);
+      const answer = await this.api.request(`books/${jsonText(book.id)}`);
       if (!isJsonMap(answer.data)) throw new Error('The server sent no book.');
       record = answer.data;
     } catch (error) {
@@ -243,7 +241,7 @@ export class BookstoreScreenState extends Observable {
   /** Puts a buyable book in the cart, or one more copy up to its limit. */
   addCart(book: BookRecord): void {
     if (!isSet(book.can_buy) || this.disposed) return;
-    const id = Number(book.id);
+    const id = jsonInt(book.id) ?? 0;
     const cart = this.cart;
     const quantity = addedQuantity(book, cart.get(id)?.quantity ?? 0);
     cart.set(id, { book, quantity });
@@ -259,7 +257,7 @@ export class BookstoreScreenState extends Observable {
 
   private async manage(sheet: BookSheetHandle, body: JsonMap): Promise<void> {
     try {
-      await this.api.request(`books/${bookText(sheet.book.id)}/manage`, { method: 'PUT', body });
+      await this.api.request(`books/${jsonText(sheet.book.id)}/manage`, { method: 'PUT', body });
     } catch (error) {
       this.notice(messageOf(error));
       return;
@@ -280,7 +278,7 @@ export class BookstoreScreenState extends Observable {
   /** Opens the submitted PDF, only on the backend's own origin. The page stays open. */
   async readPdf(book: BookRecord): Promise<void> {
     try {
-      const answer = await this.api.request(`books/${bookText(book.id)}/manuscript-link`, {
+      const answer = await this.api.request(`books/${jsonText(book.id)}/manuscript-link`, {
         method: 'POST',
         body: {},
       });
@@ -309,7 +307,7 @@ export class BookstoreScreenState extends Observable {
     else
       body = { status: book.status === 'pending' ? 'rejected' : 'removed', reason: answer.reason };
     try {
-      await this.api.request(`books/${bookText(book.id)}/review`, { method: 'PUT', body });
+      await this.api.request(`books/${jsonText(book.id)}/review`, { method: 'PUT', body });
     } catch (error) {
       this.notice(messageOf(error));
       return;

@@ -4,7 +4,7 @@ import { BookstoreApi } from '../../app/api/rest_client';
 import { FakePickers, pickedFile } from '../../platform/picker/fake';
 import { setPickers } from '../../platform/picker/port';
 import { DatingAlbumManagerState, TOO_MANY_PHOTOS } from './dating_album_state';
-import { startDatingBackend } from './dating_test_support';
+import { startDatingBackend } from './dating_test_backend';
 
 const env = startDatingBackend();
 let api: BookstoreApi;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { useScreenState } from '../../app/core/observable';
-import { useNavigator } from '../../app/navigation/route_stack';
+import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
 import { brand } from '../../app/ui/theme';
@@ -24,7 +24,7 @@ export interface DatingCallProps {
 export function DatingCall({ api, call, answer, platform }: DatingCallProps) {
   const navigator = useNavigator();
   const state = useScreenState(
-    () => new DatingCallState(api, call, answer, { close: () => navigator.pop() }, platform),
+    () => new DatingCallState(api, call, answer, pageCloser(navigator), platform),
   );
   const [width, setWidth] = useState(0);
   const VideoView = state.platform?.VideoView;

@@ -3,7 +3,7 @@ import { settle, until } from '../../../test/support/wait';
 import { BookstoreApi } from '../../app/api/rest_client';
 import { FakeRoomPlatform } from '../../platform/room/fake';
 import { CALL_CHECK_MS, DatingCallState, MEDIA_REFUSED } from './dating_call_state';
-import { fakeTimers, startDatingBackend } from './dating_test_support';
+import { fakeTimers, startDatingBackend } from './dating_test_backend';
 
 const env = startDatingBackend();
 let api: BookstoreApi;

@@ -1,6 +1,7 @@
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
+import type { ClosingPresenter } from '../../app/core/presenter';
 import { jsonText } from '../../app/http';
 import {
   type Room,
@@ -9,7 +10,6 @@ import {
   roomPlatform,
 } from '../../platform/room/port';
 import { DatingPoll } from './dating_poll';
-import type { DatingClosingPresenter } from './dating_presenter';
 import { datingRows, type DatingRecord } from './dating_records';
 
 export const CALL_CHECK_MS = 5_000;
@@ -29,7 +29,7 @@ export class DatingCallState extends Observable {
     private readonly api: BookstoreApi,
     readonly call: DatingRecord,
     readonly answer: DatingRecord,
-    private readonly ui: DatingClosingPresenter,
+    private readonly ui: ClosingPresenter,
     platform?: RoomPlatform,
   ) {
     super();
@@ -61,13 +61,9 @@ export class DatingCallState extends Observable {
 
   start(): void {
     if (this.disposed || this.stopListening) return;
-    this.stopListening = this.room?.onChange(() => this.refresh()) ?? (() => undefined);
+    this.stopListening = this.room?.onChange(() => this.changed()) ?? (() => undefined);
     void this.connect();
     this.checks.start(false);
-  }
-
-  refresh(): void {
-    if (!this.disposed) this.notify();
   }
 
   /**

@@ -7,7 +7,7 @@ import {
   DatingChatState,
   datingMessageTime,
 } from './dating_chat_state';
-import { FakeDatingPresenter, fakeTimers, startDatingBackend } from './dating_test_support';
+import { FakeDatingPresenter, fakeTimers, startDatingBackend } from './dating_test_backend';
 
 const env = startDatingBackend();
 let api: BookstoreApi;

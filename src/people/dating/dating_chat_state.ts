@@ -2,12 +2,11 @@ import Graphemer from 'graphemer';
 import { type BookstoreApi, LOAD_HEAD_MS, UNPROCESSABLE } from '../../app/api/rest_client';
 import { parseIsoDateTime } from '../../app/core/iso_date';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
 import { ApiFailure, isJsonMap, jsonInt } from '../../app/http';
 import { datingProfile } from './dating_profile';
 import type { DatingProfilePresenter } from './dating_presenter';
 import { datingRows, type DatingRecord } from './dating_records';
-import { DatingPoll } from './dating_poll';
+import { DatingPoll, DatingPolledState } from './dating_poll';
 
 export const CHAT_POLL_MS = 5_000;
 export const MAX_MESSAGE_GRAPHEMES = 4_000;
@@ -32,7 +31,7 @@ export function datingMessageTime(value: unknown): string {
 }
 
 /** One conversation: the newest page polled every 5 s, older pages by cursor, and sending. */
-export class DatingChatState extends Observable {
+export class DatingChatState extends DatingPolledState {
   input = '';
   messages = new Map<number, DatingRecord>();
   peer: DatingRecord | null = null;
@@ -40,9 +39,8 @@ export class DatingChatState extends Observable {
   olderCursor: number | null = null;
   firstLoad = true;
   sending = false;
-  disposed = false;
   scroll: ChatScroll | null = null;
-  private readonly poll = new DatingPoll(CHAT_POLL_MS, 'drop', () => this.load());
+  protected readonly poll = new DatingPoll(CHAT_POLL_MS, 'drop', () => this.load());
 
   constructor(
     private readonly api: BookstoreApi,
@@ -70,16 +68,8 @@ export class DatingChatState extends Observable {
     return message.user_id === this.memberId;
   }
 
-  start(): void {
-    if (!this.disposed) this.poll.start();
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.poll.dispose();
+  protected override closeOwn(): void {
     this.scroll = null;
-    this.releaseListeners();
   }
 
   /**

@@ -2,7 +2,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { useScreenState } from '../../app/core/observable';
-import { isJsonMap, jsonText } from '../../app/http';
+import { isJsonMap, jsonText, textOf } from '../../app/http';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import { PageBar } from '../../app/shell/page_bar';
 import { AppIcon } from '../../app/ui/icons';
@@ -30,7 +30,7 @@ function inboxPresenter(navigator: Navigator): DatingInboxPresenter {
 function lastLine(connection: DatingRecord): string {
   const last = connection.last_message;
   const body = isJsonMap(last) ? last.body : null;
-  return typeof body === 'string' ? body : 'Start your conversation';
+  return textOf(body) ?? 'Start your conversation';
 }
 
 /** The accepted connections with their last message; a tap opens the chat. */

@@ -7,7 +7,7 @@ import {
   fakeTimers,
   ManualDatingApi,
   startDatingBackend,
-} from './dating_test_support';
+} from './dating_test_backend';
 
 const env = startDatingBackend();
 let api: BookstoreApi;

@@ -1,22 +1,21 @@
 import { type BookstoreApi, UNPROCESSABLE } from '../../app/api/rest_client';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
 import { ApiFailure, jsonInt } from '../../app/http';
 import type { DatingInboxPresenter } from './dating_presenter';
 import { datingId, datingRows, type DatingRecord } from './dating_records';
-import { DatingPoll } from './dating_poll';
+import { DatingPoll, DatingPolledState } from './dating_poll';
 
 export const INBOX_POLL_MS = 10_000;
 
 /** The accepted connections, polled every 10 s, and the chats opened from them. */
-export class DatingInboxState extends Observable {
+export class DatingInboxState extends DatingPolledState {
   connections: DatingRecord[] = [];
   /** The member id the backend last sent; null until one has come. */
   memberId: number | null = null;
   error = '';
-  disposed = false;
-  // Loads run side by side and every answer is applied as it arrives: the last to arrive wins.
-  private readonly poll = new DatingPoll(INBOX_POLL_MS, 'latest', () => this.load());
+  // Loads run side by side and every answer is applied as it arrives, so the last to arrive
+  // wins; no guard kind keeps that, hence 'latest' without asking whether a load is current.
+  protected readonly poll = new DatingPoll(INBOX_POLL_MS, 'latest', () => this.load());
   constructor(
     private readonly api: BookstoreApi,
     /** The caller's member id; 0 when it does not know it. */
@@ -24,17 +23,6 @@ export class DatingInboxState extends Observable {
     private readonly ui: DatingInboxPresenter,
   ) {
     super();
-  }
-
-  start(): void {
-    if (!this.disposed) this.poll.start();
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.poll.dispose();
-    this.releaseListeners();
   }
 
   load(): Promise<void> {

@@ -8,7 +8,7 @@ import {
   DatingJoinState,
   JOIN_INCOMPLETE,
 } from './dating_join_state';
-import { startDatingBackend } from './dating_test_support';
+import { startDatingBackend } from './dating_test_backend';
 
 const env = startDatingBackend();
 let api: BookstoreApi;

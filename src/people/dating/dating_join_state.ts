@@ -2,10 +2,10 @@ import type { BookstoreApi } from '../../app/api/rest_client';
 import { parseIsoDateTime } from '../../app/core/iso_date';
 import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
+import type { ClosingPresenter } from '../../app/core/presenter';
 import { appendFile, fileName, jsonText, type PickedFile } from '../../app/http';
 import { pickers } from '../../platform/picker/port';
 import { datingUpload } from './dating_api';
-import type { DatingClosingPresenter } from './dating_presenter';
 import { type DatingRecord, datingTagTexts, datingWordCount } from './dating_records';
 
 export const JOIN_FIELDS = ['name', 'birth_date', 'location', 'bio', 'tags'] as const;
@@ -57,7 +57,7 @@ export class DatingJoinState extends Observable {
   constructor(
     private readonly api: BookstoreApi,
     readonly profile: DatingRecord | null,
-    private readonly ui: DatingClosingPresenter,
+    private readonly ui: ClosingPresenter,
   ) {
     super();
     const own = profile ?? {};

@@ -11,7 +11,7 @@ import { DatingCall } from './dating_call';
 import { DatingChat } from './dating_chat';
 import { DatingJoin } from './dating_join';
 import { DatingMessagesScreen } from './dating_messages_screen';
-import { startDatingBackend } from './dating_test_support';
+import { startDatingBackend } from './dating_test_backend';
 
 jest.mock('react-native-paper-dates', () => require('../../../test/support/fake_paper_dates'));
 

@@ -1,4 +1,5 @@
 import { LoadGuard, type LoadKind } from '../../app/core/load_guard';
+import { Observable } from '../../app/core/observable';
 
 /**
  * A state's load, run now and then every `everyMs` (dating has no realtime signal), through the
@@ -28,4 +29,25 @@ export class DatingPoll {
     this.timer = null;
     this.guard.dispose();
   }
+}
+
+/** A State whose loads run through its poll: the poll starts with the page and stops with it. */
+export abstract class DatingPolledState extends Observable {
+  disposed = false;
+  protected abstract readonly poll: DatingPoll;
+
+  start(): void {
+    if (!this.disposed) this.poll.start();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.poll.dispose();
+    this.closeOwn();
+    this.releaseListeners();
+  }
+
+  /** Closes what the state holds besides its poll. */
+  protected closeOwn(): void {}
 }

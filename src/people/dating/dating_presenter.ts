@@ -29,8 +29,3 @@ export interface DatingInboxPresenter {
 export interface DatingAlbumPresenter extends DatingGalleryPresenter {
   confirmRemove(): Promise<boolean>;
 }
-
-/** A page that closes itself: the profile form after a save, the call page when it ends. */
-export interface DatingClosingPresenter {
-  close(): void;
-}

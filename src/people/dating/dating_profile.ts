@@ -5,16 +5,16 @@ import type { DatingProfilePresenter } from './dating_presenter';
 
 /**
  * Fetches one dating profile and shows it in its dialog until closed. Nothing is shown once the
- * calling page has gone; failures reach the caller, which shows them.
+ * calling page is disposed; failures reach the caller, which shows them.
  */
 export async function datingProfile(
   api: BookstoreApi,
   id: unknown,
   ui: DatingProfilePresenter,
-  gone: () => boolean,
+  disposed: () => boolean,
 ): Promise<void> {
   const answer = await api.request(`dating/profiles/${String(id)}`);
-  if (gone()) return;
+  if (disposed()) return;
   if (!isJsonMap(answer.data)) throw new ApiFailure(UNPROCESSABLE);
   await ui.showProfile(api, { ...answer.data });
 }

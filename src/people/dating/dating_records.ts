@@ -1,7 +1,7 @@
 // The dating area's records as the backend sends them, read by key, and the helpers that every
 // dating page shares.
 
-import { isJsonMap, jsonInt, jsonText, type JsonMap } from '../../app/http';
+import { isJsonMap, jsonInt, jsonText, type JsonMap, textOf } from '../../app/http';
 
 /** A dating profile, connection, call, photo or message record. */
 export type DatingRecord = JsonMap;
@@ -29,7 +29,8 @@ export function datingWordCount(text: string): number {
 
 /** A card's bio: the server's preview, else the first 30 words with "…" when there are more. */
 export function datingBioPreview(profile: DatingRecord): string {
-  if (typeof profile.bio_preview === 'string') return profile.bio_preview;
+  const preview = textOf(profile.bio_preview);
+  if (preview !== null) return preview;
   const trimmed = jsonText(profile.bio).trim();
   if (trimmed === '') return '';
   const words = trimmed.split(/\s+/);

@@ -9,7 +9,7 @@ import { setGeolocation } from '../../platform/location/port';
 import { FakeMaps } from '../../platform/map/fake';
 import { setMapComponent } from '../../platform/map/port';
 import { CommunityDatingScreen } from './dating_screen';
-import { startDatingBackend } from './dating_test_support';
+import { startDatingBackend } from './dating_test_backend';
 
 const env = startDatingBackend();
 let maps: FakeMaps;

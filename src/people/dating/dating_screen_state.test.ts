@@ -3,7 +3,7 @@ import { settle, until } from '../../../test/support/wait';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake';
 import { FakeGeolocation } from '../../platform/location/fake';
 import { CommunityDatingScreenState, POLL_MS } from './dating_screen_state';
-import { FakeDatingPresenter, fakeTimers, startDatingBackend } from './dating_test_support';
+import { FakeDatingPresenter, fakeTimers, startDatingBackend } from './dating_test_backend';
 
 const env = startDatingBackend();
 let ui: FakeDatingPresenter;

@@ -1,13 +1,12 @@
 import { BookstoreApi, LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
 import { ApiFailure, isJsonMap, jsonInt, jsonText } from '../../app/http';
 import { type AppLifecycle, appLifecycle } from '../../platform/lifecycle/port';
 import { type Geolocation, geolocation } from '../../platform/location/port';
 import { datingProfile } from './dating_profile';
 import type { DatingPresenter } from './dating_presenter';
 import { datingId, datingRows, type DatingRecord } from './dating_records';
-import { DatingPoll } from './dating_poll';
+import { DatingPoll, DatingPolledState } from './dating_poll';
 
 export const POLL_MS = 15_000;
 export const POSITION_MS = 15_000;
@@ -21,14 +20,13 @@ export interface DatingScreenDeps {
 }
 
 /** The dating overview, polled every 15 s while the app is in the foreground, and every action. */
-export class CommunityDatingScreenState extends Observable {
+export class CommunityDatingScreenState extends DatingPolledState {
   overview: DatingRecord = {};
   error = '';
-  disposed = false;
   nearby = false;
   radiusKm: number = 50;
   private client: BookstoreApi | null = null;
-  private readonly poll = new DatingPoll(POLL_MS, 'drop', () => this.load());
+  protected readonly poll = new DatingPoll(POLL_MS, 'drop', () => this.load());
 
   constructor(
     readonly token: string,
@@ -47,16 +45,8 @@ export class CommunityDatingScreenState extends Observable {
     return this.poll.guard.running;
   }
 
-  start(): void {
-    if (!this.disposed) this.poll.start();
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.poll.dispose();
+  protected override closeOwn(): void {
     this.client?.close();
-    this.releaseListeners();
   }
 
   /** One overview; dropped while one runs, and skipped while the app is in the background. */
