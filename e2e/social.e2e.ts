@@ -77,8 +77,7 @@ test('a member reacts to a post, comments on it, and publishes a poll with a pho
   await expect(page.getByText('Create poll')).toHaveCount(0);
   await expect(social.getByText('Which stall should open first?')).toBeVisible();
   await expect(social.getByRole('button', { name: 'Yams · 0 votes' })).toBeVisible();
-  // The photo went up as the entry's attachment; browsers send no token with a picture, so the
-  // card shows the picture or its failure line.
+  // The photo went up as the entry's attachment and shows on the card, fetched with the token.
   const upload = (await backend.requests()).find(
     (r) => r.method === 'POST' && r.path === 'social/posts',
   );
@@ -87,8 +86,17 @@ test('a member reacts to a post, comments on it, and publishes a poll with a pho
   const card = social.locator('[data-testid^="social-post-"]', {
     hasText: 'Which stall should open first?',
   });
-  await expect(
-    card.getByTestId('social-picture').or(card.getByText('Media unavailable.')),
-  ).toHaveCount(1);
+  await expect(card.getByText('Media unavailable.')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      card
+        .getByTestId('social-picture')
+        .locator('img')
+        .evaluate((node: HTMLImageElement) => node.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  const pictures = (await backend.requests()).filter((r) => r.path.startsWith('/social-media/'));
+  expect(pictures.length).toBeGreaterThan(0);
+  for (const request of pictures) expect(request.headers.authorization).toMatch(/^Bearer \S+/);
   await expectAccessible(page, 'social feed with the new poll');
 });

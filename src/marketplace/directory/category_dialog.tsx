@@ -1,8 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 import { useObservable } from '../../app/core/observable';
 import { DropdownField } from '../../app/ui/dropdown_field';
+import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 import { FormField } from '../../app/ui/form_field';
+import { DialogTitle } from '../../app/ui/headings';
 import { brand } from '../../app/ui/theme';
 import { type CategoryDialogState, NAME_LIMIT } from './category_dialog_state';
 
@@ -21,7 +23,7 @@ export function CategoryDialog({
   ];
   return (
     <>
-      <Dialog.Title>Manage categories</Dialog.Title>
+      <DialogTitle>Manage categories</DialogTitle>
       <Dialog.Content>
         <DropdownField
           label=""
@@ -38,7 +40,7 @@ export function CategoryDialog({
           maxLength={NAME_LIMIT}
           testID="directory-category-name"
         />
-        {dialog.error ? <Text style={styles.error}>{dialog.error}</Text> : null}
+        {dialog.error ? <ErrorLine style={styles.error}>{dialog.error}</ErrorLine> : null}
       </Dialog.Content>
       <Dialog.Actions>
         <Button disabled={dialog.busy} onPress={onCancel}>
@@ -49,7 +51,7 @@ export function CategoryDialog({
           buttonColor={brand.green}
           textColor={brand.white}
           disabled={dialog.busy}
-          onPress={() => void dialog.save()}
+          onPress={() => void dialog.save().then(() => revealFirstError())}
         >
           Save
         </Button>

@@ -4,6 +4,7 @@ import { useScreenState } from '../../app/core/observable';
 import { fileName } from '../../app/http';
 import { FilledButton } from '../../app/ui/buttons';
 import { DropdownField } from '../../app/ui/dropdown_field';
+import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 import { brand } from '../../app/ui/theme';
 import { SocialComposerState } from './social_composer_state';
 import { LimitedField } from './social_dialogs';
@@ -107,10 +108,10 @@ export function SocialComposer(props: SocialComposerProps) {
           Up to 4 files. Photos ≤10 MB / 20 MP; MP4 ≤25 MB. Image metadata is removed; uploaded
           content is public.
         </Text>
-        {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+        {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
         <FilledButton
           disabled={busy}
-          onPress={() => void state.publish()}
+          onPress={() => void state.publish().then(() => revealFirstError())}
           testID="social-composer-publish"
         >
           {busy ? 'Publishing…' : 'Publish'}

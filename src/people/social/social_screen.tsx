@@ -9,6 +9,7 @@ import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import type { AreaStateMap } from '../../app/store/data';
 import { Logo, TAGLINE } from '../../app/ui/brand';
 import { ChoiceChip } from '../../app/ui/choice_chip';
+import { PageTitle } from '../../app/ui/headings';
 import { notice } from '../../app/ui/notice';
 import { SearchField } from '../../app/ui/search_field';
 import { brand } from '../../app/ui/theme';
@@ -85,7 +86,7 @@ export function SocialScreen({ token, memberId, memberName, base }: SocialScreen
       <View style={styles.band}>
         <Logo size={48} />
         <View style={styles.bandText}>
-          <Text style={styles.product}>Palvestrino</Text>
+          <PageTitle style={styles.product}>Palvestrino</PageTitle>
           <Text style={styles.tagline} numberOfLines={1}>
             {TAGLINE}
           </Text>

@@ -4,6 +4,7 @@ import { useObservable } from '../../app/core/observable';
 import { showBottomSheet } from '../../app/navigation/dialogs';
 import { RouteStack } from '../../app/navigation/route_stack';
 import { FilledButton } from '../../app/ui/buttons';
+import { Heading } from '../../app/ui/headings';
 import { RichContent } from '../../app/ui/rich_content';
 import { brand } from '../../app/ui/theme';
 import { WhoAvatar } from './who_cards';
@@ -51,16 +52,14 @@ function ProfileSheet({ state, profile }: { state: WhoScreenState; profile: WhoP
       <View style={styles.center}>
         <WhoAvatar citizen={record} api={state.service} size={100} />
       </View>
-      <Text style={styles.name} accessibilityRole="header">
-        {whoText(record.name)}
-      </Text>
+      <Heading style={styles.name}>{whoText(record.name)}</Heading>
       <Text style={styles.centerText}>
         {`${whoText(record.profession)} · ${whoText(record.category)}`}
       </Text>
       <Text style={styles.centerText}>{whoText(record.village)}</Text>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Heading level={3} style={styles.heading}>
         Biography
-      </Text>
+      </Heading>
       <Biography record={record} base={state.base} />
       <View style={styles.figures}>
         <Figure value={record.points} label="Total points" />

@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
+import { Heading } from '../../app/ui/headings';
 import { brand } from '../../app/ui/theme';
 import { WhoAvatar } from './who_cards';
 import type { WhoQueueInit } from './who_presenter';
@@ -27,7 +28,7 @@ function NominationCard({ state, record }: { state: WhoQueueState; record: WhoRe
     <View style={styles.card} testID={`who-nomination-${whoText(record.id)}`}>
       <View style={styles.cardHead}>
         <WhoAvatar citizen={record} api={state.init.api} size={64} />
-        <Text style={styles.name}>{whoText(record.name)}</Text>
+        <Heading style={styles.name}>{whoText(record.name)}</Heading>
       </View>
       <Text>{[record.profession, record.category, record.village].map(whoText).join(' · ')}</Text>
       <Text>{whoText(record.biography)}</Text>
