@@ -5,7 +5,7 @@ import { fileName } from '../../app/http';
 import { FilledButton } from '../../app/ui/buttons';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
-import { brand } from '../../app/ui/theme';
+import { brand, sizes } from '../../app/ui/theme';
 import { SocialComposerState } from './social_composer_state';
 import { LimitedField } from './social_dialogs';
 import { SocialPageBar, useOwnPageCloser } from './social_pages';
@@ -123,7 +123,7 @@ export function SocialComposer(props: SocialComposerProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.white },
-  body: { padding: 16, gap: 8 },
+  body: { padding: 16, gap: 8, width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
   grey: { color: brand.blueGrey },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1, color: brand.ink },
