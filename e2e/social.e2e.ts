@@ -40,6 +40,17 @@ test('a member reacts to a post, comments on it, and publishes a poll with a pho
   await expect(poll.getByText('👍 ❤️ 1 · 0 comments · 0 shares')).toBeVisible();
   await expect(poll.getByRole('button', { name: 'love' })).toBeVisible();
 
+  await poll.getByTestId('social-options-502').click();
+  await expect(page.getByTestId('social-post-options')).toBeVisible();
+  await expectAccessible(page, 'social post options');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('social-post-options')).toHaveCount(0);
+  await social.getByRole('button', { name: 'My village', exact: true }).click();
+  await expect(page.getByText('Community-wide')).toBeVisible();
+  await expectAccessible(page, 'social village dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Community-wide')).toHaveCount(0);
+
   await poll.getByTestId('social-comment-502').click();
   await expect(page.getByText('Comments', { exact: true })).toBeVisible();
   await expectAccessible(page, 'social comments');
@@ -63,6 +74,9 @@ test('a member reacts to a post, comments on it, and publishes a poll with a pho
 
   await social.getByRole('button', { name: 'Poll' }).click();
   await expect(page.getByText('Create poll')).toBeVisible();
+  await page.getByTestId('social-composer-publish').click();
+  await expect(page.locator(':focus')).toHaveText('Write your post');
+  await expect(page.locator(':focus')).toBeInViewport();
   await page.getByTestId('social-composer-body').fill('Which stall should open first?');
   await page.getByTestId('social-composer-choices').fill('Yams\nPalm oil');
   const chooser = page.waitForEvent('filechooser');
