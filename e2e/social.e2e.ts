@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { seed } from '../test/backend/db';
 import { expectAccessible } from './accessibility';
 import { backend } from './backend';
 import { submitSignIn } from './sign_in';
@@ -113,4 +114,33 @@ test('a member reacts to a post, comments on it, and publishes a poll with a pho
   expect(pictures.length).toBeGreaterThan(0);
   for (const request of pictures) expect(request.headers.authorization).toMatch(/^Bearer \S+/);
   await expectAccessible(page, 'social feed with the new poll');
+});
+
+test('at 360 px the header keeps the product name on one line and the prompt keeps its words', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  // The administrator has the third header icon, the narrowest case.
+  await submitSignIn(page, seed.admin);
+  await page.getByTestId('tab-more').click();
+  await page.getByText('Community Social').click();
+  const social = page.getByTestId('shell-page-10');
+  const title = social.getByRole('heading', { name: 'Palvestrino', level: 1 });
+  await expect(title).toBeVisible();
+  await expect(social.getByRole('button', { name: 'Moderation' })).toBeVisible();
+  const lines = await title.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
+  expect(lines).toBe(1);
+  const prompt = social.getByText(/^What’s on your mind, /);
+  await expect(prompt).toBeVisible();
+  expect(
+    await prompt.evaluate(
+      (node) =>
+        node.scrollHeight <= node.clientHeight + 1 && node.scrollWidth <= node.clientWidth + 1,
+    ),
+  ).toBe(true);
+  await expectAccessible(page, 'social feed of an administrator at 360 px');
 });
