@@ -143,4 +143,12 @@ test('at 360 px the header keeps the product name on one line and the prompt kee
     ),
   ).toBe(true);
   await expectAccessible(page, 'social feed of an administrator at 360 px');
+
+  await social.getByRole('button', { name: 'Moderation' }).click();
+  await expect(page.getByText('Reported concern: Spam link')).toBeVisible();
+  await expectAccessible(page, 'social moderation');
+  await page.getByLabel('Back').last().click();
+  await social.locator('[data-testid^="social-story-"]').first().click();
+  await expect(page.getByRole('heading', { name: /• Story$/, level: 1 })).toBeVisible();
+  await expectAccessible(page, 'social story');
 });
