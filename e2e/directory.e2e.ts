@@ -61,6 +61,11 @@ test('a member finds a listing, visits its website and lists a business that an 
   await page.getByRole('button', { name: 'List yours' }).click();
   await expect(page.getByText('Create listing')).toBeVisible();
   await expectAccessible(page, 'listing editor');
+  // A refused submit brings its first error into view, with the focus on it.
+  await page.getByText('Submit listing').click();
+  await expect(page.locator(':focus')).toHaveText('Required');
+  await expect(page.locator(':focus')).toBeInViewport();
+  await expectAccessible(page, 'listing editor with its errors');
   const fields: [string, string][] = [
     ['title', 'Palm wine by the keg'],
     ['business_name', 'Obodo Tappers'],

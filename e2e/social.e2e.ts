@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { seed } from '../test/backend/db';
 import { expectAccessible } from './accessibility';
 import { backend } from './backend';
 import { submitSignIn } from './sign_in';
@@ -40,6 +41,17 @@ test('a member reacts to a post, comments on it, and publishes a poll with a pho
   await expect(poll.getByText('👍 ❤️ 1 · 0 comments · 0 shares')).toBeVisible();
   await expect(poll.getByRole('button', { name: 'love' })).toBeVisible();
 
+  await poll.getByTestId('social-options-502').click();
+  await expect(page.getByTestId('social-post-options')).toBeVisible();
+  await expectAccessible(page, 'social post options');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('social-post-options')).toHaveCount(0);
+  await social.getByRole('button', { name: 'My village', exact: true }).click();
+  await expect(page.getByText('Community-wide')).toBeVisible();
+  await expectAccessible(page, 'social village dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Community-wide')).toHaveCount(0);
+
   await poll.getByTestId('social-comment-502').click();
   await expect(page.getByText('Comments', { exact: true })).toBeVisible();
   await expectAccessible(page, 'social comments');
@@ -63,6 +75,9 @@ test('a member reacts to a post, comments on it, and publishes a poll with a pho
 
   await social.getByRole('button', { name: 'Poll' }).click();
   await expect(page.getByText('Create poll')).toBeVisible();
+  await page.getByTestId('social-composer-publish').click();
+  await expect(page.locator(':focus')).toHaveText('Write your post');
+  await expect(page.locator(':focus')).toBeInViewport();
   await page.getByTestId('social-composer-body').fill('Which stall should open first?');
   await page.getByTestId('social-composer-choices').fill('Yams\nPalm oil');
   const chooser = page.waitForEvent('filechooser');
@@ -77,8 +92,7 @@ test('a member reacts to a post, comments on it, and publishes a poll with a pho
   await expect(page.getByText('Create poll')).toHaveCount(0);
   await expect(social.getByText('Which stall should open first?')).toBeVisible();
   await expect(social.getByRole('button', { name: 'Yams · 0 votes' })).toBeVisible();
-  // The photo went up as the entry's attachment; browsers send no token with a picture, so the
-  // card shows the picture or its failure line.
+  // The photo went up as the entry's attachment and shows on the card, fetched with the token.
   const upload = (await backend.requests()).find(
     (r) => r.method === 'POST' && r.path === 'social/posts',
   );
@@ -87,8 +101,54 @@ test('a member reacts to a post, comments on it, and publishes a poll with a pho
   const card = social.locator('[data-testid^="social-post-"]', {
     hasText: 'Which stall should open first?',
   });
-  await expect(
-    card.getByTestId('social-picture').or(card.getByText('Media unavailable.')),
-  ).toHaveCount(1);
+  await expect(card.getByText('Media unavailable.')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      card
+        .getByTestId('social-picture')
+        .locator('img')
+        .evaluate((node: HTMLImageElement) => node.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  const pictures = (await backend.requests()).filter((r) => r.path.startsWith('/social-media/'));
+  expect(pictures.length).toBeGreaterThan(0);
+  for (const request of pictures) expect(request.headers.authorization).toMatch(/^Bearer \S+/);
   await expectAccessible(page, 'social feed with the new poll');
+});
+
+test('at 360 px the header keeps the product name on one line and the prompt keeps its words', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  // The administrator has the third header icon, the narrowest case.
+  await submitSignIn(page, seed.admin);
+  await page.getByTestId('tab-more').click();
+  await page.getByText('Community Social').click();
+  const social = page.getByTestId('shell-page-10');
+  const title = social.getByRole('heading', { name: 'Palvestrino', level: 1 });
+  await expect(title).toBeVisible();
+  await expect(social.getByRole('button', { name: 'Moderation' })).toBeVisible();
+  const lines = await title.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
+  expect(lines).toBe(1);
+  const prompt = social.getByText(/^What’s on your mind, /);
+  await expect(prompt).toBeVisible();
+  expect(
+    await prompt.evaluate(
+      (node) =>
+        node.scrollHeight <= node.clientHeight + 1 && node.scrollWidth <= node.clientWidth + 1,
+    ),
+  ).toBe(true);
+  await expectAccessible(page, 'social feed of an administrator at 360 px');
+
+  await social.getByRole('button', { name: 'Moderation' }).click();
+  await expect(page.getByText('Reported concern: Spam link')).toBeVisible();
+  await expectAccessible(page, 'social moderation');
+  await page.getByLabel('Back').last().click();
+  await social.locator('[data-testid^="social-story-"]').first().click();
+  await expect(page.getByRole('heading', { name: /• Story$/, level: 1 })).toBeVisible();
+  await expectAccessible(page, 'social story');
 });

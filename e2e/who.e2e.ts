@@ -61,6 +61,10 @@ test('a member votes, reviews and nominates with a portrait; an administrator ap
   const form = page.getByTestId('who-nomination');
   await expect(form.getByText(/Admins must approve every nomination/)).toBeVisible();
   await expectAccessible(page, 'who nomination form');
+  await page.getByText('Submit for approval').click();
+  await expect(page.locator(':focus')).toHaveText('Enter the citizen’s name.');
+  await expect(page.locator(':focus')).toBeInViewport();
+  await expectAccessible(page, 'who nomination form with its errors');
   await page.getByTestId('who-nominee-name').fill('Obiageli Nwankwo');
   await page.getByTestId('who-nominee-profession').fill('Midwife');
   await page.getByTestId('who-nominee-biography').fill('Delivered half the town.');
@@ -77,6 +81,11 @@ test('a member votes, reviews and nominates with a portrait; an administrator ap
   expect(upload?.body).toContain('name="portrait"; filename="nwankwo.jpg"');
 
   const admin = await openWho(page, seed.admin);
+  await admin.getByText('Add category').click();
+  await expect(page.getByText('Add Who’s Who category')).toBeVisible();
+  await expectAccessible(page, 'who category dialog');
+  await page.getByText('Cancel', { exact: true }).click();
+  await expect(page.getByText('Add Who’s Who category')).toHaveCount(0);
   await admin.getByText('Approval queue').click();
   const queue = page.getByTestId('who-queue');
   const card = queue.getByTestId(/^who-nomination-/).filter({ hasText: 'Obiageli Nwankwo' });

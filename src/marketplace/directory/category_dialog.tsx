@@ -1,8 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
 import { DropdownField } from '../../app/ui/dropdown_field';
+import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 import { FormField } from '../../app/ui/form_field';
+import { DialogTitle } from '../../app/ui/headings';
 import { brand } from '../../app/ui/theme';
 import { CategoryDialogState, NAME_LIMIT } from './category_dialog_state';
 import type { BusinessDirectoryScreenState } from './directory_screen_state';
@@ -22,7 +24,7 @@ export function CategoryDialog({
   ];
   return (
     <>
-      <Dialog.Title>Manage categories</Dialog.Title>
+      <DialogTitle>Manage categories</DialogTitle>
       <Dialog.Content>
         <DropdownField
           label=""
@@ -39,7 +41,7 @@ export function CategoryDialog({
           maxLength={NAME_LIMIT}
           testID="directory-category-name"
         />
-        {dialog.error ? <Text style={styles.error}>{dialog.error}</Text> : null}
+        {dialog.error ? <ErrorLine style={styles.error}>{dialog.error}</ErrorLine> : null}
       </Dialog.Content>
       <Dialog.Actions>
         <Button disabled={dialog.busy} onPress={() => close()}>
@@ -50,7 +52,7 @@ export function CategoryDialog({
           buttonColor={brand.green}
           textColor={brand.white}
           disabled={dialog.busy}
-          onPress={() => void dialog.save()}
+          onPress={() => void dialog.save().then(() => revealFirstError())}
         >
           Save
         </Button>

@@ -3,6 +3,7 @@ import { Animated, type GestureResponderEvent, PanResponder, StyleSheet, View } 
 import { IconButton } from 'react-native-paper';
 import { useNavigator } from '../../app/navigation/route_stack';
 import { AuthorisedImage } from '../../app/ui/authorised_image';
+import { PageTitleGroup } from '../../app/ui/headings';
 import { brand } from '../../app/ui/theme';
 
 export const MIN_ZOOM = 0.5;
@@ -59,21 +60,24 @@ export function DirectoryPhotoView({ uri, token }: { uri: string; token: string 
 
   return (
     <View style={styles.page} testID="directory-photo-view">
-      <Animated.View
-        style={[
-          styles.fill,
-          { transform: [{ translateX: shift.x }, { translateY: shift.y }, { scale: zoom }] },
-        ]}
-        {...responder.panHandlers}
-      >
-        <AuthorisedImage
-          uri={uri}
-          token={token}
-          resizeMode="contain"
-          style={styles.fill}
-          accessibilityLabel="Listing photo"
-        />
-      </Animated.View>
+      {/* The photo is the page's title: a screen reader starts on it, as on any page. */}
+      <PageTitleGroup style={styles.fill}>
+        <Animated.View
+          style={[
+            styles.fill,
+            { transform: [{ translateX: shift.x }, { translateY: shift.y }, { scale: zoom }] },
+          ]}
+          {...responder.panHandlers}
+        >
+          <AuthorisedImage
+            uri={uri}
+            token={token}
+            resizeMode="contain"
+            style={styles.fill}
+            accessibilityLabel="Listing photo"
+          />
+        </Animated.View>
+      </PageTitleGroup>
       <IconButton
         icon="mi:close"
         mode="contained"

@@ -7,6 +7,7 @@ import { type Navigator, pageCloser, useNavigator } from '../../app/navigation/r
 import { ChoiceChip } from '../../app/ui/choice_chip';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { fieldIcon } from '../../app/ui/form_field';
+import { barFit, BarTitle, Heading } from '../../app/ui/headings';
 import { notice } from '../../app/ui/notice';
 import { SearchField } from '../../app/ui/search_field';
 import { brand, sizes } from '../../app/ui/theme';
@@ -110,9 +111,7 @@ export function BusinessDirectoryScreen({ token }: BusinessDirectoryScreenProps)
     <View style={styles.header}>
       <View style={styles.banner}>
         <Text style={styles.bannerSmall}>BUY · SELL · CONNECT</Text>
-        <Text style={styles.bannerLarge} accessibilityRole="header">
-          {'Your community.\nYour marketplace.'}
-        </Text>
+        <Heading style={styles.bannerLarge}>{'Your community.\nYour marketplace.'}</Heading>
         <Text style={styles.bannerText}>Discover local businesses, products and services.</Text>
       </View>
       <SearchField
@@ -196,7 +195,7 @@ export function BusinessDirectoryScreen({ token }: BusinessDirectoryScreenProps)
         {navigator.canPop() ? (
           <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigator.pop()} />
         ) : null}
-        <Appbar.Content title="Business Directory" titleStyle={styles.barTitle} />
+        <Appbar.Content title={<BarTitle title="Business Directory" color={brand.ink} />} />
         {state.isAdmin ? (
           <Appbar.Action
             icon="mi:category"
@@ -234,8 +233,7 @@ export function BusinessDirectoryScreen({ token }: BusinessDirectoryScreenProps)
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.background },
-  barTitle: { color: brand.ink, fontWeight: '700' },
+  bar: { backgroundColor: brand.background, ...barFit },
   list: { paddingBottom: 96, width: '100%', maxWidth: 900, alignSelf: 'center' },
   header: { padding: 16, gap: 12 },
   banner: { backgroundColor: directoryColors.banner, borderRadius: 20, padding: 20, gap: 8 },

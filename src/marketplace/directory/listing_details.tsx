@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 import { useNavigator } from '../../app/navigation/route_stack';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
+import { Heading } from '../../app/ui/headings';
 import { brand } from '../../app/ui/theme';
 import { directoryColors, ListingPhoto } from './directory_parts';
 import { DirectoryPhotoView } from './directory_photo_view';
@@ -75,9 +76,9 @@ export function ListingDetails({
           </ScrollView>
         ) : null}
         <View style={styles.body}>
-          <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+          <Heading variant="headlineSmall" style={styles.title}>
             {field(listing, 'title')}
-          </Text>
+          </Heading>
           <Text>{field(listing, 'business_name')}</Text>
           <Text style={styles.price}>{price(listing)}</Text>
           <Text style={styles.muted}>

@@ -5,6 +5,7 @@ import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
 import { DropdownField } from '../../app/ui/dropdown_field';
+import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 import { FormField } from '../../app/ui/form_field';
 import { brand } from '../../app/ui/theme';
 import { directoryColors } from './directory_parts';
@@ -110,10 +111,10 @@ export function ListingEditor({
           >
             {count ? `${count} photos selected` : 'Add / replace photos (up to 6)'}
           </Button>
-          {editor.error ? <Text style={styles.error}>{editor.error}</Text> : null}
+          {editor.error ? <ErrorLine style={styles.error}>{editor.error}</ErrorLine> : null}
           <FilledButton
             disabled={editor.busy}
-            onPress={() => void editor.save()}
+            onPress={() => void editor.save().then(() => revealFirstError())}
             testID="directory-editor-submit"
           >
             {editor.busy ? 'Submitting…' : 'Submit listing'}

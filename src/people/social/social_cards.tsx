@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
 import { jsonText, textOf } from '../../app/http';
 import { assetImage } from '../../app/ui/assets';
-import { authorisedSource } from '../../app/ui/authorised_image';
+import { AuthorisedImage } from '../../app/ui/authorised_image';
 import { AppIcon } from '../../app/ui/icons';
 import { MemberAvatar } from '../../app/ui/member_avatar';
 import { SecurityVideo } from '../../app/ui/security_video';
@@ -53,8 +53,10 @@ function Picture({ uri, token, base }: { uri: string; token: string; base: strin
   const [failed, setFailed] = useState(false);
   if (failed) return <Text style={styles.grey}>Media unavailable.</Text>;
   return (
-    <Image
-      source={authorisedSource(uri, token, base)}
+    <AuthorisedImage
+      uri={uri}
+      token={token}
+      base={base}
       resizeMode="cover"
       style={styles.picture}
       accessibilityIgnoresInvertColors

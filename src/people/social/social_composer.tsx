@@ -4,7 +4,8 @@ import { useScreenState } from '../../app/core/observable';
 import { fileName } from '../../app/http';
 import { FilledButton } from '../../app/ui/buttons';
 import { DropdownField } from '../../app/ui/dropdown_field';
-import { brand } from '../../app/ui/theme';
+import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
+import { brand, sizes } from '../../app/ui/theme';
 import { SocialComposerState } from './social_composer_state';
 import { LimitedField } from './social_dialogs';
 import { SocialPageBar, useOwnPageCloser } from './social_pages';
@@ -107,10 +108,10 @@ export function SocialComposer(props: SocialComposerProps) {
           Up to 4 files. Photos ≤10 MB / 20 MP; MP4 ≤25 MB. Image metadata is removed; uploaded
           content is public.
         </Text>
-        {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+        {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
         <FilledButton
           disabled={busy}
-          onPress={() => void state.publish()}
+          onPress={() => void state.publish().then(() => revealFirstError())}
           testID="social-composer-publish"
         >
           {busy ? 'Publishing…' : 'Publish'}
@@ -122,7 +123,7 @@ export function SocialComposer(props: SocialComposerProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.white },
-  body: { padding: 16, gap: 8 },
+  body: { padding: 16, gap: 8, width: '100%', maxWidth: sizes.maxFormWidth, alignSelf: 'center' },
   grey: { color: brand.blueGrey },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1, color: brand.ink },

@@ -7,6 +7,7 @@ import { Button, Dialog, List, Text } from 'react-native-paper';
 import { jsonText, type JsonMap } from '../../app/http';
 import { type Close, showBottomSheet, showDialog } from '../../app/navigation/dialogs';
 import { FormField } from '../../app/ui/form_field';
+import { DialogTitle } from '../../app/ui/headings';
 import { AppIcon } from '../../app/ui/icons';
 import { brand } from '../../app/ui/theme';
 import type { OptionEntry, OptionKey, ShareChoice } from './social_presenter';
@@ -117,7 +118,7 @@ function TextDialog({
   };
   return (
     <>
-      <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
+      <DialogTitle>{title}</DialogTitle>
       <Dialog.Content>
         <LimitedField
           label={title}
@@ -155,7 +156,7 @@ export function chooseNotification(
   return showDialog<JsonMap>(
     (close) => (
       <View style={styles.narrow}>
-        <Dialog.Title accessibilityRole="header">Social notifications</Dialog.Title>
+        <DialogTitle>Social notifications</DialogTitle>
         <ScrollView style={styles.list}>
           {notifications.length === 0 ? (
             <Text style={styles.empty}>No social activity notifications.</Text>
@@ -202,7 +203,7 @@ export function chooseVillage(
   return showDialog<string>(
     (close) => (
       <>
-        <Dialog.Title accessibilityRole="header">My village</Dialog.Title>
+        <DialogTitle>My village</DialogTitle>
         <Dialog.ScrollArea style={styles.villages}>
           <ScrollView>
             {options.map((option) => (

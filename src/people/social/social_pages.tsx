@@ -1,9 +1,11 @@
 // Helpers shared by the social pages: their app bar, and a closer that shuts only the page itself.
 
 import { useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import type { ClosingPresenter } from '../../app/core/presenter';
 import { pageCloser, useNavigator, useRouteActive } from '../../app/navigation/route_stack';
+import { barFit, BarTitle } from '../../app/ui/headings';
 import { brand } from '../../app/ui/theme';
 
 /**
@@ -29,10 +31,14 @@ export function useOwnPageCloser<R = void>(): ClosingPresenter<R> {
 export function SocialPageBar({ title, children }: { title: string; children?: React.ReactNode }) {
   const navigator = useNavigator();
   return (
-    <Appbar.Header style={{ backgroundColor: brand.white }}>
+    <Appbar.Header style={styles.bar}>
       <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigator.pop()} />
-      <Appbar.Content title={title} />
+      <Appbar.Content title={<BarTitle title={title} color={brand.ink} />} />
       {children}
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: brand.white, ...barFit },
+});

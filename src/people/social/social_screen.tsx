@@ -8,7 +8,9 @@ import { MemberPublicScreen } from '../../app/member_profile';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import type { AreaStateMap } from '../../app/store/data';
 import { Logo, TAGLINE } from '../../app/ui/brand';
+import { wrapLabel } from '../../app/ui/buttons';
 import { ChoiceChip } from '../../app/ui/choice_chip';
+import { PageTitle } from '../../app/ui/headings';
 import { notice } from '../../app/ui/notice';
 import { SearchField } from '../../app/ui/search_field';
 import { brand } from '../../app/ui/theme';
@@ -85,7 +87,7 @@ export function SocialScreen({ token, memberId, memberName, base }: SocialScreen
       <View style={styles.band}>
         <Logo size={48} />
         <View style={styles.bandText}>
-          <Text style={styles.product}>Palvestrino</Text>
+          <PageTitle style={styles.product}>Palvestrino</PageTitle>
           <Text style={styles.tagline} numberOfLines={1}>
             {TAGLINE}
           </Text>
@@ -93,12 +95,14 @@ export function SocialScreen({ token, memberId, memberName, base }: SocialScreen
         <IconButton
           icon="bell-outline"
           iconColor={brand.white}
+          style={styles.bandIcon}
           accessibilityLabel="Social notifications"
           onPress={() => void state.activity()}
         />
         <IconButton
           icon="mi:person-outline"
           iconColor={brand.white}
+          style={styles.bandIcon}
           accessibilityLabel="My village"
           onPress={() => void state.preferences()}
         />
@@ -106,6 +110,7 @@ export function SocialScreen({ token, memberId, memberName, base }: SocialScreen
           <IconButton
             icon="mi:admin-panel-settings"
             iconColor={brand.white}
+            style={styles.bandIcon}
             accessibilityLabel="Moderation"
             onPress={() => void state.moderation()}
           />
@@ -118,6 +123,7 @@ export function SocialScreen({ token, memberId, memberName, base }: SocialScreen
             mode="outlined"
             style={styles.promptButton}
             textColor={brand.ink}
+            labelStyle={wrapLabel}
             onPress={() => void state.compose()}
           >
             {`What’s on your mind, ${memberName}?`}
@@ -234,6 +240,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   bandText: { flex: 1, marginLeft: 10 },
+  // Without the default margins the product name keeps to one line beside three icons at 360.
+  bandIcon: { margin: 0 },
   product: { color: brand.white, fontWeight: '700', fontSize: 18 },
   tagline: { color: brand.white, fontSize: 11 },
   prompt: { backgroundColor: brand.white, padding: 12, marginBottom: 8 },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { authorisedSource } from '../../app/ui/authorised_image';
+import { AuthorisedImage } from '../../app/ui/authorised_image';
 import { AppIcon, decorative } from '../../app/ui/icons';
 import { brand } from '../../app/ui/theme';
 import { jsonText } from '../../app/http';
@@ -41,9 +41,11 @@ export function WhoAvatar({
       {...decorative}
     >
       {showImage ? (
-        <Image
+        <AuthorisedImage
           testID="who-avatar-portrait"
-          source={authorisedSource(url, api.token, api.base)}
+          uri={url}
+          token={api.token}
+          base={api.base}
           resizeMode="cover"
           style={StyleSheet.absoluteFill}
           onError={() => setFailed(url)}

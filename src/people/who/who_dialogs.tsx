@@ -4,6 +4,8 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { useObservable } from '../../app/core/observable';
 import { showDialog } from '../../app/navigation/dialogs';
 import { DropdownField } from '../../app/ui/dropdown_field';
+import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
+import { DialogTitle } from '../../app/ui/headings';
 import { FormField } from '../../app/ui/form_field';
 import { brand } from '../../app/ui/theme';
 import { jsonText } from '../../app/http';
@@ -37,13 +39,13 @@ function AdminDialog({
   reasonLabel: string;
   reasonTestID: string;
   action: string;
-  onAction: () => void;
+  onAction: () => Promise<void>;
   children: ReactNode;
 }) {
   useObservable(dialog);
   return (
     <>
-      <Dialog.Title>{title}</Dialog.Title>
+      <DialogTitle>{title}</DialogTitle>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {children}
@@ -56,14 +58,17 @@ function AdminDialog({
             onChangeText={(text) => dialog.setReason(text)}
             testID={reasonTestID}
           />
-          {dialog.error ? <Text style={styles.error}>{dialog.error}</Text> : null}
+          {dialog.error ? <ErrorLine style={styles.error}>{dialog.error}</ErrorLine> : null}
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button disabled={dialog.busy} onPress={close}>
           Cancel
         </Button>
-        <Button disabled={dialog.busy} onPress={onAction}>
+        <Button
+          disabled={dialog.busy}
+          onPress={() => void onAction().then(() => revealFirstError())}
+        >
           {action}
         </Button>
       </Dialog.Actions>
@@ -81,7 +86,7 @@ function PointDialogBody({ dialog, close }: { dialog: WhoPointDialog; close: () 
       reasonLabel="Reason"
       reasonTestID="who-points-reason"
       action="Record adjustment"
-      onAction={() => void dialog.submit(dialog)}
+      onAction={() => dialog.submit(dialog)}
     >
       <Text style={styles.note}>
         Positive amounts add admin points; negative amounts correct previous awards. Member votes
@@ -144,7 +149,7 @@ function ReviewDialogBody({ dialog, close }: { dialog: WhoReviewDialog; close: (
       reasonLabel="Review reason"
       reasonTestID="who-review-reason"
       action="Save review"
-      onAction={() => void dialog.save(dialog)}
+      onAction={() => dialog.save(dialog)}
     >
       <Text style={styles.note}>{jsonText(dialog.record.biography)}</Text>
       <DropdownField
@@ -177,7 +182,7 @@ function CategoryDialog({ close }: { close: (name?: string) => void }) {
   const [name, setName] = useState('');
   return (
     <>
-      <Dialog.Title>Add Who’s Who category</Dialog.Title>
+      <DialogTitle>Add Who’s Who category</DialogTitle>
       <Dialog.Content>
         <FormField
           label="Category name"
@@ -219,7 +224,7 @@ function ReviewEditor({
   const [problem, setProblem] = useState<string | null>(null);
   return (
     <>
-      <Dialog.Title>{title}</Dialog.Title>
+      <DialogTitle>{title}</DialogTitle>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <DropdownField
@@ -249,7 +254,8 @@ function ReviewEditor({
           onPress={() => {
             const found = reviewProblem(body);
             setProblem(found);
-            if (!found) close({ rating, body });
+            if (found) revealFirstError();
+            else close({ rating, body });
           }}
         >
           Publish review
@@ -274,7 +280,7 @@ export async function confirmReviewDeletion(signal: AbortSignal): Promise<boolea
   const answer = await showDialog<'delete'>(
     (close) => (
       <>
-        <Dialog.Title>Delete this review?</Dialog.Title>
+        <DialogTitle>Delete this review?</DialogTitle>
         <Dialog.Content>
           <Text>This removes the review from the profile.</Text>
         </Dialog.Content>

@@ -6,6 +6,7 @@ import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
 import { areaPageStyles, AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
 import { DropdownField } from '../../app/ui/dropdown_field';
+import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 import { FormField } from '../../app/ui/form_field';
 import { brand } from '../../app/ui/theme';
 import type { WhoApi } from './who_api';
@@ -106,8 +107,11 @@ export function WhoNomination({
               Remove selected portrait
             </Button>
           ) : null}
-          {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
-          <FilledButton disabled={busy} onPress={() => void state.submit()}>
+          {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
+          <FilledButton
+            disabled={busy}
+            onPress={() => void state.submit().then(() => revealFirstError())}
+          >
             {busy ? 'Submitting…' : 'Submit for approval'}
           </FilledButton>
         </View>

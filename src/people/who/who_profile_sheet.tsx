@@ -4,6 +4,7 @@ import { useObservable } from '../../app/core/observable';
 import { showBottomSheet } from '../../app/navigation/dialogs';
 import { RouteStack } from '../../app/navigation/route_stack';
 import { FilledButton } from '../../app/ui/buttons';
+import { Heading } from '../../app/ui/headings';
 import { RichContent } from '../../app/ui/rich_content';
 import { brand } from '../../app/ui/theme';
 import { jsonText, textOf } from '../../app/http';
@@ -61,16 +62,14 @@ function ProfileSheet({
       <View style={styles.center}>
         <WhoAvatar citizen={record} api={state.service} size={100} />
       </View>
-      <Text style={styles.name} accessibilityRole="header">
-        {jsonText(record.name)}
-      </Text>
+      <Heading style={styles.name}>{jsonText(record.name)}</Heading>
       <Text style={styles.centerText}>
         {`${jsonText(record.profession)} · ${jsonText(record.category)}`}
       </Text>
       <Text style={styles.centerText}>{jsonText(record.village)}</Text>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Heading level={3} style={styles.heading}>
         Biography
-      </Text>
+      </Heading>
       <Biography record={record} base={state.base} />
       <View style={styles.figures}>
         <Figure value={record.points} label="Total points" />

@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
+import { Heading } from '../../app/ui/headings';
 import { brand } from '../../app/ui/theme';
 import { jsonText } from '../../app/http';
 import { WhoAvatar } from './who_cards';
@@ -28,7 +29,7 @@ function NominationCard({ state, record }: { state: WhoQueueState; record: WhoRe
     <View style={styles.card} testID={`who-nomination-${jsonText(record.id)}`}>
       <View style={styles.cardHead}>
         <WhoAvatar citizen={record} api={state.init.api} size={64} />
-        <Text style={styles.name}>{jsonText(record.name)}</Text>
+        <Heading style={styles.name}>{jsonText(record.name)}</Heading>
       </View>
       <Text>{[record.profession, record.category, record.village].map(jsonText).join(' · ')}</Text>
       <Text>{jsonText(record.biography)}</Text>

@@ -9,6 +9,7 @@ import { AreaBar } from '../../app/ui/brand';
 import { FilledButton } from '../../app/ui/buttons';
 import { ChoiceChip } from '../../app/ui/choice_chip';
 import { DropdownField } from '../../app/ui/dropdown_field';
+import { Heading, PageTitle } from '../../app/ui/headings';
 import { AppIcon } from '../../app/ui/icons';
 import { notice } from '../../app/ui/notice';
 import { SearchField } from '../../app/ui/search_field';
@@ -97,9 +98,7 @@ export function WhoScreen({ token, memberId, base, client }: WhoScreenProps) {
           />
           <View style={[StyleSheet.absoluteFill, styles.shade]} />
           <View style={styles.heroText}>
-            <Text style={styles.heroTitle} accessibilityRole="header">
-              Who's Who
-            </Text>
+            <PageTitle style={styles.heroTitle}>Who's Who</PageTitle>
             <Text style={styles.heroLine}>
               Recognising and celebrating people making a positive impact in Palvestrino.
             </Text>
@@ -187,9 +186,7 @@ export function WhoScreen({ token, memberId, base, client }: WhoScreenProps) {
           {state.loading ? (
             <ProgressBar indeterminate color={brand.green} style={styles.progress} />
           ) : null}
-          <Text style={styles.heading} accessibilityRole="header">
-            Top Ranked
-          </Text>
+          <Heading style={styles.heading}>Top Ranked</Heading>
           {top.map((citizen, i) => (
             <WhoRankedCard
               key={`${jsonText(citizen.id)}:${i}`}
@@ -198,9 +195,9 @@ export function WhoScreen({ token, memberId, base, client }: WhoScreenProps) {
               onPress={() => open(citizen)}
             />
           ))}
-          <Text style={styles.heading} accessibilityRole="header">
+          <Heading style={styles.heading}>
             {state.search !== '' ? 'Search results' : 'Citizen Rankings'}
-          </Text>
+          </Heading>
           {rest.map((citizen, i) => (
             <WhoRankRow
               key={`${jsonText(citizen.id)}:${i}`}
