@@ -108,15 +108,61 @@ function startBackend(outDir) {
   });
 }
 
-/** Signs in, opens one area from the More menu and times its chunk against its first request. */
-async function openArea(browser, origin, area) {
+/** JS heap in use after a full garbage collection. */
+async function heapAfterGc(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+/** The blank app's heap once its field shows. */
+async function blankHeap(browser, origin) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await context.newPage();
   await page.goto(origin);
+  await page.getByTestId('login-identity').waitFor({ timeout: 60_000 });
+  const heap = await heapAfterGc(page);
+  await context.close();
+  return heap;
+}
+
+/** Signs in: press → the dashboard drawn, then the heap with the shell shown. */
+async function signIn(page, origin) {
+  await page.goto(origin);
   await page.getByTestId('login-identity').fill(MEMBER.email);
   await page.getByTestId('login-password').fill(MEMBER.password);
+  // The idle-time download of the shell has had its chance, as it has while a member types.
+  await page.evaluate(
+    () => new Promise((done) => requestIdleCallback(() => done(), { timeout: 2000 })),
+  );
+  await page.waitForTimeout(300);
+  const pressed = await page.evaluate(() => performance.now());
   await page.getByTestId('login-submit').click();
   await page.getByText('YOUR COMMUNITY', { exact: true }).waitFor({ timeout: 60_000 });
+  const drawn = await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => done(performance.now()))),
+  );
+  return drawn - pressed;
+}
+
+async function signInFigures(browser, origin) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  const ms = await signIn(page, origin);
+  await page.waitForTimeout(1000); // the dashboard's loads settle
+  const heap = await heapAfterGc(page);
+  await context.close();
+  return { ms, heap };
+}
+
+/** Signs in, opens one area from the More menu and times the tap (or its chunk) to its first request. */
+async function openArea(browser, origin, area) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  await signIn(page, origin);
   await page.getByTestId('tab-more').click();
   const entry = page.getByTestId('shell-page-8').getByText(area.label, { exact: true });
   await entry.waitFor();
@@ -138,14 +184,14 @@ async function openArea(browser, origin, area) {
     { chunk: area.chunk.source, api: area.api },
   );
   await context.close();
-  if (times.chunk === null || times.request === null) {
-    throw new Error(`${area.label}: no chunk or no request seen`);
-  }
-  return times.request - Math.max(times.chunk, tapped);
+  if (times.request === null) throw new Error(`${area.label}: no request seen`);
+  return times.request - Math.max(times.chunk ?? 0, tapped);
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+let blankHeapBytes = 0;
 
 async function main() {
   const out = await mkdtemp(join(tmpdir(), 'palvestrino-bench-web-'));
@@ -174,6 +220,9 @@ async function main() {
           samples[name].push(await measure(browser, name === 'app' ? app.origin : blank.origin));
         }
       }
+      samples.blankHeap = [];
+      for (let run = 0; run < 5; run++)
+        samples.blankHeap.push(await blankHeap(browser, blank.origin));
     } finally {
       await browser.close();
     }
@@ -197,6 +246,7 @@ async function main() {
     for (const row of rows) {
       process.stdout.write(`${row[0].padEnd(22)}${row[1].padEnd(26)}${row[2]}\n`);
     }
+    blankHeapBytes = median(samples.blankHeap);
     const over = [a.js / b.js, a.ms / b.ms].some((r) => r > GOAL);
     process.stdout.write(over ? 'above the goal\n' : 'within the goal\n');
   } finally {
@@ -214,8 +264,17 @@ async function main() {
   });
   try {
     const runs = Math.max(5, Math.floor(RUNS / 3));
+    const signIns = [];
+    for (let run = 0; run < runs; run++) signIns.push(await signInFigures(browser, backend.origin));
+    const heap = median(signIns.map((s) => s.heap));
+    const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
     process.stdout.write(
-      `\narea screens: chunk (or tap, if later) to first API request, medians of ${runs} runs\n`,
+      `\nsign-in, medians of ${runs} runs: press → dashboard drawn ${median(signIns.map((s) => s.ms)).toFixed(0)} ms; ` +
+        `heap with the shell shown ${mib(heap)} against the blank app's ${mib(blankHeapBytes)} ` +
+        `(${(heap / blankHeapBytes).toFixed(2)}×, goal ≤ 2.00×)\n`,
+    );
+    process.stdout.write(
+      `\narea screens: tap (or the area's own chunk, if later) to first API request, medians of ${runs} runs\n`,
     );
     for (const area of AREAS) {
       const samples = [];
