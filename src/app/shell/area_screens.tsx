@@ -2,10 +2,11 @@
 // move whatever the shell and an area's chunk share into the chunk that loads with sign-in), and
 // each module runs only when its screen is first shown. Names and props are the screens' own.
 
+// Events is built with the shell and stays alive, so it runs with the shell.
 export { EventsScreen } from '../../gatherings/events/events_screen';
-export { MeetingsScreen } from '../../gatherings/meetings/meetings_screen';
-export { NewsScreen } from '../../media/news/news_screen';
-export { SecurityScreen } from '../../security/security/security_screen';
+import type { MeetingsScreen as Meetings } from '../../gatherings/meetings/meetings_screen';
+import type { NewsScreen as News } from '../../media/news/news_screen';
+import type { SecurityScreen as Security } from '../../security/security/security_screen';
 import type { BookstoreScreen as Bookstore } from '../../marketplace/bookstore/bookstore_screen';
 import type { BusinessDirectoryScreen as Directory } from '../../marketplace/directory/directory_screen';
 import type { StaysScreen as Stays } from '../../marketplace/stays/stays_screen';
@@ -17,6 +18,19 @@ import type { SocialScreen as Social } from '../../people/social/social_screen';
 import type { WhoScreen as Who } from '../../people/who/who_screen';
 import { deferredScreen } from '../ui/lazy_screen';
 
+export const MeetingsScreen = deferredScreen<Parameters<typeof Meetings>[0]>(
+  () =>
+    (require('../../gatherings/meetings/meetings_screen') as { MeetingsScreen: typeof Meetings })
+      .MeetingsScreen,
+);
+export const NewsScreen = deferredScreen<Parameters<typeof News>[0]>(
+  () => (require('../../media/news/news_screen') as { NewsScreen: typeof News }).NewsScreen,
+);
+export const SecurityScreen = deferredScreen<Parameters<typeof Security>[0]>(
+  () =>
+    (require('../../security/security/security_screen') as { SecurityScreen: typeof Security })
+      .SecurityScreen,
+);
 export const EditorialsScreen = deferredScreen<Parameters<typeof Editorials>[0]>(
   () =>
     (require('../../media/editorials/editorials_screen') as { EditorialsScreen: typeof Editorials })

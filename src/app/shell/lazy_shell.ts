@@ -2,6 +2,8 @@ import { Platform } from 'react-native';
 import { preloadIconFonts } from '../ui/icons';
 import { lazyScreen } from '../ui/lazy_screen';
 
+const PREFETCH_PAUSE_MS = 1000;
+
 // Metro's download-only import: the chunk arrives and its modules are registered, none runs.
 declare function __prefetchImport(path: string): void;
 
@@ -19,16 +21,21 @@ export const RegisterScreen = lazyScreen(() => signedIn().then((m) => m.Register
 export const HarnessPage = lazyScreen(() => signedIn().then((m) => m.HarnessPage));
 
 /**
- * Web: fetches the shell's code once the browser has nothing else to do, so a sign-in waits only
- * for its answer. Nothing of it runs until the shell is shown.
+ * Web: fetches the shell's code a moment after the sign-in screen shows, when the browser has
+ * nothing else to do, so a sign-in waits only for its answer. Nothing of it runs until the shell
+ * is shown. The pause keeps the download's parsing off the member's first keystrokes.
  */
 export function prefetchShellWhenIdle(): () => void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return () => undefined;
+  let idle: number | null = null;
   const prefetch = () => __prefetchImport('./signed_in');
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(prefetch, { timeout: 2000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(prefetch, 200);
-  return () => clearTimeout(handle);
+  const pause = setTimeout(() => {
+    if (typeof window.requestIdleCallback === 'function') {
+      idle = window.requestIdleCallback(prefetch, { timeout: 2000 });
+    } else prefetch();
+  }, PREFETCH_PAUSE_MS);
+  return () => {
+    clearTimeout(pause);
+    if (idle !== null) window.cancelIdleCallback(idle);
+  };
 }
