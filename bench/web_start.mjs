@@ -1,24 +1,28 @@
 // `npm run bench:web`: what the web build costs before a member can type, beside a blank Expo +
 // react-native-paper app (bench/blank-app). Builds both web exports, serves each from its own
 // local port, then in headless Chromium loads them cold (a fresh browser context per run),
-// alternating, and takes per app the medians of: the JavaScript bytes loaded until the sign-in
-// email field accepts typing, and the time from navigation start until it does. Then, against
-// the local test backend serving its own export, signs in and opens each area screen that loads
-// on demand, and takes the median time from the later of its chunk's arrival and the tap to the
-// area's first API request. Prints the figures and their ratios; asserts nothing.
+// alternating, and takes per app the medians of: the JavaScript loaded until the sign-in email
+// field accepts typing (as served and gzipped), the time from navigation start until the field
+// is visible and until it takes typing. Then, against the local test backend serving its own
+// export, signs in: the time from the press to the first frame that shows the dashboard, and the
+// JS heap with the shell shown beside the blank app's with its field shown; and opens each area
+// from the More menu, timing the tap (or the area's own chunk, when it has one and it arrives
+// later) to the area's first API request. Prints the figures and their ratios; asserts nothing.
 
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 15));
-const GOAL = 1.15;
+const GOAL = 1.05;
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
@@ -65,17 +69,32 @@ function exportWeb(cwd, outDir, env = {}) {
 /** One cold load: a fresh context, then type into the email field as soon as it takes it. */
 async function measure(browser, origin) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  // The first frame in which the field has a size: the time it became visible.
+  await context.addInitScript(() => {
+    const check = () => {
+      const field = document.querySelector('[data-testid="login-identity"]');
+      const box = field?.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0) window.__fieldVisible = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
   const page = await context.newPage();
   await page.goto(origin, { waitUntil: 'commit' });
   const field = page.getByTestId('login-identity');
   await field.fill('a', { timeout: 60_000 });
   const sample = await page.evaluate(() => {
     const ms = performance.now();
-    const js = performance
+    const scripts = performance
       .getEntriesByType('resource')
-      .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= ms)
-      .reduce((sum, entry) => sum + entry.decodedBodySize, 0);
-    return { ms, js };
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= ms);
+    const js = scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0);
+    return {
+      ms,
+      visible: window.__fieldVisible ?? ms,
+      js,
+      files: scripts.map((entry) => new URL(entry.name).pathname),
+    };
   });
   const typed = await field.inputValue();
   await context.close();
@@ -108,15 +127,66 @@ function startBackend(outDir) {
   });
 }
 
-/** Signs in, opens one area from the More menu and times its chunk against its first request. */
-async function openArea(browser, origin, area) {
+/** JS heap in use after a full garbage collection. */
+async function heapAfterGc(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+/** The blank app's heap once its field shows. */
+async function blankHeap(browser, origin) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await context.newPage();
   await page.goto(origin);
+  await page.getByTestId('login-identity').waitFor({ timeout: 60_000 });
+  const heap = await heapAfterGc(page);
+  await context.close();
+  return heap;
+}
+
+/** Signs in: press → the dashboard drawn, then the heap with the shell shown. */
+async function signIn(page, origin) {
+  await page.goto(origin);
   await page.getByTestId('login-identity').fill(MEMBER.email);
   await page.getByTestId('login-password').fill(MEMBER.password);
+  // The shell's code has come while the member typed (the app fetches it when the browser idles).
+  await page.waitForFunction(
+    () => performance.getEntriesByType('resource').some((e) => /\/signed_in-/.test(e.name)),
+    undefined,
+    { timeout: 10_000 },
+  );
+  const pressed = await page.evaluate(() => performance.now());
   await page.getByTestId('login-submit').click();
-  await page.getByText('YOUR COMMUNITY', { exact: true }).waitFor({ timeout: 60_000 });
+  // Checked on every frame: the time of the first frame that shows the dashboard.
+  const drawn = await (
+    await page.waitForFunction(
+      () => document.body.innerText.includes('YOUR COMMUNITY') && performance.now(),
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    )
+  ).jsonValue();
+  return drawn - pressed;
+}
+
+async function signInFigures(browser, origin) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  const ms = await signIn(page, origin);
+  await page.waitForTimeout(1000); // the dashboard's loads settle
+  const heap = await heapAfterGc(page);
+  await context.close();
+  return { ms, heap };
+}
+
+/** Signs in, opens one area from the More menu and times the tap (or its chunk) to its first request. */
+async function openArea(browser, origin, area) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  await signIn(page, origin);
   await page.getByTestId('tab-more').click();
   const entry = page.getByTestId('shell-page-8').getByText(area.label, { exact: true });
   await entry.waitFor();
@@ -138,14 +208,14 @@ async function openArea(browser, origin, area) {
     { chunk: area.chunk.source, api: area.api },
   );
   await context.close();
-  if (times.chunk === null || times.request === null) {
-    throw new Error(`${area.label}: no chunk or no request seen`);
-  }
-  return times.request - Math.max(times.chunk, tapped);
+  if (times.request === null) throw new Error(`${area.label}: no request seen`);
+  return { tap: times.request - tapped, ready: times.request - Math.max(times.chunk ?? 0, tapped) };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+let blankHeapBytes = 0;
 
 async function main() {
   const out = await mkdtemp(join(tmpdir(), 'palvestrino-bench-web-'));
@@ -174,30 +244,51 @@ async function main() {
           samples[name].push(await measure(browser, name === 'app' ? app.origin : blank.origin));
         }
       }
+      samples.blankHeap = [];
+      for (let run = 0; run < 5; run++)
+        samples.blankHeap.push(await blankHeap(browser, blank.origin));
     } finally {
       await browser.close();
     }
 
+    // As a host would serve them: gzip of each script loaded before typing.
+    const gzipped = (name, files) =>
+      files.reduce(
+        (sum, file) => sum + gzipSync(readFileSync(join(out, name, file)), { level: 9 }).length,
+        0,
+      );
     const figures = (name) => ({
       js: median(samples[name].map((s) => s.js)),
+      gzip: median(samples[name].map((s) => gzipped(name, s.files))),
       ms: median(samples[name].map((s) => s.ms)),
+      visible: median(samples[name].map((s) => s.visible)),
     });
     const a = figures('app');
     const b = figures('blank');
     const ratio = (x, y) => `${(x / y).toFixed(2)}×`;
+    const ms = (value) => `${value.toFixed(0)} ms`;
     const rows = [
-      ['', 'JS before typing', 'cold start to typing'],
-      ['Palvestrino', `${a.js} B (${kib(a.js)})`, `${a.ms.toFixed(0)} ms`],
-      ['blank Expo + Paper', `${b.js} B (${kib(b.js)})`, `${b.ms.toFixed(0)} ms`],
-      ['ratio (goal ≤ 1.15×)', ratio(a.js, b.js), ratio(a.ms, b.ms)],
+      ['', 'JS before typing', 'to field visible', 'to typing'],
+      ['Palvestrino', `${kib(a.js)}, ${kib(a.gzip)} gzip`, ms(a.visible), ms(a.ms)],
+      ['blank Expo + Paper', `${kib(b.js)}, ${kib(b.gzip)} gzip`, ms(b.visible), ms(b.ms)],
+      [
+        'ratio',
+        `${ratio(a.js, b.js)}, ${ratio(a.gzip, b.gzip)} gzip`,
+        ratio(a.visible, b.visible),
+        ratio(a.ms, b.ms),
+      ],
+      ['goal', '≤ 1.00× gzip', '≤ 1.05×', '≤ 1.05×'],
     ];
     process.stdout.write(
       `\nweb start, medians of ${RUNS} alternating cold runs, headless Chromium (${found.source}), 360×740\n`,
     );
     for (const row of rows) {
-      process.stdout.write(`${row[0].padEnd(22)}${row[1].padEnd(26)}${row[2]}\n`);
+      process.stdout.write(
+        `${row[0].padEnd(22)}${row[1].padEnd(28)}${row[2].padEnd(18)}${row[3]}\n`,
+      );
     }
-    const over = [a.js / b.js, a.ms / b.ms].some((r) => r > GOAL);
+    blankHeapBytes = median(samples.blankHeap);
+    const over = a.gzip / b.gzip > 1 || [a.visible / b.visible, a.ms / b.ms].some((r) => r > GOAL);
     process.stdout.write(over ? 'above the goal\n' : 'within the goal\n');
   } finally {
     app.server.close();
@@ -214,17 +305,27 @@ async function main() {
   });
   try {
     const runs = Math.max(5, Math.floor(RUNS / 3));
+    const signIns = [];
+    for (let run = 0; run < runs; run++) signIns.push(await signInFigures(browser, backend.origin));
+    const heap = median(signIns.map((s) => s.heap));
+    const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
     process.stdout.write(
-      `\narea screens: chunk (or tap, if later) to first API request, medians of ${runs} runs\n`,
+      `\nsign-in, medians of ${runs} runs: press → dashboard drawn ${median(signIns.map((s) => s.ms)).toFixed(0)} ms; ` +
+        `heap with the shell shown ${mib(heap)} against the blank app's ${mib(blankHeapBytes)} ` +
+        `(${(heap / blankHeapBytes).toFixed(2)}×, goal ≤ 2.00×)\n`,
+    );
+    process.stdout.write(
+      `\narea screens: tap (or the area's own chunk, if later) to first API request, medians of ${runs} runs\n`,
     );
     for (const area of AREAS) {
       const samples = [];
       for (let run = 0; run < runs; run++)
         samples.push(await openArea(browser, backend.origin, area));
-      const ms = median(samples);
+      const ms = median(samples.map((s) => s.ready));
       const goal = ms < AREA_GOAL_MS ? 'within' : 'above';
       process.stdout.write(
-        `${area.label.padEnd(22)}${ms.toFixed(0)} ms (${goal} the goal of < ${AREA_GOAL_MS} ms)\n`,
+        `${area.label.padEnd(22)}${ms.toFixed(0)} ms (${goal} the goal of < ${AREA_GOAL_MS} ms); ` +
+          `from the tap ${median(samples.map((s) => s.tap)).toFixed(0)} ms\n`,
       );
     }
   } finally {

@@ -5,13 +5,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginScreen } from './auth/login_screen';
 import { paperSettings } from './ui/icons';
-import { lazyScreen } from './ui/lazy_screen';
 import { DialogHost, OverlayBackground } from './navigation/dialogs';
 import { RouteStack } from './navigation/route_stack';
+import { HarnessPage, prefetchShellWhenIdle } from './shell/lazy_shell';
 import { NoticeHost } from './ui/notice';
 import { appTheme } from './ui/theme';
-
-const HarnessPage = lazyScreen(() => import('./harness').then((m) => m.HarnessPage));
 
 /** The browser tests' harness page that the address names (web build only). */
 function harnessName(): string | null {
@@ -29,6 +27,8 @@ export function PalvestrinoApp() {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Palvestrino';
   }, []);
+  // After the sign-in screen's first paint.
+  useEffect(() => prefetchShellWhenIdle(), []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={paperSettings}>

@@ -6,17 +6,15 @@ import { HeroBenefit, Landscape, Logo, TAGLINE } from '../ui/brand';
 import { FilledButton } from '../ui/buttons';
 import { FormField } from '../ui/form_field';
 import { AppIcon } from '../ui/icons';
-import { lazyScreen } from '../ui/lazy_screen';
 import { useNavigator } from '../navigation/route_stack';
 import { notice } from '../ui/notice';
 import { useObservedValue } from '../core/observable';
-import { CommunityShell } from '../shell/lazy_shell';
+import { CommunityShell, RegisterScreen } from '../shell/lazy_shell';
 import { brand, sizes } from '../ui/theme';
 import { LoginScreenState } from './login_screen_state';
 import { PageTitle } from '../ui/headings';
 
 // Registration is a page away: it loads when asked for, not with the sign-in screen.
-const RegisterScreen = lazyScreen(() => import('./register_screen').then((m) => m.RegisterScreen));
 
 export function LoginScreen() {
   const navigator = useNavigator();

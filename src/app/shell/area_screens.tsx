@@ -1,39 +1,81 @@
-// The area screens, each loaded on first use: the web export puts every one in a chunk of its
-// own, so start-up pays only for the sign-in screen. Names and props are the screens' own.
-// Meetings, events, news and security come with the shell: they share the time-zone library with
-// its reminders and alarms, and the web export moves whatever two on-demand chunks share into a
-// chunk that loads at start.
+// The area screens. Their code comes with the shell's download (the web export would otherwise
+// move whatever the shell and an area's chunk share into the chunk that loads with sign-in), and
+// each module runs only when its screen is first shown. Names and props are the screens' own.
 
+// Events is built with the shell and stays alive, so it runs with the shell.
 export { EventsScreen } from '../../gatherings/events/events_screen';
-export { MeetingsScreen } from '../../gatherings/meetings/meetings_screen';
-export { NewsScreen } from '../../media/news/news_screen';
-export { SecurityScreen } from '../../security/security/security_screen';
-import { lazyScreen } from '../ui/lazy_screen';
+import type { MeetingsScreen as Meetings } from '../../gatherings/meetings/meetings_screen';
+import type { NewsScreen as News } from '../../media/news/news_screen';
+import type { SecurityScreen as Security } from '../../security/security/security_screen';
+import type { BookstoreScreen as Bookstore } from '../../marketplace/bookstore/bookstore_screen';
+import type { BusinessDirectoryScreen as Directory } from '../../marketplace/directory/directory_screen';
+import type { StaysScreen as Stays } from '../../marketplace/stays/stays_screen';
+import type { EditorialsScreen as Editorials } from '../../media/editorials/editorials_screen';
+import type { TvScreen as Tv } from '../../media/tv/tv_screen';
+import type { CommunityDatingScreen as Dating } from '../../people/dating/dating_screen';
+import type { DatingMessagesScreen as DatingMessages } from '../../people/dating/dating_messages_screen';
+import type { SocialScreen as Social } from '../../people/social/social_screen';
+import type { WhoScreen as Who } from '../../people/who/who_screen';
+import { deferredScreen } from '../ui/lazy_screen';
 
-export const EditorialsScreen = lazyScreen(() =>
-  import('../../media/editorials/editorials_screen').then((m) => m.EditorialsScreen),
+export const MeetingsScreen = deferredScreen<Parameters<typeof Meetings>[0]>(
+  () =>
+    (require('../../gatherings/meetings/meetings_screen') as { MeetingsScreen: typeof Meetings })
+      .MeetingsScreen,
 );
-export const TvScreen = lazyScreen(() =>
-  import('../../media/tv/tv_screen').then((m) => m.TvScreen),
+export const NewsScreen = deferredScreen<Parameters<typeof News>[0]>(
+  () => (require('../../media/news/news_screen') as { NewsScreen: typeof News }).NewsScreen,
 );
-export const StaysScreen = lazyScreen(() =>
-  import('../../marketplace/stays/stays_screen').then((m) => m.StaysScreen),
+export const SecurityScreen = deferredScreen<Parameters<typeof Security>[0]>(
+  () =>
+    (require('../../security/security/security_screen') as { SecurityScreen: typeof Security })
+      .SecurityScreen,
 );
-export const BookstoreScreen = lazyScreen(() =>
-  import('../../marketplace/bookstore/bookstore_screen').then((m) => m.BookstoreScreen),
+export const EditorialsScreen = deferredScreen<Parameters<typeof Editorials>[0]>(
+  () =>
+    (require('../../media/editorials/editorials_screen') as { EditorialsScreen: typeof Editorials })
+      .EditorialsScreen,
 );
-export const BusinessDirectoryScreen = lazyScreen(() =>
-  import('../../marketplace/directory/directory_screen').then((m) => m.BusinessDirectoryScreen),
+export const TvScreen = deferredScreen<Parameters<typeof Tv>[0]>(
+  () => (require('../../media/tv/tv_screen') as { TvScreen: typeof Tv }).TvScreen,
 );
-export const SocialScreen = lazyScreen(() =>
-  import('../../people/social/social_screen').then((m) => m.SocialScreen),
+export const StaysScreen = deferredScreen<Parameters<typeof Stays>[0]>(
+  () =>
+    (require('../../marketplace/stays/stays_screen') as { StaysScreen: typeof Stays }).StaysScreen,
 );
-export const WhoScreen = lazyScreen(() =>
-  import('../../people/who/who_screen').then((m) => m.WhoScreen),
+export const BookstoreScreen = deferredScreen<Parameters<typeof Bookstore>[0]>(
+  () =>
+    (
+      require('../../marketplace/bookstore/bookstore_screen') as {
+        BookstoreScreen: typeof Bookstore;
+      }
+    ).BookstoreScreen,
 );
-export const CommunityDatingScreen = lazyScreen(() =>
-  import('../../people/dating/dating_screen').then((m) => m.CommunityDatingScreen),
+export const BusinessDirectoryScreen = deferredScreen<Parameters<typeof Directory>[0]>(
+  () =>
+    (
+      require('../../marketplace/directory/directory_screen') as {
+        BusinessDirectoryScreen: typeof Directory;
+      }
+    ).BusinessDirectoryScreen,
 );
-export const DatingMessagesScreen = lazyScreen(() =>
-  import('../../people/dating/dating_messages_screen').then((m) => m.DatingMessagesScreen),
+export const SocialScreen = deferredScreen<Parameters<typeof Social>[0]>(
+  () =>
+    (require('../../people/social/social_screen') as { SocialScreen: typeof Social }).SocialScreen,
+);
+export const WhoScreen = deferredScreen<Parameters<typeof Who>[0]>(
+  () => (require('../../people/who/who_screen') as { WhoScreen: typeof Who }).WhoScreen,
+);
+export const CommunityDatingScreen = deferredScreen<Parameters<typeof Dating>[0]>(
+  () =>
+    (require('../../people/dating/dating_screen') as { CommunityDatingScreen: typeof Dating })
+      .CommunityDatingScreen,
+);
+export const DatingMessagesScreen = deferredScreen<Parameters<typeof DatingMessages>[0]>(
+  () =>
+    (
+      require('../../people/dating/dating_messages_screen') as {
+        DatingMessagesScreen: typeof DatingMessages;
+      }
+    ).DatingMessagesScreen,
 );

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { BrowseScreen } from '../content/browse_screen';
@@ -248,11 +248,15 @@ function PageStack({ shell }: { shell: CommunityShellState }) {
     shown.current = shell.page;
     screenChanged();
   });
+  // The hidden pages that live with the shell are built right after its first frame, so the
+  // first page shows without waiting for them.
+  const [hiddenBuilt, setHiddenBuilt] = useState(false);
+  useEffect(() => setHiddenBuilt(true), []);
   const pages: ReactElement[] = [];
   for (let page = 0; page < PAGE_COUNT; page++) {
     const visible = page === shell.page;
     // Pages built only while shown end (timers, sockets, clients) as soon as another is chosen.
-    if (!visible && !ALWAYS_BUILT.has(page)) continue;
+    if (!visible && !(hiddenBuilt && ALWAYS_BUILT.has(page))) continue;
     pages.push(
       <View
         key={page}

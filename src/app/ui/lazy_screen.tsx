@@ -50,6 +50,18 @@ export function lazyScreen<P extends object>(
   };
 }
 
+/**
+ * A screen whose code comes in the download of the page that shows it, but runs only when it is
+ * first shown: no placeholder, no second request.
+ */
+export function deferredScreen<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  return function DeferredScreen(props: P) {
+    loaded ??= load();
+    return createElement(loaded, props);
+  };
+}
+
 const styles = StyleSheet.create({
   page: {
     flex: 1,

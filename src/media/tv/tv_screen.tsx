@@ -19,7 +19,7 @@ import { jsonText, type JsonMap } from '../../app/http';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import { notice } from '../../app/ui/notice';
 import { useScreenState } from '../../app/core/observable';
-import { lazyScreen } from '../../app/ui/lazy_screen';
+import { deferredScreen } from '../../app/ui/lazy_screen';
 import { SearchField } from '../../app/ui/search_field';
 import { brand } from '../../app/ui/theme';
 import { askTvModeration, showTvVideoSheet, TvCard, tvColors } from './tv_cards';
@@ -36,9 +36,13 @@ import {
 import { TvScreenState } from './tv_screen_state';
 import { Heading, PageTitle } from '../../app/ui/headings';
 
-// The live room client is most of the player's code: it loads when a broadcast is first opened,
-// so the list's first requests do not wait behind it.
-const TvLivePlayer = lazyScreen(() => import('./tv_live_player').then((m) => m.TvLivePlayer));
+// The live room client is most of the player's code: it runs when a broadcast is first opened,
+// so the list's first requests do not wait behind it. It comes with the shell's download: a chunk
+// of its own would share the room client with the dating calls, and the web export would move it
+// into the chunk that loads with sign-in.
+const TvLivePlayer = deferredScreen(
+  () => (require('./tv_live_player') as typeof import('./tv_live_player')).TvLivePlayer,
+);
 
 export interface TvScreenProps {
   token: string;
