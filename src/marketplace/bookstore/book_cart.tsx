@@ -20,6 +20,8 @@ import {
   groupTotal,
   type SellerGroup,
 } from './book_records';
+import { Heading } from '../../app/ui/headings';
+import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 
 export interface BookCartProps {
   api: BookstoreApi;
@@ -71,7 +73,7 @@ export function BookCart({ api, paymentReady, cart }: BookCartProps) {
         {groups.map((group) => (
           <Group key={group.sellerId} state={state} group={group} />
         ))}
-        {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+        {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
       </ScrollView>
     </View>
   );
@@ -82,9 +84,7 @@ function Group({ state, group }: { state: BookCartState; group: SellerGroup }) {
   const recipient = needsRecipient(group.lines);
   return (
     <View style={styles.group} testID={`cart-group-${id}`}>
-      <Text style={styles.seller} accessibilityRole="header">
-        {group.seller}
-      </Text>
+      <Heading style={styles.seller}>{group.seller}</Heading>
       {group.lines.map((line) => (
         <Line key={bookInt(line.book.id)} state={state} line={line} />
       ))}
@@ -121,7 +121,7 @@ function Group({ state, group }: { state: BookCartState; group: SellerGroup }) {
       ) : null}
       <FilledButton
         disabled={state.busy || !state.paymentReady}
-        onPress={() => void state.checkout(id, group.lines)}
+        onPress={() => void state.checkout(id, group.lines).then(revealFirstError)}
         testID={`cart-checkout-${id}`}
       >
         {state.busy ? 'Creating order…' : 'Continue to Paystack'}

@@ -9,6 +9,7 @@ import { bookMoney } from './book_money';
 import { bookInt, type BookRecord, bookText, isSet, wholeNumber } from './book_records';
 import type { BookReviewAnswer, BookSheetHandle } from './bookstore_presenter';
 import type { BookstoreScreenState } from './bookstore_screen_state';
+import { DialogTitle, Heading } from '../../app/ui/headings';
 
 /** The book page's actions and flags, as the catalogue's State gives them. */
 type PageState = Pick<
@@ -26,9 +27,7 @@ function BookPage({ state, sheet }: { state: PageState; sheet: BookSheetHandle }
       <View style={styles.cover}>
         <BookCover book={book} token={state.token} />
       </View>
-      <Text style={styles.title} accessibilityRole="header">
-        {bookText(book.title)}
-      </Text>
+      <Heading style={styles.title}>{bookText(book.title)}</Heading>
       <Text style={styles.line}>{`By ${bookText(book.author)}`}</Text>
       <Text style={styles.muted}>
         {`${bookText(book.category)} · ${bookText(book.format)} · ${bookText(book.status)}`}
@@ -130,7 +129,7 @@ function TextDialog<T>({ spec, close }: { spec: TextDialogSpec<T>; close: Close<
   const [text, setText] = useState(spec.initial ?? '');
   return (
     <>
-      <Dialog.Title>{spec.title}</Dialog.Title>
+      <DialogTitle>{spec.title}</DialogTitle>
       <Dialog.Content>
         <TextInput
           mode="outlined"

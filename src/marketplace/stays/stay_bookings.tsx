@@ -22,6 +22,7 @@ import {
 import type { StaysApi } from './stays_api';
 import { StayProgress, usePullRefresh } from './stay_parts';
 import { shownOverlay } from './stays_sheets';
+import { DialogTitle } from '../../app/ui/headings';
 
 export interface StayBookingsProps {
   api: StaysApi;
@@ -37,7 +38,7 @@ function ReasonDialog({ action, close }: { action: string; close: Close<string> 
   const [reason, setReason] = useState('');
   return (
     <>
-      <Dialog.Title>{`${action} booking?`}</Dialog.Title>
+      <DialogTitle>{`${action} booking?`}</DialogTitle>
       <Dialog.Content>
         <FormField
           label="Reason"
@@ -59,7 +60,7 @@ function DisputeDialog({ close }: { close: Close<string> }) {
   const [reason, setReason] = useState('');
   return (
     <>
-      <Dialog.Title>Dispute / refund request</Dialog.Title>
+      <DialogTitle>Dispute / refund request</DialogTitle>
       <Dialog.Content>
         <FormField
           label="Explain the issue (at least 10 characters)"
@@ -85,7 +86,7 @@ function RatingDialog({ dialog, close }: { dialog: StayRatingDialog; close: Clos
   useObservable(dialog);
   return (
     <>
-      <Dialog.Title>Review your completed stay</Dialog.Title>
+      <DialogTitle>Review your completed stay</DialogTitle>
       <Dialog.Content>
         <DropdownField
           label="Rating"

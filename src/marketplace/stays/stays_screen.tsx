@@ -34,6 +34,7 @@ import {
   showNotificationsSheet,
   showReviewsSheet,
 } from './stays_sheets';
+import { barFit, BarTitle, Heading } from '../../app/ui/headings';
 
 export interface StaysScreenProps {
   token: string;
@@ -163,7 +164,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
             onPress={() => navigator.pop()}
           />
         ) : null}
-        <Appbar.Content title="Palvestrino Stays" titleStyle={styles.barTitle} />
+        <Appbar.Content title={<BarTitle title={'Palvestrino Stays'} color={brand.white} />} />
         <Appbar.Action
           icon="mi:notifications-none"
           iconColor={brand.white}
@@ -188,9 +189,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
               colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.87)']}
               style={StyleSheet.absoluteFill}
             />
-            <Text style={styles.heroTitle} accessibilityRole="header">
-              {'Stay in\nPalvestrino'}
-            </Text>
+            <Heading style={styles.heroTitle}>{'Stay in\nPalvestrino'}</Heading>
             <Text style={styles.heroText}>
               {'Homes · Guest Houses · Apartments\nExperience the warmth of our community.'}
             </Text>
@@ -298,9 +297,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
           {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
           <StayProgress shown={state.loading} />
           <View style={styles.headingRow}>
-            <Text style={styles.heading} accessibilityRole="header">
-              {heading}
-            </Text>
+            <Heading style={styles.heading}>{heading}</Heading>
             {!state.home ? (
               <Button mode="text" textColor={brand.green} onPress={() => state.toggleMap()}>
                 {state.mapMode ? 'List' : 'Map'}
@@ -322,9 +319,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
               Load more stays
             </Button>
           ) : null}
-          <Text style={styles.heading} accessibilityRole="header">
-            Explore by Type
-          </Text>
+          <Heading style={styles.heading}>Explore by Type</Heading>
           <View style={styles.wrap}>
             {PROPERTY_TYPES.map((type) => (
               <ChoiceChip
@@ -401,8 +396,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.green },
-  barTitle: { color: brand.white, fontWeight: '700' },
+  bar: { backgroundColor: brand.green, ...barFit },
   scroll: { paddingBottom: 32 },
   hero: { minHeight: 220, justifyContent: 'flex-end', padding: 20, overflow: 'hidden' },
   heroTitle: { color: brand.white, fontSize: 36, fontWeight: '900' },
