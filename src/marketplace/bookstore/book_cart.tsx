@@ -20,7 +20,7 @@ import {
   groupTotal,
   type SellerGroup,
 } from './book_records';
-import { Heading } from '../../app/ui/headings';
+import { Heading, useFocusKept } from '../../app/ui/headings';
 import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 
 export interface BookCartProps {
@@ -40,6 +40,7 @@ export function BookCart({ api, paymentReady, cart }: BookCartProps) {
         },
       }),
   );
+  useFocusKept(state.busy);
   const order = state.createdOrder;
   const groups = state.groups;
   const checkoutUrl = order ? textOf(order.checkout_url) : null;

@@ -22,7 +22,7 @@ import {
 import type { StaysApi } from './stays_api';
 import { StayProgress, usePullRefresh } from './stay_parts';
 import { shownOverlay } from './stays_sheets';
-import { DialogTitle } from '../../app/ui/headings';
+import { DialogTitle, useFocusKept } from '../../app/ui/headings';
 
 export interface StayBookingsProps {
   api: StaysApi;
@@ -180,6 +180,7 @@ function BookingCard({ booking, state }: { booking: Booking; state: StayBookings
 /** The member's stay bookings as guest or as host, with payment, disputes and reviews. */
 export function StayBookings({ api, host }: StayBookingsProps) {
   const state = useScreenState((gone) => new StayBookingsState(api, host, presenter(gone)));
+  useFocusKept(state.busy);
   const refresh = usePullRefresh(() => state.load());
   return (
     <View style={styles.page}>

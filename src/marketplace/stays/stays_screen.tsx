@@ -34,7 +34,7 @@ import {
   showNotificationsSheet,
   showReviewsSheet,
 } from './stays_sheets';
-import { barFit, BarTitle, Heading } from '../../app/ui/headings';
+import { barFit, BarTitle, Heading, useFocusKept } from '../../app/ui/headings';
 
 export interface StaysScreenProps {
   token: string;
@@ -104,6 +104,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
     (gone) =>
       new StaysScreenState(token, memberId, map, base, presenter(navigator, gone, setRange)),
   );
+  useFocusKept(state.loading);
   const [destination, setDestination] = useState('');
   const [priceText, setPriceText] = useState('');
   const refresh = usePullRefresh(() => state.load());

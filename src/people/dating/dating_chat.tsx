@@ -12,7 +12,7 @@ import { DatingAvatar } from './dating_avatar';
 import { type ChatScroll, DatingChatState, datingMessageTime } from './dating_chat_state';
 import type { DatingRecord } from './dating_records';
 import { showDatingProfile } from './dating_views';
-import { PageTitle } from '../../app/ui/headings';
+import { PageTitle, useFocusKept } from '../../app/ui/headings';
 
 export interface DatingChatProps {
   api: BookstoreApi;
@@ -100,6 +100,7 @@ export function DatingChat({ api, connectionId, memberId }: DatingChatProps) {
         showProfile: (_api, profile) => showDatingProfile(profile, gone),
       }),
   );
+  useFocusKept(state.sending);
   const { list, scroll } = useChatScroll(state);
   const insets = useSafeAreaInsets();
   const peer = state.peer;
