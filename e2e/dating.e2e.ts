@@ -84,9 +84,11 @@ test('a date request accepted by the other member, a chat both ways, and a call 
   await expect(page.getByText('Private conversation').or(page.getByText('● Online'))).toBeVisible();
   await page.getByTestId('dating-chat-input').fill('Hello Emeka, see you at the square?');
   await page.getByLabel('Send message').click();
-  await expect(page.getByText('Hello Emeka, see you at the square?')).toBeVisible();
+  // The hidden inbox may hold the same last message: look in the chat only.
+  const chat = page.getByTestId('dating-chat-list');
+  await expect(chat.getByText('Hello Emeka, see you at the square?')).toBeVisible();
   await emeka('POST', `dating/connections/${request.id}/messages`, { body: 'Yes, at six.' });
-  await expect(page.getByText('Yes, at six.')).toBeVisible({ timeout: 10_000 });
+  await expect(chat.getByText('Yes, at six.')).toBeVisible({ timeout: 10_000 });
   await expectAccessible(page, 'dating chat');
   await page.getByLabel('Back').last().click();
 

@@ -231,5 +231,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: '700', color: brand.ink },
   line: { color: brand.ink },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 8 },
 });

@@ -7,7 +7,7 @@ import { jsonText } from '../../app/http';
 import { type Navigator, useNavigator, useRootNavigator } from '../../app/navigation/route_stack';
 import type { AreaStateMap } from '../../app/store/data';
 import { assetImages } from '../../app/ui/assets';
-import { FilledButton } from '../../app/ui/buttons';
+import { FilledButton, wrapLabel } from '../../app/ui/buttons';
 import { ChoiceChip } from '../../app/ui/choice_chip';
 import { DatePickerModal, preloadDatePickers } from '../../app/ui/date_pickers';
 import { DropdownField } from '../../app/ui/dropdown_field';
@@ -212,6 +212,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
             textColor={brand.ink}
             onPress={() => void state.dates()}
             style={styles.gap}
+            labelStyle={wrapLabel}
           >
             <Text style={styles.center}>
               {`Check in: ${stayDate(state.checkIn)}\nCheck out: ${stayDate(state.checkOut)}`}
@@ -405,7 +406,7 @@ const styles = StyleSheet.create({
   column: { padding: 16, width: '100%', maxWidth: 1000, alignSelf: 'center' },
   gap: { marginBottom: 12 },
   center: { textAlign: 'center', color: brand.ink },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginBottom: 12 },
   filters: { marginBottom: 4 },
   error: { color: brand.error, marginBottom: 8 },
   headingRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },

@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 28, fontWeight: '700', color: brand.ink },
   error: { color: brand.error },
   likes: { color: brand.ink },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   note: { fontSize: 12, color: brand.blueGrey },
   empty: { padding: 20, color: brand.ink },
   section: { fontSize: 20, fontWeight: '700', color: brand.ink, marginTop: 8 },
