@@ -103,7 +103,9 @@ test('a member offers a digital book for sale and finds it among their own books
   await page.getByText('Sell a book').click();
   await expect(page.getByText('Sell your book')).toBeVisible();
   await page.getByText('Submit book').click();
-  await expect(page.getByText('Required').first()).toBeVisible();
+  // The refused submit, at the foot of a long form, brings the first error up and focuses it.
+  await expect(page.getByText('Required').first()).toBeFocused();
+  await expect(page.getByText('Required').first()).toBeInViewport();
   await expectAccessible(page, 'book composer');
   await page.getByTestId('book-field-title').fill('Market Songs');
   await page.getByTestId('book-field-author').fill('Ada Nwosu');
@@ -131,6 +133,15 @@ test('a member offers a digital book for sale and finds it among their own books
   const mine = page.getByTestId(/^book-card-/).filter({ hasText: 'Market Songs' });
   await expect(mine.getByText('pending')).toBeVisible();
   await expect(mine.getByText('₦1500.50')).toBeVisible();
+  // Its uploaded cover comes back from the backend with the token, and is drawn.
+  await expect
+    .poll(() =>
+      mine
+        .getByTestId(/^book-cover-/)
+        .locator('img')
+        .evaluate((node: HTMLImageElement) => node.naturalWidth),
+    )
+    .toBeGreaterThan(0);
   const upload = (await backend.requests()).find((r) => r.method === 'POST' && r.path === 'books');
   expect(upload?.body).toContain('name="price_minor"\r\n\r\n150050');
   expect(upload?.body).toContain('filename="songs.pdf"');

@@ -56,6 +56,12 @@ test('a date request accepted by the other member, a chat both ways, and a call 
   const profile = page.getByTestId('dating-profile-dialog');
   await expect(profile.getByText('About')).toBeVisible();
   await expectAccessible(page, 'dating profile dialog');
+  // Dating pictures are public: a plain image from its own address, drawn, with no token.
+  const picture = profile.getByTestId('dating-image').first().locator('img');
+  await expect
+    .poll(() => picture.evaluate((node: HTMLImageElement) => node.naturalWidth))
+    .toBeGreaterThan(0);
+  expect(await picture.getAttribute('src')).toMatch(/^http:\/\//);
   await profile.getByText('View album (2)').click();
   const viewer = page.getByTestId('dating-viewer');
   await expect(viewer.getByText('1 / 2')).toBeVisible();
@@ -78,9 +84,11 @@ test('a date request accepted by the other member, a chat both ways, and a call 
   await expect(page.getByText('Private conversation').or(page.getByText('● Online'))).toBeVisible();
   await page.getByTestId('dating-chat-input').fill('Hello Emeka, see you at the square?');
   await page.getByLabel('Send message').click();
-  await expect(page.getByText('Hello Emeka, see you at the square?')).toBeVisible();
+  // The hidden inbox may hold the same last message: look in the chat only.
+  const chat = page.getByTestId('dating-chat-list');
+  await expect(chat.getByText('Hello Emeka, see you at the square?')).toBeVisible();
   await emeka('POST', `dating/connections/${request.id}/messages`, { body: 'Yes, at six.' });
-  await expect(page.getByText('Yes, at six.')).toBeVisible({ timeout: 10_000 });
+  await expect(chat.getByText('Yes, at six.')).toBeVisible({ timeout: 10_000 });
   await expectAccessible(page, 'dating chat');
   await page.getByLabel('Back').last().click();
 
@@ -112,6 +120,11 @@ test('the profile form, the album and the Messages page', async ({ page }) => {
   await expect(page.getByText('Your Dating profile · 18+')).toBeVisible();
   await expect(page.getByText('6 / 150 words')).toBeVisible();
   await expectAccessible(page, 'dating profile form');
+  // A refused save brings its first error line into view and gives it focus.
+  await page.getByTestId('dating-join-name').fill('');
+  await page.getByTestId('dating-join-save').click();
+  await expect(page.getByText('Required', { exact: true }).first()).toBeFocused();
+  await expect(page.getByText('Required', { exact: true }).first()).toBeInViewport();
   await page.getByLabel('Back').last().click();
 
   await dating.getByText('My album').click();

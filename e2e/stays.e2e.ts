@@ -29,6 +29,12 @@ test('a member books a stay, the host accepts, and the member pays on the checko
   page,
   browser,
 }) => {
+  // Every stay photo request, with the header it carried.
+  const photoRequests: { url: string; authorization: string | undefined }[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/stay-photos/'))
+      photoRequests.push({ url: request.url(), authorization: request.headers()['authorization'] });
+  });
   await openStays(page, seed.member);
   await expect(page.getByText('Stay in\nPalvestrino')).toBeVisible();
   await expect(page.getByText('Palm Court Guest House').first()).toBeVisible();
@@ -48,6 +54,18 @@ test('a member books a stay, the host accepts, and the member pays on the checko
   await page.getByRole('button', { name: 'Palm Court Guest House', exact: true }).click();
   await expect(page.getByText('Hosted by Emeka Eze')).toBeVisible();
   await expectAccessible(page, 'property page');
+  // The photo is the backend's: fetched with the member's token, then drawn.
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('stay-photo')
+        .first()
+        .locator('img')
+        .evaluate((node: HTMLImageElement) => node.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  expect(photoRequests.length).toBeGreaterThan(0);
+  for (const seen of photoRequests) expect(seen.authorization).toMatch(/^Bearer \S+$/);
 
   await page.getByRole('button', { name: 'Photo 2 of 3' }).click();
   await expect(page.getByText('2 / 3')).toBeVisible();

@@ -20,10 +20,11 @@ export function FilledButton(props: Omit<ComponentProps<typeof Button>, 'mode'>)
 
 /**
  * For a button's `labelStyle`: a label too long for a narrow screen wraps onto a second line
- * instead of ending in an ellipsis (the web build; Paper draws labels on one line).
+ * instead of ending in an ellipsis, and a label's own line breaks hold (the web build; Paper draws
+ * labels on one line).
  */
 export const wrapLabel: TextStyle | null =
-  Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as TextStyle) : null;
+  Platform.OS === 'web' ? ({ whiteSpace: 'pre-line' } as TextStyle) : null;
 
 const styles = StyleSheet.create({
   button: { borderRadius: sizes.buttonRadius },

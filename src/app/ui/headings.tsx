@@ -1,4 +1,4 @@
-import { type ComponentProps, type ReactNode, useEffect, useId } from 'react';
+import { type ComponentProps, type ReactNode, useEffect, useId, useRef } from 'react';
 import {
   Platform,
   type StyleProp,
@@ -42,6 +42,45 @@ function useFocusOnOpen(id: string): void {
     }
     element.focus({ preventScroll: true });
   }, [active, id]);
+}
+
+/**
+ * A control that goes disabled or away while its work runs drops the browser's focus to the body.
+ * Once the page is no longer `busy`, focus goes back to the control last focused, or to the page's
+ * title when that control is gone.
+ */
+export function useFocusKept(busy: boolean): void {
+  const last = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!onWeb) return;
+    const seen = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) last.current = event.target;
+    };
+    document.addEventListener('focusin', seen);
+    return () => document.removeEventListener('focusin', seen);
+  }, []);
+  useEffect(() => {
+    if (!onWeb || busy) return;
+    const frame = requestAnimationFrame(() => {
+      const lost = (element: Element | null) =>
+        !(element instanceof HTMLElement) ||
+        element === document.body ||
+        !element.isConnected ||
+        element.getClientRects().length === 0;
+      if (!lost(document.activeElement)) return;
+      const back = last.current;
+      if (back && !lost(back) && !back.closest('[inert]')) back.focus({ preventScroll: true });
+      if (!lost(document.activeElement)) return;
+      const title = [
+        ...document.querySelectorAll<HTMLElement>('[aria-level="1"][tabindex="-1"]'),
+      ].find(
+        (element) =>
+          !lost(element) && !element.closest('[role="dialog"], [inert], [aria-hidden="true"]'),
+      );
+      title?.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [busy]);
 }
 
 type PageTitleProps = Omit<ComponentProps<typeof Text>, 'children'> & { children: ReactNode };

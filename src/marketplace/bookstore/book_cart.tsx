@@ -13,6 +13,8 @@ import { BookCartState, needsAddress, needsRecipient } from './book_cart_state';
 import { bookMoney } from './book_money';
 import { BookOrders } from './book_orders';
 import { type BookCartEntry, type BookCartMap, groupTotal, type SellerGroup } from './book_records';
+import { Heading, useFocusKept } from '../../app/ui/headings';
+import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 
 export interface BookCartProps {
   api: BookstoreApi;
@@ -31,6 +33,7 @@ export function BookCart({ api, paymentReady, cart }: BookCartProps) {
         },
       }),
   );
+  useFocusKept(state.busy);
   const order = state.createdOrder;
   const groups = state.groups;
   const checkoutUrl = order ? textOf(order.checkout_url) : null;
@@ -64,7 +67,7 @@ export function BookCart({ api, paymentReady, cart }: BookCartProps) {
         {groups.map((group) => (
           <Group key={group.sellerId} state={state} group={group} />
         ))}
-        {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+        {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
       </ScrollView>
     </View>
   );
@@ -75,9 +78,7 @@ function Group({ state, group }: { state: BookCartState; group: SellerGroup }) {
   const recipient = needsRecipient(group.lines);
   return (
     <View style={styles.group} testID={`cart-group-${id}`}>
-      <Text style={styles.seller} accessibilityRole="header">
-        {group.seller}
-      </Text>
+      <Heading style={styles.seller}>{group.seller}</Heading>
       {group.lines.map((line) => (
         <Line key={jsonInt(line.book.id) ?? 0} state={state} line={line} />
       ))}
@@ -114,7 +115,7 @@ function Group({ state, group }: { state: BookCartState; group: SellerGroup }) {
       ) : null}
       <FilledButton
         disabled={state.busy || !state.paymentReady}
-        onPress={() => void state.checkout(id, group.lines)}
+        onPress={() => void state.checkout(id, group.lines).then(revealFirstError)}
         testID={`cart-checkout-${id}`}
       >
         {state.busy ? 'Creating order…' : 'Continue to Paystack'}

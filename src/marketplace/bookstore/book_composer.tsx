@@ -12,6 +12,7 @@ import { FormField } from '../../app/ui/form_field';
 import { brand, sizes } from '../../app/ui/theme';
 import { bookColors, bookPageStyles } from './book_cards';
 import { BookComposerState, COMPOSER_FIELDS, type ComposerField } from './book_composer_state';
+import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 
 export interface BookComposerProps {
   api: BookstoreApi;
@@ -158,10 +159,10 @@ export function BookComposer({ api, requireApproval, sellerReady, categories }: 
             </Text>
           </View>
         </TouchableRipple>
-        {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+        {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
         <FilledButton
           disabled={state.busy}
-          onPress={() => void state.submit()}
+          onPress={() => void state.submit().then(revealFirstError)}
           testID="book-submit"
         >
           {state.busy ? 'Submitting…' : 'Submit book'}

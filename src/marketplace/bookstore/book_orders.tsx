@@ -155,5 +155,5 @@ const styles = StyleSheet.create({
   reference: { fontWeight: '800', color: brand.ink, marginBottom: 4 },
   line: { color: brand.ink, marginBottom: 4 },
   muted: { color: bookColors.muted, marginBottom: 4 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 8 },
 });

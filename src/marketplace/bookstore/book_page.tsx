@@ -10,6 +10,7 @@ import { jsonInt, jsonText } from '../../app/http';
 import { type BookRecord, isSet, wholeNumber } from './book_records';
 import type { BookReviewAnswer, BookSheetHandle } from './bookstore_presenter';
 import type { BookstoreScreenState } from './bookstore_screen_state';
+import { DialogTitle, Heading } from '../../app/ui/headings';
 
 /** The book page's actions and flags, as the catalogue's State gives them. */
 type PageState = Pick<
@@ -27,9 +28,7 @@ function BookPage({ state, sheet }: { state: PageState; sheet: BookSheetHandle }
       <View style={styles.cover}>
         <BookCover book={book} token={state.token} />
       </View>
-      <Text style={styles.title} accessibilityRole="header">
-        {jsonText(book.title)}
-      </Text>
+      <Heading style={styles.title}>{jsonText(book.title)}</Heading>
       <Text style={styles.line}>{`By ${jsonText(book.author)}`}</Text>
       <Text style={styles.muted}>
         {`${jsonText(book.category)} · ${jsonText(book.format)} · ${jsonText(book.status)}`}
@@ -131,7 +130,7 @@ function TextDialog<T>({ spec, close }: { spec: TextDialogSpec<T>; close: Close<
   const [text, setText] = useState(spec.initial ?? '');
   return (
     <>
-      <Dialog.Title>{spec.title}</Dialog.Title>
+      <DialogTitle>{spec.title}</DialogTitle>
       <Dialog.Content>
         <TextInput
           mode="outlined"

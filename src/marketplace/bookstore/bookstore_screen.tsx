@@ -30,6 +30,7 @@ import { askBookReview, askBookStock, showBookSheet } from './book_page';
 import { bookCardWidth, bookHeading, GRID_GAP } from './book_records';
 import type { BookstorePresenter } from './bookstore_presenter';
 import { BookstoreScreenState } from './bookstore_screen_state';
+import { barFit, BarTitle, Heading } from '../../app/ui/headings';
 
 export interface BookstoreScreenProps {
   token: string;
@@ -103,7 +104,7 @@ export function BookstoreScreen({ token, memberId, map }: BookstoreScreenProps) 
             onPress={() => navigator.pop()}
           />
         ) : null}
-        <Appbar.Content title="Palvestrino Bookstore" titleStyle={styles.barTitle} />
+        <Appbar.Content title={<BarTitle title={'Palvestrino Bookstore'} color={brand.white} />} />
         <View>
           <Appbar.Action
             icon="mi:shopping-cart"
@@ -135,9 +136,7 @@ export function BookstoreScreen({ token, memberId, map }: BookstoreScreenProps) 
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}
           />
-          <Text style={styles.heroTitle} accessibilityRole="header">
-            {'Palvestrino\nBookstore'}
-          </Text>
+          <Heading style={styles.heroTitle}>{'Palvestrino\nBookstore'}</Heading>
           <Text style={styles.heroText}>
             {'Discover books about our history,\npeople, culture and development.'}
           </Text>
@@ -222,9 +221,7 @@ export function BookstoreScreen({ token, memberId, map }: BookstoreScreenProps) 
           {state.paymentReady ? null : (
             <Text style={styles.note}>Online checkout needs Paystack configuration.</Text>
           )}
-          <Text style={styles.heading} accessibilityRole="header">
-            {bookHeading(state.tab, state.category)}
-          </Text>
+          <Heading style={styles.heading}>{bookHeading(state.tab, state.category)}</Heading>
           {state.loading ? (
             <ProgressBar indeterminate color={brand.green} style={styles.progress} />
           ) : null}
@@ -253,9 +250,7 @@ export function BookstoreScreen({ token, memberId, map }: BookstoreScreenProps) 
               Load more
             </Button>
           ) : null}
-          <Text style={styles.heading} accessibilityRole="header">
-            Popular Categories
-          </Text>
+          <Heading style={styles.heading}>Popular Categories</Heading>
           <View style={styles.popular}>
             {state.categories.map((name) => (
               <Button
@@ -277,8 +272,7 @@ export function BookstoreScreen({ token, memberId, map }: BookstoreScreenProps) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.green },
-  barTitle: { color: brand.white, fontWeight: '700' },
+  bar: { backgroundColor: brand.green, ...barFit },
   badge: {
     position: 'absolute',
     top: 4,
@@ -295,7 +289,13 @@ const styles = StyleSheet.create({
   chips: { marginTop: 16, marginBottom: 12 },
   chip: { marginRight: 8 },
   search: { marginBottom: 12 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    marginBottom: 8,
+  },
   note: { color: bookColors.muted, fontSize: 12, marginBottom: 8 },
   heading: { fontSize: 20, fontWeight: '800', color: brand.ink, marginTop: 16, marginBottom: 8 },
   progress: { marginBottom: 8 },

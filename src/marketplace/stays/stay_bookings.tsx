@@ -22,6 +22,7 @@ import type { StaysApi } from './stays_api';
 import type { StayBookingsPresenter } from './stays_presenter';
 import { StayProgress, usePullRefresh } from './stay_parts';
 import { shownOverlay } from './stays_sheets';
+import { DialogTitle, useFocusKept } from '../../app/ui/headings';
 
 export interface StayBookingsProps {
   api: StaysApi;
@@ -37,7 +38,7 @@ function ReasonDialog({ action, close }: { action: string; close: Close<string> 
   const [reason, setReason] = useState('');
   return (
     <>
-      <Dialog.Title>{`${action} booking?`}</Dialog.Title>
+      <DialogTitle>{`${action} booking?`}</DialogTitle>
       <Dialog.Content>
         <FormField
           label="Reason"
@@ -59,7 +60,7 @@ function DisputeDialog({ close }: { close: Close<string> }) {
   const [reason, setReason] = useState('');
   return (
     <>
-      <Dialog.Title>Dispute / refund request</Dialog.Title>
+      <DialogTitle>Dispute / refund request</DialogTitle>
       <Dialog.Content>
         <FormField
           label="Explain the issue (at least 10 characters)"
@@ -85,7 +86,7 @@ function RatingDialog({ dialog, close }: { dialog: StayRatingDialog; close: Clos
   useObservable(dialog);
   return (
     <>
-      <Dialog.Title>Review your completed stay</Dialog.Title>
+      <DialogTitle>Review your completed stay</DialogTitle>
       <Dialog.Content>
         <DropdownField
           label="Rating"
@@ -179,6 +180,7 @@ function BookingCard({ booking, state }: { booking: Booking; state: StayBookings
 /** The member's stay bookings as guest or as host, with payment, disputes and reviews. */
 export function StayBookings({ api, host }: StayBookingsProps) {
   const state = useScreenState((gone) => new StayBookingsState(api, host, presenter(gone)));
+  useFocusKept(state.busy);
   const refresh = usePullRefresh(() => state.load());
   return (
     <View style={styles.page}>
@@ -229,5 +231,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: '700', color: brand.ink },
   line: { color: brand.ink },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 8 },
 });

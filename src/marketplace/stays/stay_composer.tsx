@@ -11,6 +11,7 @@ import { brand } from '../../app/ui/theme';
 import { STAY_FIELDS, type StayField, StayComposerState } from './stay_composer_state';
 import { AMENITIES, PROPERTY_TYPES, type StayRecord } from './stay_records';
 import type { StaysApi } from './stays_api';
+import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 
 const TYPE_ITEMS = PROPERTY_TYPES.map((t) => ({ value: t, text: t }));
 
@@ -105,10 +106,10 @@ export function StayComposer({ api, existing }: { api: StaysApi; existing: StayR
             labelStyle={styles.rights}
             testID="stay-rights"
           />
-          {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+          {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
           <FilledButton
             disabled={state.busy}
-            onPress={() => void state.submit()}
+            onPress={() => void state.submit().then(revealFirstError)}
             testID="stay-submit"
           >
             {state.busy ? 'Submitting…' : 'Submit for approval'}

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenState } from '../../app/core/observable';
 import { brand } from '../../app/ui/theme';
 import { clampZoom, StayPhotoViewerState } from './stay_photo_viewer_state';
+import { PageTitle } from '../../app/ui/headings';
 
 export interface StayPhotoViewerProps {
   count: number;
@@ -124,9 +125,7 @@ export function StayPhotoViewer({ count, initialIndex, builder, onClose }: StayP
           accessibilityLabel="Close photo viewer"
           onPress={onClose}
         />
-        <Text style={styles.title} accessibilityRole="header">
-          {state.title}
-        </Text>
+        <PageTitle style={styles.title}>{state.title}</PageTitle>
       </View>
       <View style={styles.pager} onLayout={layout} {...gestures.panHandlers}>
         <Animated.View

@@ -10,6 +10,7 @@ import { StayPhoto } from './stay_photo';
 import { StayPhotoViewer } from './stay_photo_viewer';
 import { photosOf, stayMoney, stayText, type StayRecord } from './stay_records';
 import type { StaysScreenState } from './stays_screen_state';
+import { barFit, BarTitle, Heading } from '../../app/ui/headings';
 
 const DEMO_NOTE = 'Fictional listing. AI-generated photo for preview only.';
 const PAY_NOTE =
@@ -53,7 +54,7 @@ export function StayPropertyPage({
           accessibilityLabel="Back"
           onPress={() => navigator.pop()}
         />
-        <Appbar.Content title={jsonText(record.title)} titleStyle={styles.barTitle} />
+        <Appbar.Content title={<BarTitle title={jsonText(record.title)} color={brand.white} />} />
         <Appbar.Action
           icon="mi:share"
           iconColor={brand.white}
@@ -95,21 +96,15 @@ export function StayPropertyPage({
             <Chip>{`${stayText(record.bathrooms)} bathrooms`}</Chip>
             <Chip>{`Up to ${stayText(record.max_guests)} guests`}</Chip>
           </View>
-          <Text style={styles.heading} accessibilityRole="header">
-            About this place
-          </Text>
+          <Heading style={styles.heading}>About this place</Heading>
           <Text style={styles.text}>{jsonText(record.description)}</Text>
-          <Text style={styles.heading} accessibilityRole="header">
-            Amenities
-          </Text>
+          <Heading style={styles.heading}>Amenities</Heading>
           <View style={styles.chips}>
             {amenities.map((a, i) => (
               <Chip key={i}>{jsonText(a)}</Chip>
             ))}
           </View>
-          <Text style={styles.heading} accessibilityRole="header">
-            House rules
-          </Text>
+          <Heading style={styles.heading}>House rules</Heading>
           <Text style={styles.text}>{jsonText(record.house_rules)}</Text>
           <Text style={styles.note}>{record.demo === true ? DEMO_NOTE : PAY_NOTE}</Text>
           {record.address !== undefined ? (
@@ -176,8 +171,7 @@ export function StayPropertyPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.green },
-  barTitle: { color: brand.white, fontWeight: '700' },
+  bar: { backgroundColor: brand.green, ...barFit },
   scroll: { paddingBottom: 24 },
   pager: { height: 290 },
   body: { padding: 16, gap: 6 },

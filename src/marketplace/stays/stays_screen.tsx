@@ -7,7 +7,7 @@ import { jsonText } from '../../app/http';
 import { type Navigator, useNavigator, useRootNavigator } from '../../app/navigation/route_stack';
 import type { AreaStateMap } from '../../app/store/data';
 import { assetImages } from '../../app/ui/assets';
-import { FilledButton } from '../../app/ui/buttons';
+import { FilledButton, wrapLabel } from '../../app/ui/buttons';
 import { ChoiceChip } from '../../app/ui/choice_chip';
 import { DatePickerModal, preloadDatePickers } from '../../app/ui/date_pickers';
 import { DropdownField } from '../../app/ui/dropdown_field';
@@ -34,6 +34,7 @@ import {
   showNotificationsSheet,
   showReviewsSheet,
 } from './stays_sheets';
+import { barFit, BarTitle, Heading, useFocusKept } from '../../app/ui/headings';
 
 export interface StaysScreenProps {
   token: string;
@@ -103,6 +104,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
     (gone) =>
       new StaysScreenState(token, memberId, map, base, presenter(navigator, gone, setRange)),
   );
+  useFocusKept(state.loading);
   const [destination, setDestination] = useState('');
   const [priceText, setPriceText] = useState('');
   const refresh = usePullRefresh(() => state.load());
@@ -163,7 +165,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
             onPress={() => navigator.pop()}
           />
         ) : null}
-        <Appbar.Content title="Palvestrino Stays" titleStyle={styles.barTitle} />
+        <Appbar.Content title={<BarTitle title={'Palvestrino Stays'} color={brand.white} />} />
         <Appbar.Action
           icon="mi:notifications-none"
           iconColor={brand.white}
@@ -188,9 +190,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
               colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.87)']}
               style={StyleSheet.absoluteFill}
             />
-            <Text style={styles.heroTitle} accessibilityRole="header">
-              {'Stay in\nPalvestrino'}
-            </Text>
+            <Heading style={styles.heroTitle}>{'Stay in\nPalvestrino'}</Heading>
             <Text style={styles.heroText}>
               {'Homes · Guest Houses · Apartments\nExperience the warmth of our community.'}
             </Text>
@@ -212,6 +212,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
             textColor={brand.ink}
             onPress={() => void state.dates()}
             style={styles.gap}
+            labelStyle={wrapLabel}
           >
             <Text style={styles.center}>
               {`Check in: ${stayDate(state.checkIn)}\nCheck out: ${stayDate(state.checkOut)}`}
@@ -298,9 +299,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
           {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
           <StayProgress shown={state.loading} />
           <View style={styles.headingRow}>
-            <Text style={styles.heading} accessibilityRole="header">
-              {heading}
-            </Text>
+            <Heading style={styles.heading}>{heading}</Heading>
             {!state.home ? (
               <Button mode="text" textColor={brand.green} onPress={() => state.toggleMap()}>
                 {state.mapMode ? 'List' : 'Map'}
@@ -322,9 +321,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
               Load more stays
             </Button>
           ) : null}
-          <Text style={styles.heading} accessibilityRole="header">
-            Explore by Type
-          </Text>
+          <Heading style={styles.heading}>Explore by Type</Heading>
           <View style={styles.wrap}>
             {PROPERTY_TYPES.map((type) => (
               <ChoiceChip
@@ -401,8 +398,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.green },
-  barTitle: { color: brand.white, fontWeight: '700' },
+  bar: { backgroundColor: brand.green, ...barFit },
   scroll: { paddingBottom: 32 },
   hero: { minHeight: 220, justifyContent: 'flex-end', padding: 20, overflow: 'hidden' },
   heroTitle: { color: brand.white, fontSize: 36, fontWeight: '900' },
@@ -410,7 +406,7 @@ const styles = StyleSheet.create({
   column: { padding: 16, width: '100%', maxWidth: 1000, alignSelf: 'center' },
   gap: { marginBottom: 12 },
   center: { textAlign: 'center', color: brand.ink },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginBottom: 12 },
   filters: { marginBottom: 4 },
   error: { color: brand.error, marginBottom: 8 },
   headingRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },

@@ -25,6 +25,8 @@ import type { StayBookingSheet } from './stay_booking_sheet';
 import { stayDate } from './stay_dates';
 import { stayText } from './stay_records';
 import type { Shown, StayNotice } from './stays_presenter';
+import { DialogTitle, Heading } from '../../app/ui/headings';
+import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 
 export const GUEST_ITEMS = Array.from({ length: 30 }, (_, i) => ({
   value: String(i + 1),
@@ -52,9 +54,7 @@ function BookingSheet({ sheet }: { sheet: StayBookingSheet }) {
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
-        <Text style={styles.sheetTitle} accessibilityRole="header">
-          {`Request ${jsonText(sheet.record.title)}`}
-        </Text>
+        <Heading style={styles.sheetTitle}>{`Request ${jsonText(sheet.record.title)}`}</Heading>
         <Text
           style={styles.line}
         >{`${stayDate(sheet.checkIn)} → ${stayDate(sheet.checkOut)}`}</Text>
@@ -91,7 +91,7 @@ function BookingSheet({ sheet }: { sheet: StayBookingSheet }) {
               : 'Unavailable for these dates or guest count.'}
           </Text>
         ) : null}
-        {sheet.error ? <Text style={styles.error}>{sheet.error}</Text> : null}
+        {sheet.error ? <ErrorLine style={styles.error}>{sheet.error}</ErrorLine> : null}
         <Button
           mode="outlined"
           textColor={brand.green}
@@ -101,7 +101,10 @@ function BookingSheet({ sheet }: { sheet: StayBookingSheet }) {
         >
           Check these dates
         </Button>
-        <FilledButton disabled={!sheet.canRequest} onPress={() => void sheet.request()}>
+        <FilledButton
+          disabled={!sheet.canRequest}
+          onPress={() => void sheet.request().then(revealFirstError)}
+        >
           Request booking
         </FilledButton>
         {!sheet.canBook ? (
@@ -179,7 +182,7 @@ export function showCalendarDialog(
     'dialog',
     (close) => (
       <>
-        <Dialog.Title>Host calendar</Dialog.Title>
+        <DialogTitle>Host calendar</DialogTitle>
         <Dialog.Content>
           <Text>{text}</Text>
         </Dialog.Content>
@@ -204,7 +207,7 @@ function ModerationDialog({
   const [reason, setReason] = useState('');
   return (
     <>
-      <Dialog.Title>Property moderation</Dialog.Title>
+      <DialogTitle>Property moderation</DialogTitle>
       <Dialog.Content>
         <FormField
           label="Reason for rejection/removal"

@@ -10,6 +10,7 @@ import { brand } from '../../app/ui/theme';
 import { DatingAlbumManagerState } from './dating_album_state';
 import type { DatingAlbumPresenter } from './dating_presenter';
 import { DatingImage, showDatingGallery } from './dating_views';
+import { DialogTitle } from '../../app/ui/headings';
 
 export interface DatingAlbumManagerProps {
   api: BookstoreApi;
@@ -21,7 +22,7 @@ function albumPresenter(signal: AbortSignal): DatingAlbumPresenter {
       (await showDialog<boolean>(
         (close) => (
           <>
-            <Dialog.Title>Remove photo?</Dialog.Title>
+            <DialogTitle>Remove photo?</DialogTitle>
             <Dialog.Actions>
               <Button onPress={() => close(false)}>Cancel</Button>
               <Button onPress={() => close(true)}>Remove</Button>

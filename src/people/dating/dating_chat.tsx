@@ -12,6 +12,7 @@ import { DatingAvatar } from './dating_avatar';
 import { type ChatScroll, DatingChatState, datingMessageTime } from './dating_chat_state';
 import type { DatingRecord } from './dating_records';
 import { showDatingProfile } from './dating_views';
+import { PageTitle, useFocusKept } from '../../app/ui/headings';
 
 export interface DatingChatProps {
   api: BookstoreApi;
@@ -99,6 +100,7 @@ export function DatingChat({ api, connectionId, memberId }: DatingChatProps) {
         showProfile: (_api, profile) => showDatingProfile(profile, gone),
       }),
   );
+  useFocusKept(state.sending);
   const { list, scroll } = useChatScroll(state);
   const insets = useSafeAreaInsets();
   const peer = state.peer;
@@ -108,9 +110,9 @@ export function DatingChat({ api, connectionId, memberId }: DatingChatProps) {
       {peer ? <DatingAvatar url={jsonText(peer.photo)} size={36} /> : null}
       {peer ? <View style={{ width: 10 }} /> : null}
       <View style={styles.titleTexts}>
-        <Text style={styles.titleName} numberOfLines={1}>
+        <PageTitle style={styles.titleName} numberOfLines={1}>
           {name || 'Conversation'}
-        </Text>
+        </PageTitle>
         <Text style={styles.titleStatus}>
           {peer?.online === true ? '● Online' : 'Private conversation'}
         </Text>

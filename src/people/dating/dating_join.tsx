@@ -11,6 +11,7 @@ import { FormField } from '../../app/ui/form_field';
 import { brand } from '../../app/ui/theme';
 import { DatingJoinState, type JoinField, MAX_BIO_WORDS } from './dating_join_state';
 import type { DatingRecord } from './dating_records';
+import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 
 export interface DatingJoinProps {
   api: BookstoreApi;
@@ -79,13 +80,13 @@ export function DatingJoin({ api, profile }: DatingJoinProps) {
             {state.pictureLabel}
           </Button>
           {state.error ? (
-            <Text style={styles.error} testID="dating-join-error">
+            <ErrorLine style={styles.error} testID="dating-join-error">
               {state.error}
-            </Text>
+            </ErrorLine>
           ) : null}
           <FilledButton
             disabled={state.saving}
-            onPress={() => void state.save()}
+            onPress={() => void state.save().then(revealFirstError)}
             testID="dating-join-save"
           >
             {state.saving ? 'Saving…' : 'Save and join'}

@@ -29,6 +29,7 @@ import {
   showDatingGallery,
   showDatingProfile,
 } from './dating_views';
+import { barFit, BarTitle, Heading } from '../../app/ui/headings';
 
 export interface CommunityDatingScreenProps {
   token: string;
@@ -177,7 +178,7 @@ export function CommunityDatingScreen({ token }: CommunityDatingScreenProps) {
   return (
     <View style={styles.page}>
       <Appbar.Header statusBarHeight={0} style={styles.bar}>
-        <Appbar.Content title="Community Dating · 18+" titleStyle={styles.barTitle} />
+        <Appbar.Content title={<BarTitle title={'Community Dating · 18+'} color={brand.white} />} />
         {joined ? (
           <IconButton
             icon="mi:chat-bubble"
@@ -192,9 +193,7 @@ export function CommunityDatingScreen({ token }: CommunityDatingScreenProps) {
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.load()} />}
         testID="dating-list"
       >
-        <Text style={styles.heading} accessibilityRole="header">
-          Find meaningful connections
-        </Text>
+        <Heading style={styles.heading}>Find meaningful connections</Heading>
         <FilledButton onPress={() => void state.join()}>
           {joined ? 'Update my Dating profile' : 'Join the dating community'}
         </FilledButton>
@@ -238,9 +237,7 @@ export function CommunityDatingScreen({ token }: CommunityDatingScreenProps) {
           <DiscoveryCard key={`${jsonText(profile.id)}:${index}`} state={state} profile={profile} />
         ))}
         {connections.length > 0 ? (
-          <Text style={styles.section} accessibilityRole="header">
-            Date requests & connections
-          </Text>
+          <Heading style={styles.section}>Date requests & connections</Heading>
         ) : null}
         {connections.map((connection, index) => {
           const peer = connection.peer;
@@ -268,13 +265,12 @@ export function CommunityDatingScreen({ token }: CommunityDatingScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.green },
-  barTitle: { color: brand.white, fontWeight: '700' },
+  bar: { backgroundColor: brand.green, ...barFit },
   list: { padding: 16, paddingBottom: 48, gap: 8 },
   heading: { fontSize: 28, fontWeight: '700', color: brand.ink },
   error: { color: brand.error },
   likes: { color: brand.ink },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   note: { fontSize: 12, color: brand.blueGrey },
   empty: { padding: 20, color: brand.ink },
   section: { fontSize: 20, fontWeight: '700', color: brand.ink, marginTop: 8 },

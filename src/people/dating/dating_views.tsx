@@ -17,6 +17,7 @@ import { AppIcon } from '../../app/ui/icons';
 import { brand } from '../../app/ui/theme';
 import { jsonText } from '../../app/http';
 import { datingPhotos, type DatingRecord, datingTagTexts, datingTitle } from './dating_records';
+import { Heading } from '../../app/ui/headings';
 
 export const datingColors = {
   pink: '#AD1651',
@@ -118,9 +119,7 @@ export function DatingProfileCard({
         />
       </View>
       <View style={styles.profileBody}>
-        <Text style={styles.profileName} accessibilityRole="header">
-          {datingTitle(profile)}
-        </Text>
+        <Heading style={styles.profileName}>{datingTitle(profile)}</Heading>
         <Text>{jsonText(profile.location)}</Text>
         <DatingTags profile={profile} />
         <View style={{ height: 12 }} />
