@@ -1,6 +1,5 @@
-import type { ChangeSubscription } from '../../app/api/changes';
-import { CommunityApi } from '../../app/api/community_api';
 import { encodeQuery, isJsonMap, JsonMap, ShapeError } from '../../app/http';
+import { watchArea } from '../../app/api/area_watch';
 import { notice } from '../../app/ui/notice';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
@@ -22,9 +21,7 @@ function records(value: unknown, what: string): EventRecord[] {
 /** Data, clients, timer and realtime subscription of the events screen. */
 export class EventsScreenState extends Observable {
   readonly api: EventsApi;
-  realtime: CommunityApi | null = null;
-  subscription: ChangeSubscription | null = null;
-  timer: ReturnType<typeof setInterval> | null = null;
+  private stopWatch: (() => void) | null = null;
   events: EventRecord[] = [];
   pastEvents: EventRecord[] = [];
   categories: string[] = [...DEFAULT_CATEGORIES];
@@ -58,12 +55,13 @@ export class EventsScreenState extends Observable {
   }
 
   start(): void {
-    if (this.disposed || this.realtime) return;
-    this.realtime = new CommunityApi();
-    this.subscription = this.realtime
-      .changes({ token: this.token, memberId: this.memberId })
-      .listen(() => void this.load());
-    this.timer = setInterval(() => void this.load(), REFRESH_MS);
+    if (this.disposed || this.stopWatch) return;
+    this.stopWatch = watchArea({
+      token: this.token,
+      memberId: this.memberId,
+      everyMs: REFRESH_MS,
+      onSignal: () => void this.load(),
+    });
     void this.load();
   }
 
@@ -72,9 +70,7 @@ export class EventsScreenState extends Observable {
     this.disposed = true;
     this.guard.dispose();
     this.sheets.abort();
-    if (this.timer) clearInterval(this.timer);
-    this.subscription?.cancel();
-    this.realtime?.close();
+    this.stopWatch?.();
     this.api.close();
     this.releaseListeners();
   }

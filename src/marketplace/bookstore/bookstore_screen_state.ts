@@ -1,6 +1,5 @@
-import type { ChangeSubscription } from '../../app/api/changes';
-import { CommunityApi } from '../../app/api/community_api';
 import { BookstoreApi, LOAD_HEAD_MS } from '../../app/api/rest_client';
+import { watchArea } from '../../app/api/area_watch';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
@@ -44,9 +43,7 @@ export class BookSheet implements BookSheetHandle {
 /** The catalogue: its client, timer and realtime subscription, filters and the page of books. */
 export class BookstoreScreenState extends Observable {
   readonly api: BookstoreApi;
-  realtime: CommunityApi | null = null;
-  subscription: ChangeSubscription | null = null;
-  timer: ReturnType<typeof setInterval> | null = null;
+  private stopWatch: (() => void) | null = null;
   loading = false;
   isAdmin = false;
   paymentReady = false;
@@ -76,12 +73,13 @@ export class BookstoreScreenState extends Observable {
   }
 
   start(): void {
-    if (this.disposed || this.realtime) return;
-    this.realtime = new CommunityApi();
-    this.subscription = this.realtime
-      .changes({ token: this.token, memberId: this.memberId })
-      .listen(() => void this.load());
-    this.timer = setInterval(() => void this.load(), REFRESH_MS);
+    if (this.disposed || this.stopWatch) return;
+    this.stopWatch = watchArea({
+      token: this.token,
+      memberId: this.memberId,
+      everyMs: REFRESH_MS,
+      onSignal: () => void this.load(),
+    });
     void this.load();
   }
 
@@ -89,9 +87,7 @@ export class BookstoreScreenState extends Observable {
     if (this.disposed) return;
     this.disposed = true;
     this.guard.dispose();
-    if (this.timer) clearInterval(this.timer);
-    this.subscription?.cancel();
-    this.realtime?.close();
+    this.stopWatch?.();
     this.api.close();
     this.releaseListeners();
   }

@@ -1,6 +1,5 @@
-import type { ChangeSubscription } from '../../app/api/changes';
-import { CommunityApi } from '../../app/api/community_api';
 import { LoadGuard } from '../../app/core/load_guard';
+import { watchArea } from '../../app/api/area_watch';
 import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
 import { encodeQuery, isJsonMap, jsonInt, type JsonMap, ShapeError } from '../../app/http';
@@ -38,10 +37,8 @@ export class BusinessDirectoryScreenState extends Observable {
   readonly api: DirectoryClient;
   search = '';
   city = '';
-  realtime: CommunityApi | null = null;
-  subscription: ChangeSubscription | null = null;
+  private stopWatch: (() => void) | null = null;
   debounce: ReturnType<typeof setTimeout> | null = null;
-  timer: ReturnType<typeof setInterval> | null = null;
   listings: Listing[] = [];
   categories: string[] = [];
   category = '';
@@ -71,25 +68,26 @@ export class BusinessDirectoryScreenState extends Observable {
   }
 
   start(): void {
-    if (this.disposed || this.realtime) return;
-    this.realtime = new CommunityApi(this.api.base);
+    if (this.disposed || this.stopWatch) return;
     void this.initialize();
-    this.timer = setInterval(() => {
-      if (!this.disposed && !this.loading) void this.load();
-    }, REFRESH_MS);
     // No token: the directory hears the public channel only.
-    this.subscription = this.realtime.changes().listen(() => void this.load());
+    this.stopWatch = watchArea({
+      base: this.api.base,
+      everyMs: REFRESH_MS,
+      onSignal: () => void this.load(),
+      onTick: () => {
+        if (!this.disposed && !this.loading) void this.load();
+      },
+    });
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.guard.dispose();
-    this.subscription?.cancel();
-    this.realtime?.close();
+    this.stopWatch?.();
     this.api.close();
     if (this.debounce) clearTimeout(this.debounce);
-    if (this.timer) clearInterval(this.timer);
     this.releaseListeners();
   }
 

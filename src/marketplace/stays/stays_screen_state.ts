@@ -1,6 +1,5 @@
 import { Observable } from '../../app/core/observable';
-import type { ChangeSubscription } from '../../app/api/changes';
-import { CommunityApi } from '../../app/api/community_api';
+import { watchArea } from '../../app/api/area_watch';
 import { LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { LoadGuard, type IsCurrent } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
@@ -35,9 +34,7 @@ export function calendarText(value: unknown): string {
 /** Data, client, timer and realtime subscription of the stays screen. */
 export class StaysScreenState extends Observable {
   readonly api: StaysApi;
-  realtime: CommunityApi | null = null;
-  subscription: ChangeSubscription | null = null;
-  timer: ReturnType<typeof setInterval> | null = null;
+  private stopWatch: (() => void) | null = null;
   items: StayRecord[] = [];
   checkIn: Date;
   checkOut: Date;
@@ -73,12 +70,13 @@ export class StaysScreenState extends Observable {
   }
 
   start(): void {
-    if (this.disposed || this.realtime) return;
-    this.timer = setInterval(() => void this.load(), REFRESH_MS);
-    this.realtime = new CommunityApi();
-    this.subscription = this.realtime
-      .changes({ token: this.token, memberId: this.memberId })
-      .listen(() => void this.load());
+    if (this.disposed || this.stopWatch) return;
+    this.stopWatch = watchArea({
+      token: this.token,
+      memberId: this.memberId,
+      everyMs: REFRESH_MS,
+      onSignal: () => void this.load(),
+    });
     void this.load();
   }
 
@@ -86,9 +84,7 @@ export class StaysScreenState extends Observable {
     if (this.disposed) return;
     this.disposed = true;
     this.guard.dispose();
-    if (this.timer) clearInterval(this.timer);
-    this.subscription?.cancel();
-    this.realtime?.close();
+    this.stopWatch?.();
     this.api.close();
     this.releaseListeners();
   }

@@ -1,6 +1,5 @@
-import type { ChangeSubscription } from '../../app/api/changes';
-import { CommunityApi } from '../../app/api/community_api';
 import { encodeQuery, isJsonMap, jsonText, ShapeError } from '../../app/http';
+import { watchArea } from '../../app/api/area_watch';
 import { type IsCurrent, LoadGuard } from '../../app/core/load_guard';
 import { Observable } from '../../app/core/observable';
 import { BookstoreApi } from '../../app/api/rest_client';
@@ -30,9 +29,7 @@ export class EditorialsScreenState extends Observable {
   /** Whether the screen's route is the top one; set by the view. */
   active = true;
   private client: BookstoreApi | null = null;
-  private realtime: CommunityApi | null = null;
-  private subscription: ChangeSubscription | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopWatch: (() => void) | null = null;
   private debounce: ReturnType<typeof setTimeout> | null = null;
   disposed = false;
   /** Only the latest list load started sets the list. */
@@ -57,21 +54,22 @@ export class EditorialsScreenState extends Observable {
   }
 
   start(): void {
-    if (this.disposed || this.realtime) return;
+    if (this.disposed || this.stopWatch) return;
     void this.loadOptions();
-    this.realtime = new CommunityApi(this.base);
-    this.subscription = this.realtime.changes().listen(() => this.trigger());
-    this.timer = setInterval(() => this.trigger(), EDITORIALS_REFRESH_MS);
+    // No token: the editorials hear the public channel only.
+    this.stopWatch = watchArea({
+      base: this.base,
+      everyMs: EDITORIALS_REFRESH_MS,
+      onSignal: () => this.trigger(),
+    });
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.guard.dispose();
-    this.subscription?.cancel();
-    this.realtime?.close();
+    this.stopWatch?.();
     if (this.debounce) clearTimeout(this.debounce);
-    if (this.timer) clearInterval(this.timer);
     this.client?.close();
     this.releaseListeners();
   }

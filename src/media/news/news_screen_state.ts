@@ -1,6 +1,5 @@
-import type { ChangeSubscription } from '../../app/api/changes';
-import { CommunityApi } from '../../app/api/community_api';
 import { type HttpClient, isHttpsUrl, jsonText, type JsonMap, ShapeError } from '../../app/http';
+import { watchArea } from '../../app/api/area_watch';
 import { LoadGuard } from '../../app/core/load_guard';
 import { Observable } from '../../app/core/observable';
 import { type Category, categoryOf, type Story } from './news_helpers';
@@ -46,9 +45,7 @@ export class NewsScreenState extends Observable {
   error = '';
   mineView = false;
   isAdmin = false;
-  private realtime: CommunityApi | null = null;
-  private subscription: ChangeSubscription | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopWatch: (() => void) | null = null;
   disposed = false;
   private readonly guard = new LoadGuard('drop');
 
@@ -64,22 +61,22 @@ export class NewsScreenState extends Observable {
   }
 
   start(): void {
-    if (this.disposed || this.realtime) return;
+    if (this.disposed || this.stopWatch) return;
     void this.load();
-    this.timer = setInterval(() => void this.load(), NEWS_REFRESH_MS);
-    this.realtime = new CommunityApi(this.base);
-    this.subscription = this.realtime
-      .changes({ token: this.token, memberId: this.memberId })
-      .listen(() => void this.load());
+    this.stopWatch = watchArea({
+      base: this.base,
+      token: this.token,
+      memberId: this.memberId,
+      everyMs: NEWS_REFRESH_MS,
+      onSignal: () => void this.load(),
+    });
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.guard.dispose();
-    if (this.timer) clearInterval(this.timer);
-    this.subscription?.cancel();
-    this.realtime?.close();
+    this.stopWatch?.();
     this.api.close();
     this.releaseListeners();
   }

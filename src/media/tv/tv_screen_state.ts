@@ -1,6 +1,5 @@
-import type { ChangeSubscription } from '../../app/api/changes';
-import { CommunityApi } from '../../app/api/community_api';
 import { jsonText, encodeQuery, isHttpsUrl, isJsonMap, ShapeError } from '../../app/http';
+import { watchArea } from '../../app/api/area_watch';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
@@ -24,9 +23,7 @@ function videoList(value: unknown): TvVideo[] {
 /** Data, client, timer and realtime subscription of the TV screen. */
 export class TvScreenState extends Observable {
   readonly api: TvApi;
-  realtime: CommunityApi | null = null;
-  subscription: ChangeSubscription | null = null;
-  timer: ReturnType<typeof setInterval> | null = null;
+  private stopWatch: (() => void) | null = null;
   videos: TvVideo[] = [];
   isAdmin = false;
   liveConfigured = false;
@@ -52,12 +49,13 @@ export class TvScreenState extends Observable {
   }
 
   start(): void {
-    if (this.disposed || this.realtime) return;
-    this.realtime = new CommunityApi();
-    this.subscription = this.realtime
-      .changes({ token: this.token, memberId: this.memberId })
-      .listen(() => void this.load());
-    this.timer = setInterval(() => void this.load(), REFRESH_MS);
+    if (this.disposed || this.stopWatch) return;
+    this.stopWatch = watchArea({
+      token: this.token,
+      memberId: this.memberId,
+      everyMs: REFRESH_MS,
+      onSignal: () => void this.load(),
+    });
     void this.load();
   }
 
@@ -65,9 +63,7 @@ export class TvScreenState extends Observable {
     if (this.disposed) return;
     this.disposed = true;
     this.guard.dispose();
-    if (this.timer) clearInterval(this.timer);
-    this.subscription?.cancel();
-    this.realtime?.close();
+    this.stopWatch?.();
     this.api.close();
     this.releaseListeners();
   }

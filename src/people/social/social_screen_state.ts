@@ -1,6 +1,5 @@
-import type { ChangeSubscription } from '../../app/api/changes';
-import { CommunityApi } from '../../app/api/community_api';
 import { LoadGuard } from '../../app/core/load_guard';
+import { watchArea } from '../../app/api/area_watch';
 import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
 import {
@@ -53,9 +52,7 @@ export class SocialScreenState extends Observable {
   next: string | null = null;
   disposed = false;
   private readonly guard = new LoadGuard('drop');
-  private realtime: CommunityApi | null = null;
-  private subscription: ChangeSubscription | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopWatch: (() => void) | null = null;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   /** Feed pages asked for since the first page, so a repeated next link fails the load. */
   private requested = new Set<string>();
@@ -89,23 +86,22 @@ export class SocialScreenState extends Observable {
   }
 
   start(): void {
-    if (this.disposed || this.realtime) return;
+    if (this.disposed || this.stopWatch) return;
     void this.load();
-    this.realtime = new CommunityApi();
-    this.subscription = this.realtime
-      .changes({ token: this.token, memberId: this.memberId })
-      .listen(() => void this.load());
-    this.timer = setInterval(() => void this.load(), REFRESH_MS);
+    this.stopWatch = watchArea({
+      token: this.token,
+      memberId: this.memberId,
+      everyMs: REFRESH_MS,
+      onSignal: () => void this.load(),
+    });
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.guard.dispose();
-    if (this.timer) clearInterval(this.timer);
+    this.stopWatch?.();
     if (this.searchTimer) clearTimeout(this.searchTimer);
-    this.subscription?.cancel();
-    this.realtime?.close();
     this.api.close();
     this.releaseListeners();
   }

@@ -1,6 +1,5 @@
-import type { ChangeSubscription } from '../../app/api/changes';
-import { CommunityApi } from '../../app/api/community_api';
 import { BookstoreApi } from '../../app/api/rest_client';
+import { watchArea } from '../../app/api/area_watch';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
@@ -99,9 +98,7 @@ export class WhoScreenState extends Observable {
   private readonly guard = new LoadGuard('queue');
   /** Next links followed since the first page, so a repeated one fails instead of looping. */
   private followed = new Set<string>();
-  private realtime: CommunityApi | null = null;
-  private subscription: ChangeSubscription | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopWatch: (() => void) | null = null;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -125,23 +122,23 @@ export class WhoScreenState extends Observable {
   }
 
   start(): void {
-    if (this.disposed || this.realtime) return;
+    if (this.disposed || this.stopWatch) return;
     void this.init();
-    this.timer = setInterval(() => void this.init(), WHO_REFRESH_MS);
-    this.realtime = new CommunityApi(this.base);
-    this.subscription = this.realtime
-      .changes({ token: this.token, memberId: this.memberId })
-      .listen(() => void this.init());
+    this.stopWatch = watchArea({
+      base: this.base,
+      token: this.token,
+      memberId: this.memberId,
+      everyMs: WHO_REFRESH_MS,
+      onSignal: () => void this.init(),
+    });
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.guard.dispose();
-    if (this.timer) clearInterval(this.timer);
+    this.stopWatch?.();
     if (this.searchTimer) clearTimeout(this.searchTimer);
-    this.subscription?.cancel();
-    this.realtime?.close();
     this.http?.close();
     this.releaseListeners();
   }

@@ -1,6 +1,5 @@
-import type { ChangeSubscription } from '../../app/api/changes';
-import { CommunityApi } from '../../app/api/community_api';
 import { isJsonMap, jsonText, type JsonMap, loadPages } from '../../app/http';
+import { watchArea } from '../../app/api/area_watch';
 import { LoadGuard } from '../../app/core/load_guard';
 import { Observable } from '../../app/core/observable';
 import { securityAlarms } from '../../app/alerts/security_alarms';
@@ -55,9 +54,7 @@ interface OpenedAlert {
 /** Clients, timer, subscription and data of the security screen. */
 export class SecurityScreenState extends Observable {
   readonly api: SecurityRequests;
-  realtime: CommunityApi | null = null;
-  subscription: ChangeSubscription | null = null;
-  timer: ReturnType<typeof setInterval> | null = null;
+  private stopWatch: (() => void) | null = null;
   alerts: JsonMap[] = [];
   ownReports: JsonMap[] = [];
   queue: JsonMap[] = [];
@@ -94,22 +91,22 @@ export class SecurityScreenState extends Observable {
   }
 
   start(): void {
-    if (this.disposed || this.realtime) return;
+    if (this.disposed || this.stopWatch) return;
     void this.load();
-    this.timer = setInterval(() => void this.load(), REFRESH_MS);
-    this.realtime = new CommunityApi(this.base);
-    this.subscription = this.realtime
-      .changes({ token: this.token, memberId: this.memberId })
-      .listen(() => void this.load());
+    this.stopWatch = watchArea({
+      base: this.base,
+      token: this.token,
+      memberId: this.memberId,
+      everyMs: REFRESH_MS,
+      onSignal: () => void this.load(),
+    });
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.guard.dispose();
-    if (this.timer) clearInterval(this.timer);
-    this.subscription?.cancel();
-    this.realtime?.close();
+    this.stopWatch?.();
     this.api.close();
     this.releaseListeners();
   }
