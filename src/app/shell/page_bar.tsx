@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useHasPageBelow, useNavigator } from '../navigation/route_stack';
@@ -43,17 +44,31 @@ export const formPageStyles = {
   },
 } as const;
 
-/** The green bar of a page an area opens over its screen, with a way back. */
-export function AreaPageBar({ title }: { title: string }) {
+/**
+ * The green bar of an area's page: a way back (unless `back` is false, as for an area screen that
+ * is a shell page of its own), the title, then the page's actions.
+ */
+export function AreaPageBar({
+  title,
+  back = true,
+  children,
+}: {
+  title: string;
+  back?: boolean;
+  children?: ReactNode;
+}) {
   const navigator = useNavigator();
   return (
     <Appbar style={styles.areaBar}>
-      <Appbar.BackAction
-        iconColor={brand.white}
-        accessibilityLabel="Back"
-        onPress={() => navigator.pop()}
-      />
+      {back ? (
+        <Appbar.BackAction
+          iconColor={brand.white}
+          accessibilityLabel="Back"
+          onPress={() => navigator.pop()}
+        />
+      ) : null}
       <Appbar.Content title={<BarTitle title={title} color={brand.white} />} />
+      {children}
     </Appbar>
   );
 }

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { AreaPageBar } from '../../app/shell/page_bar';
 import { useState } from 'react';
 import {
   ImageBackground,
@@ -30,7 +31,7 @@ import { askBookReview, askBookStock, showBookSheet } from './book_page';
 import { bookCardWidth, bookHeading, GRID_GAP } from './book_records';
 import type { BookstorePresenter } from './bookstore_presenter';
 import { BookstoreScreenState } from './bookstore_screen_state';
-import { barFit, BarTitle, Heading } from '../../app/ui/headings';
+import { Heading } from '../../app/ui/headings';
 
 export interface BookstoreScreenProps {
   token: string;
@@ -96,15 +97,7 @@ export function BookstoreScreen({ token, memberId, map }: BookstoreScreenProps) 
 
   return (
     <View style={styles.page}>
-      <Appbar style={styles.bar}>
-        {navigator.canPop() ? (
-          <Appbar.BackAction
-            iconColor={brand.white}
-            accessibilityLabel="Back"
-            onPress={() => navigator.pop()}
-          />
-        ) : null}
-        <Appbar.Content title={<BarTitle title={'Palvestrino Bookstore'} color={brand.white} />} />
+      <AreaPageBar title="Palvestrino Bookstore" back={navigator.canPop()}>
         <View>
           <Appbar.Action
             icon="mi:shopping-cart"
@@ -117,7 +110,7 @@ export function BookstoreScreen({ token, memberId, map }: BookstoreScreenProps) 
             {cartCount}
           </Badge>
         </View>
-      </Appbar>
+      </AreaPageBar>
       <ScrollView
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.load()} />}
         keyboardShouldPersistTaps="handled"
@@ -272,7 +265,6 @@ export function BookstoreScreen({ token, memberId, map }: BookstoreScreenProps) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.green, ...barFit },
   badge: {
     position: 'absolute',
     top: 4,

@@ -1,16 +1,17 @@
 import { useState } from 'react';
+import { AreaPageBar } from '../../app/shell/page_bar';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, Text } from 'react-native-paper';
 import { useObservable } from '../../app/core/observable';
 import { jsonText } from '../../app/http';
-import { useNavigator, useRootNavigator } from '../../app/navigation/route_stack';
+import { useRootNavigator } from '../../app/navigation/route_stack';
 import { FilledButton } from '../../app/ui/buttons';
 import { brand } from '../../app/ui/theme';
 import { StayPhoto } from './stay_photo';
 import { StayPhotoViewer } from './stay_photo_viewer';
 import { photosOf, stayMoney, stayText, type StayRecord } from './stay_records';
 import type { StaysScreenState } from './stays_screen_state';
-import { barFit, BarTitle, Heading } from '../../app/ui/headings';
+import { Heading } from '../../app/ui/headings';
 
 const DEMO_NOTE = 'Fictional listing. AI-generated photo for preview only.';
 const PAY_NOTE =
@@ -24,7 +25,6 @@ export function StayPropertyPage({
   screen: StaysScreenState;
   record: StayRecord;
 }) {
-  const navigator = useNavigator();
   // The viewer fills the whole screen, above the shell's bars when the page sits inside them.
   const root = useRootNavigator();
   useObservable(screen);
@@ -48,20 +48,14 @@ export function StayPropertyPage({
 
   return (
     <View style={styles.page}>
-      <Appbar style={styles.bar}>
-        <Appbar.BackAction
-          iconColor={brand.white}
-          accessibilityLabel="Back"
-          onPress={() => navigator.pop()}
-        />
-        <Appbar.Content title={<BarTitle title={jsonText(record.title)} color={brand.white} />} />
+      <AreaPageBar title={jsonText(record.title)}>
         <Appbar.Action
           icon="mi:share"
           iconColor={brand.white}
           accessibilityLabel="Share property"
           onPress={() => void screen.share(record)}
         />
-      </Appbar>
+      </AreaPageBar>
       <ScrollView contentContainerStyle={styles.scroll}>
         <ScrollView
           horizontal
@@ -171,7 +165,6 @@ export function StayPropertyPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.green, ...barFit },
   scroll: { paddingBottom: 24 },
   pager: { height: 290 },
   body: { padding: 16, gap: 6 },

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { AreaPageBar } from '../../app/shell/page_bar';
 import { useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Portal, Text } from 'react-native-paper';
@@ -34,7 +35,7 @@ import {
   showNotificationsSheet,
   showReviewsSheet,
 } from './stays_sheets';
-import { barFit, BarTitle, Heading, useFocusKept } from '../../app/ui/headings';
+import { Heading, useFocusKept } from '../../app/ui/headings';
 
 export interface StaysScreenProps {
   token: string;
@@ -157,22 +158,14 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
 
   return (
     <View style={styles.page}>
-      <Appbar style={styles.bar}>
-        {navigator.canPop() ? (
-          <Appbar.BackAction
-            iconColor={brand.white}
-            accessibilityLabel="Back"
-            onPress={() => navigator.pop()}
-          />
-        ) : null}
-        <Appbar.Content title={<BarTitle title={'Palvestrino Stays'} color={brand.white} />} />
+      <AreaPageBar title="Palvestrino Stays" back={navigator.canPop()}>
         <Appbar.Action
           icon="mi:notifications-none"
           iconColor={brand.white}
           accessibilityLabel="Stay notifications"
           onPress={() => void state.notifications()}
         />
-      </Appbar>
+      </AreaPageBar>
       <ScrollView
         refreshControl={refresh}
         keyboardShouldPersistTaps="handled"
@@ -398,7 +391,6 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
-  bar: { backgroundColor: brand.green, ...barFit },
   scroll: { paddingBottom: 32 },
   hero: { minHeight: 220, justifyContent: 'flex-end', padding: 20, overflow: 'hidden' },
   heroTitle: { color: brand.white, fontSize: 36, fontWeight: '900' },
