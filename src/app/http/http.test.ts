@@ -85,6 +85,11 @@ describe('encodeQuery', () => {
       ]),
     ).toBe('search=palm+wine+%26+yam&category&city=Umuahia&period=upcoming');
   });
+
+  it('writes "~" as %7E unless asked to keep it', () => {
+    expect(encodeQuery([['q', 'a~b (c)!']])).toBe('q=a%7Eb+%28c%29%21');
+    expect(encodeQuery([['q', 'a~b (c)!']], { keepTilde: true })).toBe('q=a~b+%28c%29%21');
+  });
 });
 
 describe('buildMultipart', () => {

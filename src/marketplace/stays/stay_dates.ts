@@ -21,7 +21,7 @@ export function stayMidnight(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
-/** The stays' query text: the core's form encoding, with "~" kept as it is. */
+/** The stays' query text: form-encoded, with "~" kept as it is. */
 export function stayQuery(pairs: ReadonlyArray<readonly [string, string]>): string {
-  return encodeQuery(pairs).replace(/%7E/g, '~');
+  return encodeQuery(pairs, { keepTilde: true });
 }

@@ -51,8 +51,7 @@ export type SocialRequest = (path: string, call?: SocialCall) => Promise<JsonMap
 
 /** Query text with the pairs in order; a space as "+", "~" kept, an empty value as its bare key. */
 export function socialQuery(pairs: ReadonlyArray<readonly [string, string]>): string {
-  // The core's form encoding writes "~" as "%7E", and nothing else it writes holds that text.
-  return encodeQuery(pairs).replace(/%7E/g, '~');
+  return encodeQuery(pairs, { keepTilde: true });
 }
 
 export class SocialClient {
