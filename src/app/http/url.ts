@@ -60,6 +60,16 @@ export function isHttpsUrl(text: string): boolean {
   return !!origin && origin.scheme === 'https';
 }
 
+/**
+ * The payment provider's checkout page as the browser will read it: https on the checkout host,
+ * judged by the URL parser (a backslash or user info cannot hide another host); else null.
+ */
+export function checkoutUrl(text: string, host: string = settings.checkoutHost): string | null {
+  const url = parseUrl(text);
+  if (!url || url.protocol !== 'https:' || url.hostname !== host.toLowerCase()) return null;
+  return url.href;
+}
+
 /** The query of an absolute URL without "?" ("" when it has none), or null when it is not one. */
 export function queryOf(text: string): string | null {
   const url = parseUrl(text);

@@ -8,6 +8,7 @@ import {
   jsonInt,
   jsonText,
   type JsonMap,
+  checkoutUrl,
   parseUrl,
   textOf,
 } from '../../app/http';
@@ -141,9 +142,7 @@ export function bookHeading(tab: string, category: string): string {
 
 /** The serialised address when it is https on the checkout host, else null. */
 export function checkoutAddress(text: string, host: string = settings.checkoutHost): string | null {
-  const url = parseUrl(text);
-  if (!url || url.protocol !== 'https:' || url.hostname !== host.toLowerCase()) return null;
-  return url.href;
+  return checkoutUrl(text, host);
 }
 
 /** The serialised address when its origin is the backend's, else null. */

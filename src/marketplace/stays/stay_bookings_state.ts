@@ -2,7 +2,7 @@ import { Observable } from '../../app/core/observable';
 import { LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { ApiFailure, jsonText, type JsonMap, parseUrl } from '../../app/http';
+import { ApiFailure, checkoutUrl, jsonText, type JsonMap } from '../../app/http';
 import { settings } from '../../app/settings';
 import { links } from '../../platform/links/port';
 import { pagesOf, present, recordList, stayMoney, stayText } from './stay_records';
@@ -123,16 +123,11 @@ export function bookingLines(booking: Booking, host: boolean): string[] {
   return lines;
 }
 
-/**
- * The checkout page's address as the browser will read it: https on the configured checkout
- * host, judged by the URL parser (a backslash or user info cannot hide another host).
- */
+/** The checkout page's address as the browser will read it; anything else fails. */
 export function checkoutAddress(value: unknown, host: string = settings.checkoutHost): string {
-  const url = parseUrl(stayText(value));
-  if (!url || url.protocol !== 'https:' || url.hostname !== host.toLowerCase()) {
-    throw new ApiFailure(UNEXPECTED_CHECKOUT);
-  }
-  return url.href;
+  const url = checkoutUrl(stayText(value), host);
+  if (!url) throw new ApiFailure(UNEXPECTED_CHECKOUT);
+  return url;
 }
 
 /** The review dialog's own state. */
