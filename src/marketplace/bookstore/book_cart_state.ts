@@ -13,7 +13,7 @@ import {
   type SellerGroup,
 } from './book_records';
 import type { BookCartPresenter } from './bookstore_presenter';
-import { BookPageState } from './book_page_state';
+import { PageState } from '../../app/core/page_state';
 
 export const ENTER_RECIPIENT = 'Enter the recipient name and phone.';
 export const ENTER_ADDRESS = 'Enter a delivery address in Nigeria.';
@@ -32,7 +32,7 @@ export function needsAddress(lines: readonly BookCartEntry[]): boolean {
 }
 
 /** The cart page: recipient fields and request ids per seller, and one order at a time. */
-export class BookCartState extends BookPageState {
+export class BookCartState extends PageState {
   readonly names = new Map<number, string>();
   readonly phones = new Map<number, string>();
   readonly addresses = new Map<number, string>();

@@ -1,13 +1,13 @@
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { messageOf } from '../../app/core/messages';
 import { textList } from './book_records';
-import { BookPageState } from './book_page_state';
+import { PageState } from '../../app/core/page_state';
 
 export const ENTER_CATEGORY = 'Enter a category name';
 export const CATEGORY_SAVED = 'Category saved.';
 
 /** The administrators' page that creates or renames a category. */
-export class BookCategoryManagerState extends BookPageState {
+export class BookCategoryManagerState extends PageState {
   categories: string[];
   /** The category chosen for renaming; '' while a new one is made. */
   chosen = '';

@@ -5,7 +5,7 @@ import { type Pickers, pickers } from '../../platform/picker/port';
 import { bookMinor } from './book_money';
 import { wholeNumber } from './book_records';
 import type { BookComposerPresenter } from './bookstore_presenter';
-import { BookPageState } from './book_page_state';
+import { PageState } from '../../app/core/page_state';
 
 export const MAX_COVER_BYTES = 5_242_880;
 export const MAX_PDF_BYTES = 26_214_400;
@@ -54,7 +54,7 @@ export function composerFieldError(field: ComposerField, text: string): string |
 }
 
 /** The book composer's form, its two pickers and its one upload. */
-export class BookComposerState extends BookPageState {
+export class BookComposerState extends PageState {
   readonly values: Record<ComposerField, string> = {
     title: '',
     author: '',

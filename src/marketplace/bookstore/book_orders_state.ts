@@ -5,7 +5,7 @@ import { encodeQuery, isJsonMap, jsonInt, type JsonMap, jsonText, textOf } from 
 import { links } from '../../platform/links/port';
 import { backendAddress, checkoutAddress, isSet, type OrderRecord, readPage } from './book_records';
 import type { BookOrdersPresenter } from './bookstore_presenter';
-import { BookPageState } from './book_page_state';
+import { PageState } from '../../app/core/page_state';
 
 export const TRACKING_REQUIRED = 'Tracking details are required.';
 export const UNEXPECTED_LINK = 'Unexpected link.';
@@ -47,7 +47,7 @@ export function orderButtons(order: OrderRecord): OrderButton[] {
 }
 
 /** A member's purchases or sales, with the buyer's and the seller's order actions. */
-export class BookOrdersState extends BookPageState {
+export class BookOrdersState extends PageState {
   loading = false;
   error = '';
   currentPage = 1;
