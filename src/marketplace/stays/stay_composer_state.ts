@@ -1,4 +1,4 @@
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import { messageOf } from '../../app/core/messages';
 import { isJsonMap, jsonInt, jsonText, type PickedFile } from '../../app/http';
 import { type Pickers, pickers } from '../../platform/picker/port';
@@ -73,7 +73,7 @@ const minorAsNaira = (value: unknown) => {
 };
 
 /** The property editor: a new listing with photos, or an edit of one that keeps its photos. */
-export class StayComposerState extends Observable {
+export class StayComposerState extends PageState {
   values: Record<string, string> = {};
   fieldErrors: Record<string, string> = {};
   type: string;
@@ -82,7 +82,6 @@ export class StayComposerState extends Observable {
   rights = false;
   busy = false;
   error = '';
-  disposed = false;
 
   constructor(
     readonly api: StaysApi,
@@ -111,12 +110,6 @@ export class StayComposerState extends Observable {
   }
 
   /** Nothing to start: the form loads nothing. */
-  start(): void {}
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
-  }
 
   change(key: string, text: string): void {
     this.changed(() => (this.values[key] = text));

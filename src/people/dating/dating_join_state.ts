@@ -1,7 +1,7 @@
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { parseIsoDateTime } from '../../app/core/iso_date';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import type { ClosingPresenter } from '../../app/core/presenter';
 import { appendFile, fileName, jsonText, type PickedFile } from '../../app/http';
 import { pickers } from '../../platform/picker/port';
@@ -44,13 +44,12 @@ export function birthDateText(date: Date): string {
 }
 
 /** The profile form: five texts, a picture, and one multipart save. */
-export class DatingJoinState extends Observable {
+export class DatingJoinState extends PageState {
   readonly texts: Record<JoinField, string>;
   errors: Partial<Record<JoinField, string>> = {};
   picture: PickedFile | null = null;
   error = '';
   saving = false;
-  disposed = false;
   /** The date picker while it is open. */
   picker: { first: Date; last: Date; initial: Date } | null = null;
 
@@ -68,13 +67,6 @@ export class DatingJoinState extends Observable {
       bio: jsonText(own.bio),
       tags: datingTagTexts(own).join(', '),
     };
-  }
-
-  start(): void {}
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
   }
 
   set(field: JoinField, text: string): void {
