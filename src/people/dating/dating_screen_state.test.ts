@@ -136,6 +136,24 @@ describe('discovery', () => {
     expect([ui.asked, state.error]).toEqual([[], 'Call not found.']);
   });
 
+  it('"Chat" opens no chat until an overview names the member; a later one without keeps it', async () => {
+    const accepted = { id: 81, status: 'accepted' };
+    env.backend.failNext('dating', {
+      status: 200,
+      body: { joined: true, connections: [accepted] },
+    });
+    state = new CommunityDatingScreenState(env.memberToken(), ui, { lifecycle, location });
+    await state.load();
+    await state.openChat(accepted);
+    expect(ui.chats).toEqual([]);
+    await state.load();
+    const own = state.overview.member_id;
+    env.backend.failNext('dating', { status: 200, body: { joined: true } });
+    await state.load();
+    await state.openChat(accepted);
+    expect(ui.chats).toEqual([{ id: 81, memberId: own }]);
+  });
+
   it('the profile form and the album reload the overview when they close', async () => {
     await open();
     await state.join();

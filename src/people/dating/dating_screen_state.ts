@@ -26,6 +26,7 @@ export class CommunityDatingScreenState extends DatingPolledState {
   nearby = false;
   radiusKm: number = 50;
   private client: BookstoreApi | null = null;
+  private knownMemberId: number | null = null;
   protected readonly poll = new DatingPoll(POLL_MS, 'drop', () => this.load());
 
   constructor(
@@ -58,6 +59,9 @@ export class CommunityDatingScreenState extends DatingPolledState {
         const answer = await this.api.request(path, { headMs: LOAD_HEAD_MS });
         if (this.disposed) return;
         this.overview = answer;
+        // An overview without member_id keeps the one known: a chat given none would show the
+        // member's own messages as the other member's.
+        this.knownMemberId = jsonInt(answer.member_id) ?? this.knownMemberId;
       } catch (error) {
         if (this.disposed) return;
         this.error = messageOf(error);
@@ -87,8 +91,9 @@ export class CommunityDatingScreenState extends DatingPolledState {
     return this.overview.joined === true;
   }
 
-  get memberId(): number {
-    return jsonInt(this.overview.member_id) ?? 0;
+  /** The member's own id from the overviews; null while none has named it. */
+  get memberId(): number | null {
+    return this.knownMemberId;
   }
 
   get myProfile(): DatingRecord | null {
@@ -184,13 +189,15 @@ export class CommunityDatingScreenState extends DatingPolledState {
   }
 
   async openInbox(): Promise<void> {
-    await this.ui.openInbox(this.api, this.memberId);
+    // The inbox reads 0 as not known yet and learns the id from its own loads.
+    await this.ui.openInbox(this.api, this.memberId ?? 0);
   }
 
   async openChat(connection: DatingRecord): Promise<void> {
     const id = datingId(connection);
-    if (id === null) return;
-    await this.ui.openChat(this.api, id, this.memberId);
+    const memberId = this.memberId;
+    if (id === null || memberId === null) return;
+    await this.ui.openChat(this.api, id, memberId);
   }
 
   showProfile(id: unknown): Promise<void> {
