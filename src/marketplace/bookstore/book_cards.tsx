@@ -6,7 +6,7 @@ import { AuthorisedImage } from '../../app/ui/authorised_image';
 import { assetImages } from '../../app/ui/assets';
 import { decorative } from '../../app/ui/icons';
 import { brand } from '../../app/ui/theme';
-import { bookMoney } from './book_money';
+import { bookMoney } from '../../app/core/money';
 import { jsonInt, jsonText, textOf } from '../../app/http';
 import { artTitle, bookColor, type BookRecord, isSet } from './book_records';
 

@@ -10,7 +10,7 @@ import { FormField } from '../../app/ui/form_field';
 import { brand } from '../../app/ui/theme';
 import { bookColors, bookPageStyles } from './book_cards';
 import { BookCartState, needsAddress, needsRecipient } from './book_cart_state';
-import { bookMoney } from './book_money';
+import { bookMoney } from '../../app/core/money';
 import { BookOrders } from './book_orders';
 import { type BookCartEntry, type BookCartMap, groupTotal, type SellerGroup } from './book_records';
 import { Heading, useFocusKept } from '../../app/ui/headings';

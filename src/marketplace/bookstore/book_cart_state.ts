@@ -2,7 +2,7 @@ import type { BookstoreApi } from '../../app/api/rest_client';
 import { messageOf } from '../../app/core/messages';
 import { isJsonMap, jsonInt, type JsonMap } from '../../app/http';
 import { links } from '../../platform/links/port';
-import { bookRequestId } from './book_money';
+import { bookRequestId } from '../../app/core/request_ids';
 import {
   type BookCartEntry,
   type BookCartMap,

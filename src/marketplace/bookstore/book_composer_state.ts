@@ -2,8 +2,7 @@ import type { BookstoreApi } from '../../app/api/rest_client';
 import { messageOf } from '../../app/core/messages';
 import type { PickedFile } from '../../app/http';
 import { type Pickers, pickers } from '../../platform/picker/port';
-import { bookMinor } from './book_money';
-import { wholeNumber } from './book_records';
+import { bookMinor, wholeNumber } from '../../app/core/money';
 import type { BookComposerPresenter } from './bookstore_presenter';
 import { PageState } from '../../app/core/page_state';
 

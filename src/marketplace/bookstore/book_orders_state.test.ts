@@ -3,7 +3,7 @@ import { seed } from '../../../test/backend/server';
 import { until } from '../../../test/support/wait';
 import { BookstoreApi } from '../../app/api/rest_client';
 import type { JsonMap } from '../../app/http';
-import { bookRequestId } from './book_money';
+import { bookRequestId } from '../../app/core/request_ids';
 import {
   BookOrdersState,
   LINK_UNAVAILABLE,

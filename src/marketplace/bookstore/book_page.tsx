@@ -5,9 +5,10 @@ import { type Close, showBottomSheet, showDialog } from '../../app/navigation/di
 import { FilledButton } from '../../app/ui/buttons';
 import { brand } from '../../app/ui/theme';
 import { bookColors, BookCover } from './book_cards';
-import { bookMoney } from './book_money';
+import { bookMoney } from '../../app/core/money';
 import { jsonInt, jsonText } from '../../app/http';
-import { type BookRecord, isSet, wholeNumber } from './book_records';
+import { type BookRecord, isSet } from './book_records';
+import { wholeNumber } from '../../app/core/money';
 import type { BookReviewAnswer, BookSheetHandle } from './bookstore_presenter';
 import type { BookstoreScreenState } from './bookstore_screen_state';
 import { DialogTitle, Heading } from '../../app/ui/headings';

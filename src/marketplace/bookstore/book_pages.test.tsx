@@ -3,7 +3,7 @@ import { bookstoreData } from '../../../test/backend/routes/bookstore';
 import { exactly } from '../../../test/support/exact';
 import { renderPage, waitUntil as until } from '../../../test/support/render_app';
 import { BookstoreApi } from '../../app/api/rest_client';
-import { bookRequestId } from './book_money';
+import { bookRequestId } from '../../app/core/request_ids';
 import { BookCover } from './book_cards';
 import { BookCart } from './book_cart';
 import { BookCategoryManager } from './book_category_manager';

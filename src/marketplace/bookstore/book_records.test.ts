@@ -1,4 +1,4 @@
-import { bookMoney } from './book_money';
+import { bookMoney } from '../../app/core/money';
 import {
   addedQuantity,
   artTitle,
@@ -9,7 +9,6 @@ import {
   checkoutAddress,
   groupTotal,
   sellerGroups,
-  wholeNumber,
   type BookCartMap,
 } from './book_records';
 
@@ -120,17 +119,4 @@ describe('cart lines', () => {
       ['S1', [2]],
     ]);
   });
-});
-
-it.each([
-  ['1', 1],
-  [' 10000 ', 10000],
-  ['+5', 5],
-  ['-2', -2],
-  ['1.5', null],
-  ['', null],
-  ['1e3', null],
-  ['٣', null],
-])('the whole number %p is %p', (text, value) => {
-  expect(wholeNumber(text)).toBe(value);
 });

@@ -36,12 +36,6 @@ export function isDigital(book: BookRecord): boolean {
   return book.format === 'digital';
 }
 
-/** A whole number as typed (digits with an optional sign, blanks around it); null otherwise. */
-export function wholeNumber(text: string): number | null {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : null;
-}
-
 // ---- cart ----
 
 export interface BookCartEntry {

@@ -1,7 +1,7 @@
 import { Observable } from '../../app/core/observable';
 import { messageOf } from '../../app/core/messages';
 import { jsonInt, jsonText, type JsonMap, ShapeError } from '../../app/http';
-import { bookRequestId } from '../bookstore/book_money';
+import { bookRequestId } from '../../app/core/request_ids';
 import { stayDate, stayQuery } from './stay_dates';
 import type { StayRecord } from './stay_records';
 import type { StaysApi } from './stays_api';

@@ -2,7 +2,7 @@ import { PageState } from '../../app/core/page_state';
 import { messageOf } from '../../app/core/messages';
 import { isJsonMap, jsonInt, jsonText, type PickedFile } from '../../app/http';
 import { type Pickers, pickers } from '../../platform/picker/port';
-import { bookMinor, bookMoney } from '../bookstore/book_money';
+import { bookMinor, bookMoney, wholeNumber } from '../../app/core/money';
 import { fieldNumber, present, type StayRecord } from './stay_records';
 import type { StaysApi } from './stays_api';
 import type { StayComposerPresenter } from './stays_presenter';
@@ -53,13 +53,6 @@ export const STAY_FIELDS: readonly StayField[] = [
     lines: 3,
   },
 ];
-
-const WHOLE = /^[+-]?\d+$/;
-
-function wholeNumber(text: string): number | null {
-  const trimmed = text.trim();
-  return WHOLE.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
-}
 
 /** The shortest text that reads back as the number, whole numbers with ".0". */
 export function coordinateText(value: number): string {

@@ -1,5 +1,5 @@
 import { isJsonMap, jsonInt, jsonText, type JsonMap, ShapeError } from '../../app/http';
-import { bookMoney } from '../bookstore/book_money';
+import { bookMoney } from '../../app/core/money';
 
 export type StayRecord = JsonMap;
 

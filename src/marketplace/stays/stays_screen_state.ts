@@ -6,7 +6,7 @@ import { messageOf } from '../../app/core/messages';
 import { isJsonMap, jsonText, type JsonMap } from '../../app/http';
 import type { AreaStateMap } from '../../app/store/data';
 import { clipboard } from '../../platform/clipboard/port';
-import { bookMinor } from '../bookstore/book_money';
+import { bookMinor } from '../../app/core/money';
 import { StayBookingSheet } from './stay_booking_sheet';
 import { stayDate, stayMidnight, stayNights, stayQuery } from './stay_dates';
 import { pagesOf, present, recordList, recordOf, stayText, type StayRecord } from './stay_records';

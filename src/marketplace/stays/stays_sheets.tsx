@@ -20,7 +20,7 @@ import { FilledButton } from '../../app/ui/buttons';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { FormField } from '../../app/ui/form_field';
 import { brand } from '../../app/ui/theme';
-import { bookMoney } from '../bookstore/book_money';
+import { bookMoney } from '../../app/core/money';
 import type { StayBookingSheet } from './stay_booking_sheet';
 import { stayDate } from './stay_dates';
 import { stayText } from './stay_records';

@@ -2,8 +2,9 @@
 // while they are open; their views only read them and hand the member's entries back. The state
 // closes one through its presenter.
 
+import { wholeNumber } from '../../app/core/money';
 import { Observable } from '../../app/core/observable';
-import { bookRequestId } from '../../marketplace/bookstore/book_money';
+import { bookRequestId } from '../../app/core/request_ids';
 import type { WhoRecord } from './who_records';
 
 export const POINTS_INVALID = 'Enter a nonzero whole number within ±1,000,000 and a reason.';
@@ -55,10 +56,8 @@ export class WhoProfile extends WhoOverlay {
 
 /** The points as a whole number (spaces and a leading sign allowed), or null. */
 export function wholePoints(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return value === 0 || Math.abs(value) > MAX_POINTS ? null : value;
+  const value = wholeNumber(text);
+  return value === null || value === 0 || Math.abs(value) > MAX_POINTS ? null : value;
 }
 
 export class WhoPointDialog extends WhoFormOverlay {

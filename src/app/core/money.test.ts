@@ -1,4 +1,4 @@
-import { bookMinor, bookMoney, bookRequestId } from './book_money';
+import { bookMinor, bookMoney, wholeNumber } from './money';
 
 describe('bookMoney', () => {
   it.each([
@@ -56,12 +56,15 @@ describe('bookMinor', () => {
   });
 });
 
-describe('bookRequestId', () => {
-  it('makes distinct version-4 ids', () => {
-    const ids = Array.from({ length: 50 }, () => bookRequestId());
-    expect(new Set(ids).size).toBe(50);
-    for (const id of ids) {
-      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    }
-  });
+it.each([
+  ['1', 1],
+  [' 10000 ', 10000],
+  ['+5', 5],
+  ['-2', -2],
+  ['1.5', null],
+  ['', null],
+  ['1e3', null],
+  ['٣', null],
+])('the whole number %p is %p', (text, value) => {
+  expect(wholeNumber(text)).toBe(value);
 });

@@ -1,4 +1,4 @@
-import { getRandomValues } from 'expo-crypto';
+// Amounts in minor units as the screens show them, and numbers as members type them.
 
 /** "₦" and the naira amount with two decimals, no grouping; exact for every safe integer. */
 export function bookMoney(minor: number): string {
@@ -22,11 +22,8 @@ export function bookMinor(text: string): number | null {
   return Number(minor);
 }
 
-/** A new random UUID v4, the id that makes an order or a booking safe to send again. */
-export function bookRequestId(): string {
-  const bytes = getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+/** A whole number as typed (digits with an optional sign, blanks around it); null otherwise. */
+export function wholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : null;
 }
