@@ -43,6 +43,24 @@ describe('LoadGuard', () => {
     expect(guard.running).toBe(false);
   });
 
+  it('queue() gives one rerun behind a running load even on a drop guard', async () => {
+    const guard = new LoadGuard('drop');
+    const seen: string[] = [];
+    const g = gate();
+    const first = guard.run(async () => {
+      seen.push('timer');
+      await g.done;
+    });
+    const asked = [
+      guard.queue(async () => void seen.push('chip')),
+      guard.run(async () => void seen.push('tick')),
+      guard.queue(async () => void seen.push('search')),
+    ];
+    g.open();
+    await Promise.all([first, ...asked]);
+    expect(seen).toEqual(['timer', 'search']);
+  });
+
   it('queue: the rerun does what the newest queued call asked', async () => {
     const guard = new LoadGuard('queue');
     const seen: string[] = [];

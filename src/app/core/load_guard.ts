@@ -45,11 +45,22 @@ export class LoadGuard {
   run(task: Task, rerun: Task = task): Promise<void> {
     if (this.disposed) return Promise.resolve();
     if (this.running && this.kind === 'drop') return Promise.resolve();
-    if (this.running && this.kind === 'queue') {
-      this.queued = rerun;
-      return new Promise((resolve, reject) => this.queuedWaiters.push({ resolve, reject }));
-    }
+    if (this.running && this.kind === 'queue') return this.enqueue(rerun);
     return this.start(task);
+  }
+
+  /**
+   * Runs `task`, or, whatever the guard's kind, has it run once when the running load ends: for
+   * what the member asked for, which a running load may have read too early to show.
+   */
+  queue(task: Task): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    return this.running ? this.enqueue(task) : this.start(task);
+  }
+
+  private enqueue(task: Task): Promise<void> {
+    this.queued = task;
+    return new Promise((resolve, reject) => this.queuedWaiters.push({ resolve, reject }));
   }
 
   /**

@@ -193,6 +193,29 @@ describe('loading the feed', () => {
     expect(state.error).toBe('');
   });
 
+  // The member's own request during a timer load: the feed it asked for follows that load.
+  it.each<[string, (s: SocialScreenState) => unknown, string]>([
+    ['the "Popular" chip', (s) => s.setFilter('popular'), 'filter=popular&search'],
+    ['a search', (s) => s.setSearch('market'), 'filter=all&search=market'],
+    [
+      'a reaction',
+      (s) => ((ui.reaction = 'love'), s.react(s.posts.find((p) => p.id === 503)!)),
+      'filter=all&search',
+    ],
+  ])('loads once more after a running load for %s', async (_, ask, query) => {
+    await loaded();
+    env.backend.delayNext(/social\/posts\?filter/, { headMs: 600 });
+    const running = state.load();
+    await until(() => socialGets().length === 1, 'the slow load');
+    void ask(state);
+    await running;
+    await until(() => !state.loading && socialGets().length === 8, 'the queued reload');
+    const feeds = socialGets().filter((path) => path.startsWith('social/posts?filter'));
+    expect(feeds).toEqual(['social/posts?filter=all&search', `social/posts?${query}`]);
+    const direct = await state.request(`posts?${query}`);
+    expect(state.posts).toEqual(direct.data);
+  });
+
   it('runs one load 350 ms after the last change of the search text', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     make();

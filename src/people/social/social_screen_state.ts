@@ -1,4 +1,4 @@
-import { LoadGuard } from '../../app/core/load_guard';
+import { type IsCurrent, LoadGuard } from '../../app/core/load_guard';
 import { watchArea } from '../../app/api/area_watch';
 import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
@@ -109,17 +109,28 @@ export class SocialScreenState extends Observable {
   /** The feed's first page, stories, `me` and ads; with `more` only the next feed page. */
   load(more = false): Promise<void> {
     if (this.disposed || (more && this.next === null)) return Promise.resolve();
-    return this.guard.run(async (isCurrent) => {
-      try {
-        await this.loadSteps(more, isCurrent);
-        if (isCurrent()) this.changed(() => (this.error = ''));
-      } catch (error) {
-        if (isCurrent()) this.changed(() => (this.error = messageOf(error)));
-      }
-    });
+    return this.guard.run((isCurrent) => this.loadOnce(more, isCurrent));
   }
 
-  private async loadSteps(more: boolean, isCurrent: () => boolean): Promise<void> {
+  /**
+   * The first page again for what the member just did or chose: behind a running load, which may
+   * have read the feed before it, one more load follows.
+   */
+  reload(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    return this.guard.queue((isCurrent) => this.loadOnce(false, isCurrent));
+  }
+
+  private async loadOnce(more: boolean, isCurrent: IsCurrent): Promise<void> {
+    try {
+      await this.loadSteps(more, isCurrent);
+      if (isCurrent()) this.changed(() => (this.error = ''));
+    } catch (error) {
+      if (isCurrent()) this.changed(() => (this.error = messageOf(error)));
+    }
+  }
+
+  private async loadSteps(more: boolean, isCurrent: IsCurrent): Promise<void> {
     const target = more
       ? this.next!
       : `posts?${socialQuery([
@@ -169,7 +180,7 @@ export class SocialScreenState extends Observable {
       this.message(messageOf(error));
       return;
     }
-    await this.load();
+    await this.reload();
   }
 
   message(text: string): void {
@@ -178,7 +189,7 @@ export class SocialScreenState extends Observable {
 
   setFilter(key: string): void {
     this.filter = key;
-    void this.load();
+    void this.reload();
   }
 
   /** Only the text still there 350 ms after the last change is searched. */
@@ -187,7 +198,7 @@ export class SocialScreenState extends Observable {
     if (this.searchTimer) clearTimeout(this.searchTimer);
     this.searchTimer = setTimeout(() => {
       this.searchTimer = null;
-      void this.load();
+      void this.reload();
     }, SEARCH_DELAY_MS);
     this.changed();
   }
@@ -291,7 +302,7 @@ export class SocialScreenState extends Observable {
       admin: this.isAdmin,
       request: this.request,
     });
-    await this.load();
+    await this.reload();
   }
 
   async openMember(post: SocialPost): Promise<void> {
@@ -311,7 +322,7 @@ export class SocialScreenState extends Observable {
     });
     if (this.disposed) return;
     this.filter = 'all';
-    await this.load();
+    await this.reload();
   }
 
   /** "Social notifications": a tapped one is marked read and its post's comments open. */
@@ -348,7 +359,7 @@ export class SocialScreenState extends Observable {
     }
     if (this.disposed) return;
     await this.ui.openModeration(this.request, first);
-    await this.load();
+    await this.reload();
   }
 
   async storyDetail(story: SocialPost): Promise<void> {
