@@ -83,3 +83,19 @@ it('after a review, whatever its outcome, the first page of the queue again, wit
   expect(names()).toEqual(['Ngozi Umeh', 'Nominee 30']);
   expect(queue.next).toBeNull();
 });
+
+it('drops a "Load more" page read before the refresh after a review', async () => {
+  open(await api.request('pending'), async (record) => {
+    whoData(env.backend).citizens.find((c) => c.id === record.id)!.status = 'approved';
+  });
+  env.backend.delayNext(/who\/pending\?page=2/, { headMs: 300 });
+  const more = queue.more();
+  await until(() => env.sent('who/pending').length === 2, 'the next page asked for');
+  await queue.reviewNomination(queue.rows[0]);
+  await more;
+  expect(names()).toEqual(['Nominee 30', 'Nominee 31']);
+  expect([queue.next, queue.busy]).toEqual([
+    `${env.backend.origin}/api/v1/who/pending?page=2`,
+    false,
+  ]);
+});

@@ -13,6 +13,8 @@ export class WhoQueueState extends Observable {
   error = '';
   disposed = false;
   private readonly guard = new LoadGuard('drop');
+  /** The first page again after a review: the newest one wins. */
+  private readonly refreshes = new LoadGuard('latest');
   private followed = new Set<string>();
 
   constructor(readonly init: WhoQueueInit) {
@@ -24,18 +26,27 @@ export class WhoQueueState extends Observable {
   dispose(): void {
     this.disposed = true;
     this.guard.dispose();
+    this.refreshes.dispose();
     this.releaseListeners();
   }
 
-  /** The next page, added after the rows; one at a time. */
+  /**
+   * The next page, added after the rows; one at a time. A page read before a refresh began
+   * belongs to the list that refresh replaces, so it is not added.
+   */
   more(): Promise<void> {
     return this.guard.run(async () => {
       const link = this.next;
       if (link === null || this.disposed) return;
+      const sameRows = this.refreshes.untilNextLoad();
       this.changed(() => (this.busy = true));
       try {
         const page = await this.init.api.request(link);
         if (this.disposed) return;
+        if (!sameRows()) {
+          this.changed(() => (this.busy = false));
+          return;
+        }
         const rows = pageRows(page);
         const next = nextLink(page, true);
         const followed = new Set(this.followed).add(link);
@@ -56,24 +67,26 @@ export class WhoQueueState extends Observable {
   }
 
   /**
-   * "Review nomination": the dialog, then the approval queue's first page again. Not through the
-   * guard: this refresh runs beside a "Load more", and whichever ends last sets the rows.
+   * "Review nomination": the dialog, then the approval queue's first page again. This refresh
+   * runs beside a "Load more", whose page it makes stale.
    */
   async reviewNomination(record: WhoRecord): Promise<void> {
     if (!this.init.review) return;
     await this.init.review(record);
     if (this.disposed) return;
-    try {
-      const page = await this.init.api.request('pending');
-      if (this.disposed) return;
-      const rows = pageRows(page);
-      this.changed(() => {
-        this.rows = rows;
-        this.next = nextLink(page, false);
-        this.followed = new Set();
-      });
-    } catch (error) {
-      this.changed(() => (this.error = messageOf(error)));
-    }
+    await this.refreshes.run(async (isCurrent) => {
+      try {
+        const page = await this.init.api.request('pending');
+        if (!isCurrent()) return;
+        const rows = pageRows(page);
+        this.changed(() => {
+          this.rows = rows;
+          this.next = nextLink(page, false);
+          this.followed = new Set();
+        });
+      } catch (error) {
+        if (isCurrent()) this.changed(() => (this.error = messageOf(error)));
+      }
+    });
   }
 }
