@@ -13,6 +13,8 @@ it.each([
   [125000.99, '₦1250.00'],
   ['-150.7', '₦-1.50'],
   ['n/a', 'n/a'],
+  ['1e400', '1e400'],
+  ['-1e400', '-1e400'],
 ])('shows the total %p as %s', (value, text) => {
   expect(walletAmount(value)).toBe(text);
 });

@@ -15,10 +15,15 @@ export interface StayWalletAnswer {
   lastPage: number;
 }
 
-/** A total's amount: a number or numeric text, its fraction dropped; other values as sent. */
+/**
+ * A total's amount: a number or numeric text, its fraction dropped; other values, and numbers
+ * too large to be finite ("1e400"), as sent.
+ */
 export function walletAmount(value: unknown): string {
   const amount = fieldNumber(jsonText(value));
-  return amount === null ? jsonText(value) : bookMoney(Math.trunc(amount));
+  return amount === null || !Number.isFinite(amount)
+    ? jsonText(value)
+    : bookMoney(Math.trunc(amount));
 }
 
 function walletOf(answer: JsonMap): StayWalletAnswer {
