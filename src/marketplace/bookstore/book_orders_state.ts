@@ -91,10 +91,13 @@ export class BookOrdersState extends PageState {
   private async fetch(more: boolean): Promise<void> {
     this.changed(() => (this.loading = true));
     try {
-      const query = encodeQuery([
-        ['tab', this.sales ? 'sales' : 'purchases'],
-        ['page', String(more ? this.currentPage + 1 : 1)],
-      ]);
+      const query = encodeQuery(
+        [
+          ['tab', this.sales ? 'sales' : 'purchases'],
+          ['page', String(more ? this.currentPage + 1 : 1)],
+        ],
+        { keepTilde: true },
+      );
       const answer = await this.api.request(`bookstore-orders?${query}`, { headMs: LOAD_HEAD_MS });
       const page = readPage(answer, 'orders');
       this.changed(() => {

@@ -102,6 +102,11 @@ describe('load', () => {
       { search: 'a&b' },
       'books?category&search=a%26b&format&tab=all&page=1',
     ],
+    [
+      'a tilde in the search',
+      { search: 'Ọ ~x' },
+      'books?category&search=%E1%BB%8C+~x&format&tab=all&page=1',
+    ],
   ])('asks for the options first, then %s', async (_, filters, path) => {
     Object.assign(make(), filters);
     await state.load();

@@ -114,13 +114,16 @@ export class BookstoreScreenState extends Observable {
       const options = await this.api.request('books/options', { headMs: LOAD_HEAD_MS });
       if (this.disposed) return;
       this.applyOptions(options);
-      const query = encodeQuery([
-        ['category', this.category],
-        ['search', this.search],
-        ['format', this.format],
-        ['tab', this.tab],
-        ['page', String(more ? this.currentPage + 1 : 1)],
-      ]);
+      const query = encodeQuery(
+        [
+          ['category', this.category],
+          ['search', this.search],
+          ['format', this.format],
+          ['tab', this.tab],
+          ['page', String(more ? this.currentPage + 1 : 1)],
+        ],
+        { keepTilde: true },
+      );
       const answer = await this.api.request(`books?${query}`, { headMs: LOAD_HEAD_MS });
       if (this.disposed) return;
       const page = readPage(answer, 'books');

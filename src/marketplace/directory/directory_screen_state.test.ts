@@ -88,10 +88,10 @@ describe('loading', () => {
 
   it('encodes the filters as a form does', async () => {
     Object.assign(make(), { scope: 'mine', category: 'Food & Drink', kind: 'product' });
-    Object.assign(state, { search: ' soup pot ', city: 'Umu/ezeala' });
+    Object.assign(state, { search: ' soup pot ', city: 'Umu/ezeala~2' });
     await state.load();
     expect(lists()).toEqual([
-      'directory?scope=mine&category=Food+%26+Drink&kind=product&search=+soup+pot+&city=Umu%2Fezeala&page=1',
+      'directory?scope=mine&category=Food+%26+Drink&kind=product&search=+soup+pot+&city=Umu%2Fezeala~2&page=1',
     ]);
   });
 

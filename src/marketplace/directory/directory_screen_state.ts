@@ -120,14 +120,17 @@ export class BusinessDirectoryScreenState extends Observable {
   }
 
   query(more: boolean): string {
-    return encodeQuery([
-      ['scope', this.scope],
-      ['category', this.category],
-      ['kind', this.kind],
-      ['search', this.search],
-      ['city', this.city],
-      ['page', String(more ? this.page + 1 : 1)],
-    ]);
+    return encodeQuery(
+      [
+        ['scope', this.scope],
+        ['category', this.category],
+        ['kind', this.kind],
+        ['search', this.search],
+        ['city', this.city],
+        ['page', String(more ? this.page + 1 : 1)],
+      ],
+      { keepTilde: true },
+    );
   }
 
   /** Page 1, or with `more` the next page after those shown. */

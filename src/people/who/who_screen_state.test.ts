@@ -95,6 +95,7 @@ describe('the ranking', () => {
     ],
     ['"Overall" and "All Villages"', { category: '', village: null }, 'period=year'],
     ['a search of spaces, as typed', { search: '  ' }, 'period=year&search=++'],
+    ['a tilde kept in the search', { search: 'Ada ~ Obi' }, 'period=year&search=Ada+~+Obi'],
   ])('asks with %s', (_, filters, query) => {
     expect(Object.assign(make(), filters).query()).toBe(query);
   });

@@ -171,7 +171,7 @@ export class WhoScreenState extends Observable {
     if (this.category !== '') pairs.push(['category', this.category]);
     if (this.village !== null) pairs.push(['village', this.village]);
     if (this.search !== '') pairs.push(['search', this.search]);
-    return encodeQuery(pairs);
+    return encodeQuery(pairs, { keepTilde: true });
   }
 
   /**
@@ -229,7 +229,8 @@ export class WhoScreenState extends Observable {
   }
 
   private profilePath(record: WhoRecord): string {
-    return `citizens/${jsonText(record.id)}?${encodeQuery([['period', this.period]])}`;
+    const query = encodeQuery([['period', this.period]], { keepTilde: true });
+    return `citizens/${jsonText(record.id)}?${query}`;
   }
 
   /** The citizen's profile sheet. */
