@@ -1,6 +1,8 @@
 import { screen, userEvent, within } from '@testing-library/react-native';
 import { seed } from '../../../test/backend/server';
+import { bookstoreData } from '../../../test/backend/routes/bookstore';
 import { exactly } from '../../../test/support/exact';
+import { mounted, scrollList } from '../../../test/support/lists';
 import { renderPage, waitUntil as until } from '../../../test/support/render_app';
 import { RouteStack } from '../../app/navigation/route_stack';
 import type { AreaStateMap } from '../../app/store/data';
@@ -102,6 +104,25 @@ describe('the catalogue', () => {
     const put = env.backend.requests.find((r) => r.method === 'PUT')!;
     expect(JSON.parse(put.body)).toEqual({ status: 'rejected', reason: 'Needs a better scan' });
     await until(() => card(705).queryByText('rejected') !== null, 'the reload');
+  });
+  it('draws the cards as they scroll; "Load more" and the categories stay below the grid', async () => {
+    const data = bookstoreData(env.backend);
+    const first = data.books[0];
+    for (let i = 0; i < 60; i += 1) {
+      data.books.push({ ...first, id: 3000 + i, title: `Volume ${i}`, featured: false, pdf: null });
+    }
+    data.pageSize = 40;
+    const { user } = await openScreen();
+    const cards = () => mounted(/^book-card-\d+$/);
+    expect(cards()).toBeGreaterThan(0);
+    expect(cards()).toBeLessThan(40);
+    expect(screen.getByText('Popular Categories')).toBeTruthy();
+    const drawn = cards();
+    await scrollList('bookstore-list', 19_000);
+    await until(() => cards() > drawn, 'the cards further down');
+    await user.press(screen.getByText('Load more'));
+    await until(() => env.sent('books?').some((path) => path.endsWith('&page=2')), 'page 2');
+    await until(() => screen.queryByText('Load more') === null, 'the last page');
   });
 });
 

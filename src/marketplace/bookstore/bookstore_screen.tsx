@@ -1,25 +1,18 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { useState } from 'react';
-import {
-  ImageBackground,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Badge, Button, ProgressBar, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
 import { jsonInt, jsonText } from '../../app/http';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import type { AreaStateMap } from '../../app/store/data';
-import { assetImages } from '../../app/ui/assets';
+import { AreaHero } from '../../app/ui/area_hero';
 import { FilledButton } from '../../app/ui/buttons';
 import { ChoiceChip } from '../../app/ui/choice_chip';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { decorative } from '../../app/ui/icons';
 import { notice } from '../../app/ui/notice';
+import { PagedList } from '../../app/ui/paged_list';
 import { SearchField } from '../../app/ui/search_field';
 import { brand } from '../../app/ui/theme';
 import { BookCard, bookColors } from './book_cards';
@@ -28,7 +21,7 @@ import { BookCategoryManager } from './book_category_manager';
 import { BookComposer } from './book_composer';
 import { BookOrders } from './book_orders';
 import { askBookReview, askBookStock, showBookSheet } from './book_page';
-import { bookCardWidth, bookHeading, GRID_GAP } from './book_records';
+import { bookCardWidth, bookColumns, bookHeading, GRID_GAP } from './book_records';
 import type { BookstorePresenter } from './bookstore_presenter';
 import { BookstoreScreenState } from './bookstore_screen_state';
 import { Heading } from '../../app/ui/headings';
@@ -92,8 +85,134 @@ export function BookstoreScreen({ token, memberId, map }: BookstoreScreenProps) 
   const [measured, setMeasured] = useState<number | null>(null);
   const [searchText, setSearchText] = useState('');
   const width = measured ?? Math.max(0, window.width - 32);
+  const columns = bookColumns(width);
   const cardWidth = bookCardWidth(width);
   const cartCount = state.cart.size;
+
+  const header = (
+    <View>
+      <AreaHero
+        image="landscape.png"
+        shade="green"
+        level={2}
+        title={'Palvestrino\nBookstore'}
+        text={'Discover books about our history,\npeople, culture and development.'}
+        style={styles.hero}
+        titleStyle={styles.heroTitle}
+      >
+        <FilledButton onPress={() => state.explore()} style={styles.heroButton}>
+          Explore Books →
+        </FilledButton>
+      </AreaHero>
+      <View
+        style={styles.body}
+        onLayout={(event) => setMeasured(event.nativeEvent.layout.width - 32)}
+      >
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
+          {['', ...state.categories].map((name) => (
+            <ChoiceChip
+              key={`chip:${name}`}
+              selected={state.category === name}
+              selectedColor={brand.green}
+              onPress={() => state.chooseCategory(name)}
+              style={styles.chip}
+              testID={`bookstore-chip-${name || 'all'}`}
+            >
+              {name || 'All Books'}
+            </ChoiceChip>
+          ))}
+        </ScrollView>
+        <SearchField
+          label="Search books"
+          hint="Books, authors or topics"
+          value={searchText}
+          onChange={setSearchText}
+          onSubmit={() => state.submitSearch(searchText)}
+          style={styles.search}
+          testID="bookstore-search"
+        />
+        <DropdownField
+          label="Book format"
+          value={state.format}
+          items={FORMATS}
+          onSelect={(value) => state.chooseFormat(value)}
+          testID="bookstore-format"
+          style={styles.search}
+        />
+        <View style={styles.buttons}>
+          <FilledButton icon="mi:add" onPress={() => void state.sell()}>
+            Sell a book
+          </FilledButton>
+          <Button mode="outlined" textColor={brand.green} onPress={() => void state.showCart()}>
+            {`Cart · ${cartCount}`}
+          </Button>
+          <Button mode="outlined" textColor={brand.green} onPress={() => state.showTab('mine')}>
+            My books
+          </Button>
+          <Button mode="outlined" textColor={brand.green} onPress={() => void state.orders(false)}>
+            My orders
+          </Button>
+          <Button mode="outlined" textColor={brand.green} onPress={() => void state.orders(true)}>
+            Seller orders
+          </Button>
+          {state.isAdmin ? (
+            <>
+              <Button
+                mode="outlined"
+                textColor={brand.green}
+                onPress={() => state.showTab('admin')}
+              >
+                Admin review
+              </Button>
+              <Button
+                mode="outlined"
+                textColor={brand.green}
+                onPress={() => void state.manageCategories()}
+              >
+                Manage categories
+              </Button>
+            </>
+          ) : null}
+        </View>
+        {state.paymentReady ? null : (
+          <Text style={styles.note}>Online checkout needs Paystack configuration.</Text>
+        )}
+        <Heading style={styles.heading}>{bookHeading(state.tab, state.category)}</Heading>
+        {state.loading ? (
+          <ProgressBar indeterminate color={brand.green} style={styles.progress} />
+        ) : null}
+        {state.error ? (
+          <Button mode="text" textColor={brand.error} onPress={() => void state.load()}>
+            {`${state.error} Tap to retry.`}
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+
+  const footer = (
+    <View style={styles.body}>
+      {state.currentPage < state.lastPage ? (
+        <Button mode="text" disabled={state.loading} onPress={() => void state.load(true)}>
+          Load more
+        </Button>
+      ) : null}
+      <Heading style={styles.heading}>Popular Categories</Heading>
+      <View style={styles.popular}>
+        {state.categories.map((name) => (
+          <Button
+            key={`popular:${name}`}
+            mode="outlined"
+            compact
+            textColor={brand.green}
+            onPress={() => state.chooseCategory(name)}
+          >
+            {`${name} · ${jsonInt(state.counts[name]) ?? 0} Books`}
+          </Button>
+        ))}
+      </View>
+    </View>
+  );
 
   return (
     <View style={styles.page}>
@@ -111,157 +230,38 @@ export function BookstoreScreen({ token, memberId, map }: BookstoreScreenProps) 
           </Badge>
         </View>
       </AreaPageBar>
-      <ScrollView
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.load()} />}
-        keyboardShouldPersistTaps="handled"
+      {/* A change of column count needs a new list: FlatList fixes its columns when it mounts. */}
+      <PagedList
+        key={`columns:${columns}`}
+        data={state.books}
+        numColumns={columns}
+        keyExtractor={(book, index) => `${jsonText(book.id)}:${index}`}
+        renderItem={({ item }) => (
+          <BookCard
+            book={item}
+            token={token}
+            width={cardWidth}
+            onOpen={(b) => void state.open(b)}
+            onAdd={(b) => state.addCart(b)}
+          />
+        )}
+        columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
+        ItemSeparatorComponent={GridGap}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          state.loading ? null : <Text style={[styles.body, styles.empty]}>No books found.</Text>
+        }
+        ListFooterComponent={footer}
+        onRefresh={() => void state.load()}
         contentContainerStyle={styles.scroll}
         testID="bookstore-list"
-      >
-        <View style={styles.hero}>
-          <ImageBackground
-            source={assetImages['landscape.png']}
-            resizeMode="cover"
-            style={StyleSheet.absoluteFill}
-          />
-          <LinearGradient
-            colors={['rgba(0,61,41,0.92)', 'rgba(0,61,41,0.2)']}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={StyleSheet.absoluteFill}
-          />
-          <Heading style={styles.heroTitle}>{'Palvestrino\nBookstore'}</Heading>
-          <Text style={styles.heroText}>
-            {'Discover books about our history,\npeople, culture and development.'}
-          </Text>
-          <FilledButton onPress={() => state.explore()} style={styles.heroButton}>
-            Explore Books →
-          </FilledButton>
-        </View>
-        <View
-          style={styles.body}
-          onLayout={(event) => setMeasured(event.nativeEvent.layout.width - 32)}
-        >
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
-            {['', ...state.categories].map((name) => (
-              <ChoiceChip
-                key={`chip:${name}`}
-                selected={state.category === name}
-                selectedColor={brand.green}
-                onPress={() => state.chooseCategory(name)}
-                style={styles.chip}
-                testID={`bookstore-chip-${name || 'all'}`}
-              >
-                {name || 'All Books'}
-              </ChoiceChip>
-            ))}
-          </ScrollView>
-          <SearchField
-            label="Search books"
-            hint="Books, authors or topics"
-            value={searchText}
-            onChange={setSearchText}
-            onSubmit={() => state.submitSearch(searchText)}
-            style={styles.search}
-            testID="bookstore-search"
-          />
-          <DropdownField
-            label="Book format"
-            value={state.format}
-            items={FORMATS}
-            onSelect={(value) => state.chooseFormat(value)}
-            testID="bookstore-format"
-            style={styles.search}
-          />
-          <View style={styles.buttons}>
-            <FilledButton icon="mi:add" onPress={() => void state.sell()}>
-              Sell a book
-            </FilledButton>
-            <Button mode="outlined" textColor={brand.green} onPress={() => void state.showCart()}>
-              {`Cart · ${cartCount}`}
-            </Button>
-            <Button mode="outlined" textColor={brand.green} onPress={() => state.showTab('mine')}>
-              My books
-            </Button>
-            <Button
-              mode="outlined"
-              textColor={brand.green}
-              onPress={() => void state.orders(false)}
-            >
-              My orders
-            </Button>
-            <Button mode="outlined" textColor={brand.green} onPress={() => void state.orders(true)}>
-              Seller orders
-            </Button>
-            {state.isAdmin ? (
-              <>
-                <Button
-                  mode="outlined"
-                  textColor={brand.green}
-                  onPress={() => state.showTab('admin')}
-                >
-                  Admin review
-                </Button>
-                <Button
-                  mode="outlined"
-                  textColor={brand.green}
-                  onPress={() => void state.manageCategories()}
-                >
-                  Manage categories
-                </Button>
-              </>
-            ) : null}
-          </View>
-          {state.paymentReady ? null : (
-            <Text style={styles.note}>Online checkout needs Paystack configuration.</Text>
-          )}
-          <Heading style={styles.heading}>{bookHeading(state.tab, state.category)}</Heading>
-          {state.loading ? (
-            <ProgressBar indeterminate color={brand.green} style={styles.progress} />
-          ) : null}
-          {state.error ? (
-            <Button mode="text" textColor={brand.error} onPress={() => void state.load()}>
-              {`${state.error} Tap to retry.`}
-            </Button>
-          ) : null}
-          {state.books.length === 0 && !state.loading ? (
-            <Text style={styles.empty}>No books found.</Text>
-          ) : null}
-          <View style={styles.grid} testID="bookstore-grid">
-            {state.books.map((book, index) => (
-              <BookCard
-                key={`${jsonText(book.id)}:${index}`}
-                book={book}
-                token={token}
-                width={cardWidth}
-                onOpen={(b) => void state.open(b)}
-                onAdd={(b) => state.addCart(b)}
-              />
-            ))}
-          </View>
-          {state.currentPage < state.lastPage ? (
-            <Button mode="text" disabled={state.loading} onPress={() => void state.load(true)}>
-              Load more
-            </Button>
-          ) : null}
-          <Heading style={styles.heading}>Popular Categories</Heading>
-          <View style={styles.popular}>
-            {state.categories.map((name) => (
-              <Button
-                key={`popular:${name}`}
-                mode="outlined"
-                compact
-                textColor={brand.green}
-                onPress={() => state.chooseCategory(name)}
-              >
-                {`${name} · ${jsonInt(state.counts[name]) ?? 0} Books`}
-              </Button>
-            ))}
-          </View>
-        </View>
-      </ScrollView>
+      />
     </View>
   );
 }
+
+/** The space between two rows of cards. */
+const GridGap = () => <View style={styles.gridGap} />;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
@@ -273,9 +273,8 @@ const styles = StyleSheet.create({
     color: brand.ink,
   },
   scroll: { paddingBottom: 32 },
-  hero: { minHeight: 230, padding: 20, justifyContent: 'center', overflow: 'hidden' },
-  heroTitle: { color: brand.white, fontSize: 30, fontWeight: '900' },
-  heroText: { color: brand.white, fontSize: 15, marginTop: 8, lineHeight: 21 },
+  hero: { minHeight: 230 },
+  heroTitle: { fontSize: 30 },
   heroButton: { alignSelf: 'flex-start', marginTop: 16 },
   body: { paddingHorizontal: 16 },
   chips: { marginTop: 16, marginBottom: 12 },
@@ -292,6 +291,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 20, fontWeight: '800', color: brand.ink, marginTop: 16, marginBottom: 8 },
   progress: { marginBottom: 8 },
   empty: { color: bookColors.muted, marginVertical: 12 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
+  gridRow: { gap: GRID_GAP, paddingHorizontal: 16 },
+  gridGap: { height: GRID_GAP },
   popular: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });
