@@ -1,10 +1,11 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { useScreenState } from '../../app/core/observable';
 import type { JsonMap } from '../../app/http';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
+import { PagedList } from '../../app/ui/paged_list';
 import { brand } from '../../app/ui/theme';
 import { bookColors, bookPageStyles } from './book_cards';
 import { askBookText } from './book_page';
@@ -49,28 +50,32 @@ export function BookOrders({ api, sales }: BookOrdersProps) {
   return (
     <View style={styles.page}>
       <AreaPageBar title={sales ? 'Seller orders' : 'My orders'} />
-      <ScrollView
+      <PagedList
+        data={state.orders}
+        keyExtractor={(order, index) => `${jsonText(order.id)}:${index}`}
+        renderItem={({ item }) => <OrderCard state={state} order={item} />}
+        ListHeaderComponent={
+          <>
+            {state.loading ? <ProgressBar indeterminate color={brand.green} /> : null}
+            {state.error ? (
+              <Button mode="text" textColor={brand.error} onPress={() => void state.load()}>
+                {`${state.error} Tap to retry.`}
+              </Button>
+            ) : null}
+          </>
+        }
+        ListEmptyComponent={state.loading ? null : <Text style={styles.line}>No orders yet.</Text>}
+        ListFooterComponent={
+          state.currentPage < state.lastPage ? (
+            <Button mode="text" disabled={state.loading} onPress={() => void state.load(true)}>
+              Load older orders
+            </Button>
+          ) : null
+        }
+        onRefresh={() => void state.load()}
         contentContainerStyle={styles.scroll}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.load()} />}
-      >
-        {state.loading ? <ProgressBar indeterminate color={brand.green} /> : null}
-        {state.error ? (
-          <Button mode="text" textColor={brand.error} onPress={() => void state.load()}>
-            {`${state.error} Tap to retry.`}
-          </Button>
-        ) : null}
-        {state.orders.length === 0 && !state.loading ? (
-          <Text style={styles.line}>No orders yet.</Text>
-        ) : null}
-        {state.orders.map((order, index) => (
-          <OrderCard key={`${jsonText(order.id)}:${index}`} state={state} order={order} />
-        ))}
-        {state.currentPage < state.lastPage ? (
-          <Button mode="text" disabled={state.loading} onPress={() => void state.load(true)}>
-            Load older orders
-          </Button>
-        ) : null}
-      </ScrollView>
+        testID="book-orders-list"
+      />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { render, screen, userEvent, within } from '@testing-library/react-native';
 import { bookstoreData } from '../../../test/backend/routes/bookstore';
 import { exactly } from '../../../test/support/exact';
+import { mounted, scrollList } from '../../../test/support/lists';
 import { renderPage, waitUntil as until } from '../../../test/support/render_app';
 import { BookstoreApi } from '../../app/api/rest_client';
 import { bookRequestId } from '../../app/core/request_ids';
@@ -130,6 +131,29 @@ describe('the order list', () => {
     await screen.findByText(older);
     expect(screen.getByText(newer)).toBeTruthy();
     await until(() => screen.queryByText('Load older orders') === null, 'the last page');
+  });
+  it('draws the orders as they scroll, "Load older orders" below them', async () => {
+    const data = bookstoreData(env.backend);
+    const buyer = new BookstoreApi(env.memberToken());
+    await buyer.request('bookstore-orders', {
+      method: 'POST',
+      body: { request_id: bookRequestId(), items: [{ book_id: 701, quantity: 1 }] },
+    });
+    buyer.close();
+    const [first] = data.orders;
+    for (let i = 1; i < 40; i += 1) {
+      data.orders.push({ ...first, id: first.id + i, reference: `PV-${i}`, request_id: `r${i}` });
+    }
+    data.orderPageSize = 30;
+    api = new BookstoreApi(env.memberToken());
+    await renderPage(<BookOrders api={api} sales={false} />);
+    await screen.findByText('Load older orders');
+    const cards = () => mounted(/^order-\d+$/);
+    expect(cards()).toBeGreaterThan(0);
+    expect(cards()).toBeLessThan(30);
+    const drawn = cards();
+    await scrollList('book-orders-list', 19_000);
+    await until(() => cards() > drawn, 'the orders further down');
   });
 });
 
