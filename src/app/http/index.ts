@@ -4,3 +4,4 @@ export * from './query';
 export * from './multipart';
 export * from './json';
 export * from './request';
+export * from './page_trail';

@@ -6,11 +6,11 @@ import {
   fetchPage,
   joinedErrors,
   loadPages,
-  PAGE_REPEATED,
   PAGE_WITHOUT_DATA,
   requestJson,
   requestJsonValue,
 } from './request';
+import { PAGE_REPEATED } from './page_trail';
 
 let backend: Backend;
 beforeAll(async () => {

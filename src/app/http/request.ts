@@ -4,6 +4,7 @@
 
 import { HttpClient, HttpFailure, HttpLimits, HttpResponse } from './http_client';
 import { ApiFailure, isJsonMap, JsonMap, parseJsonMap, textOf } from './json';
+import { PAGE_REPEATED, PageTrail } from './page_trail';
 import { parseUrl, restUrl, sameOrigin } from './url';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -170,7 +171,6 @@ async function sendJson(
 }
 
 export const PAGE_WITHOUT_DATA = 'The server sent a page without a list.';
-export const PAGE_REPEATED = 'The server sent the same page twice.';
 
 export interface PagingRules {
   /** The backend origin; a next link must have its scheme, host and port. */
@@ -196,12 +196,13 @@ export interface PagingRules {
  */
 export async function loadPages(rules: PagingRules): Promise<JsonMap[]> {
   const follow = rules.follow ?? ((next: URL) => `${rules.first.split('?')[0]}${next.search}`);
-  const requested = new Set<string>();
+  const trail = new PageTrail(
+    (target) => parseUrl(target)?.href ?? normalised(restUrl(rules.base, target)),
+  );
   const pages: JsonMap[] = [];
-  const key = (target: string) => parseUrl(target)?.href ?? normalised(restUrl(rules.base, target));
+  const failure = rules.invalidText ?? PAGE_REPEATED;
   let target = rules.first;
   for (;;) {
-    requested.add(key(target));
     const page = await rules.fetch(target);
     if (!Array.isArray(page.data)) throw new ApiFailure(rules.invalidText ?? PAGE_WITHOUT_DATA);
     pages.push(page);
@@ -209,10 +210,9 @@ export async function loadPages(rules: PagingRules): Promise<JsonMap[]> {
     if (next === undefined || next === null) return pages;
     const url = typeof next === 'string' ? parseUrl(next) : null;
     if (!url || !sameOrigin(url.href, rules.base)) throw new ApiFailure(rules.foreignText);
-    target = follow(url);
-    if (requested.has(key(target)) || requested.has(url.href)) {
-      throw new ApiFailure(rules.invalidText ?? PAGE_REPEATED);
-    }
+    const following = follow(url);
+    trail.follow(target, [following, url.href], { failure });
+    target = following;
   }
 }
 

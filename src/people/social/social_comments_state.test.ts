@@ -40,7 +40,7 @@ describe('comments', () => {
     expect(state.nextPageUrl).toBeNull();
   });
 
-  it('fail on a next link already followed, keeping the list', async () => {
+  it('fail on a page linking to a page already followed, keeping the list', async () => {
     addComments(8);
     const state = open();
     await state.load();
@@ -53,9 +53,9 @@ describe('comments', () => {
       },
     });
     await state.load(true);
-    await state.load(true);
     expect(state.error).toBe(PAGE_REPEATED);
-    expect(state.comments).toHaveLength(6);
+    expect(state.comments).toHaveLength(5);
+    expect(state.nextPageUrl).toBe(next);
     expect(env.sent('social/posts/501/comments?page=2')).toHaveLength(1);
   });
 

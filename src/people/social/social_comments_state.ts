@@ -1,7 +1,7 @@
 import { type IsCurrent, LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { PageState } from '../../app/core/page_state';
-import { ApiFailure, jsonText, type JsonMap, PAGE_REPEATED, textOf } from '../../app/http';
+import { jsonText, type JsonMap, PageTrail, textOf } from '../../app/http';
 import { COMMENT_MAX, limitGraphemes, pageRows } from './social_records';
 import type { SocialRequest } from './social_request';
 
@@ -19,8 +19,7 @@ export class SocialCommentsState extends PageState {
    * before a first-page load began is not appended.
    */
   private readonly nextPages = new LoadGuard('drop');
-  /** Pages asked for since the first page: a next link seen before fails the load. */
-  private requested = new Set<string>();
+  private readonly trail = new PageTrail();
 
   constructor(
     readonly post: JsonMap,
@@ -67,13 +66,11 @@ export class SocialCommentsState extends PageState {
     const target = more ? this.nextPageUrl : `${this.postPath}/comments`;
     if (target === null) return;
     try {
-      if (more && this.requested.has(target)) throw new ApiFailure(PAGE_REPEATED);
       const page = await this.request(target);
       if (!isCurrent()) return;
       const list = pageRows(page);
       const next = textOf(page.next_page_url);
-      if (!more) this.requested = new Set();
-      this.requested.add(target);
+      this.trail.follow(target, next, { first: !more });
       this.changed(() => {
         this.comments = more ? [...this.comments, ...list] : list;
         this.nextPageUrl = next;

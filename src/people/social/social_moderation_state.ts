@@ -1,7 +1,7 @@
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { PageState } from '../../app/core/page_state';
-import { ApiFailure, jsonText, type JsonMap, PAGE_REPEATED, textOf } from '../../app/http';
+import { jsonText, type JsonMap, PageTrail, textOf } from '../../app/http';
 import type { ModerationPresenter } from './social_presenter';
 import { copies, pageRows } from './social_records';
 import type { SocialRequest } from './social_request';
@@ -19,8 +19,7 @@ export class SocialModerationState extends PageState {
   private readonly nextPages = new LoadGuard('drop');
   /** The reports read again after the hidden posts: the newest answer wins. */
   private readonly reports = new LoadGuard('latest');
-  /** Next links already followed: one seen again fails the load. */
-  private requested = new Set<string>();
+  private readonly trail = new PageTrail();
 
   constructor(
     readonly hiddenMode: boolean,
@@ -65,14 +64,14 @@ export class SocialModerationState extends PageState {
       const current = () => isCurrent() && sameReports();
       if (target === null) return;
       try {
-        if (this.requested.has(target)) throw new ApiFailure(PAGE_REPEATED);
         const page = await this.request(target);
         if (!current()) return;
         const rows = pageRows(page);
-        this.requested.add(target);
+        const next = textOf(page.next_page_url);
+        this.trail.follow(target, next);
         this.changed(() => {
           this.rows = [...this.rows, ...rows];
-          this.next = textOf(page.next_page_url);
+          this.next = next;
         });
       } catch (error) {
         if (current()) this.changed(() => (this.error = messageOf(error)));
@@ -97,7 +96,7 @@ export class SocialModerationState extends PageState {
         const page = await this.request('moderation');
         if (!isCurrent()) return;
         const rows = pageRows(page);
-        this.requested = new Set();
+        this.trail.restart();
         this.changed(() => {
           this.rows = rows;
           this.next = textOf(page.next_page_url);

@@ -170,7 +170,7 @@ describe('loading the feed', () => {
     expect(state.next).not.toBeNull();
   });
 
-  it('reloads the first page on a change signal, and fails on a next link seen before', async () => {
+  it('reloads the first page on a change signal, and fails on a page linking back', async () => {
     make();
     state.start();
     await until(
@@ -183,14 +183,11 @@ describe('loading the feed', () => {
       body: { data: [{ id: 9001, body: 'Again' }], links: { next } },
     });
     await state.load(true);
-    expect(state.posts).toHaveLength(11);
-    await state.load(true);
-    expect(state.error).toBe(PAGE_REPEATED);
-    expect(state.posts).toHaveLength(11);
+    expect([state.error, state.posts.length, state.next]).toEqual([PAGE_REPEATED, 10, next]);
 
     env.backend.publish('social.changed');
-    await until(() => !state.loading && state.posts.length === 10, 'the reload');
-    expect(state.error).toBe('');
+    await until(() => !state.loading && state.error === '', 'the reload');
+    expect(state.posts).toHaveLength(10);
   });
 
   // The member's own request during a timer load: the feed it asked for follows that load.

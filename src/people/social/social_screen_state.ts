@@ -9,7 +9,7 @@ import {
   isJsonMap,
   jsonText,
   type JsonMap,
-  PAGE_REPEATED,
+  PageTrail,
   PAGE_WITHOUT_DATA,
   parseUrl,
   textOf,
@@ -54,8 +54,9 @@ export class SocialScreenState extends Observable {
   private readonly guard = new LoadGuard('drop');
   private stopWatch: (() => void) | null = null;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Feed pages asked for since the first page, so a repeated next link fails the load. */
-  private requested = new Set<string>();
+  private readonly trail = new PageTrail(
+    (target) => parseUrl(target)?.href ?? this.api.uri(target),
+  );
   private readonly removingStories = new Set<unknown>();
 
   constructor(
@@ -137,8 +138,6 @@ export class SocialScreenState extends Observable {
           ['filter', this.filter],
           ['search', this.search],
         ])}`;
-    const key = parseUrl(target)?.href ?? this.api.uri(target);
-    if (more && this.requested.has(key)) throw new ApiFailure(PAGE_REPEATED);
     const page = await this.request(target);
     if (!isCurrent()) return;
     const list = pageRows(page);
@@ -146,8 +145,7 @@ export class SocialScreenState extends Observable {
     if (next !== null && next !== undefined && typeof next !== 'string') {
       throw new ApiFailure(PAGE_WITHOUT_DATA);
     }
-    if (!more) this.requested = new Set();
-    this.requested.add(key);
+    this.trail.follow(target, next ?? null, { first: !more });
     this.posts = more ? [...this.posts, ...list] : list;
     this.next = next ?? null;
     if (more) return;

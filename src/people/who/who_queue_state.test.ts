@@ -1,6 +1,6 @@
 import { whoData } from '../../../test/backend/routes/who';
 import { until } from '../../../test/support/wait';
-import { HttpClient, type JsonMap } from '../../app/http';
+import { HttpClient, type JsonMap, PAGE_REPEATED } from '../../app/http';
 import { INVALID_LINK, WhoApi } from './who_api';
 import { WhoQueueState } from './who_queue_state';
 import type { WhoRecord } from './who_records';
@@ -98,4 +98,15 @@ it('drops a "Load more" page read before the refresh after a review', async () =
     `${env.backend.origin}/api/v1/who/pending?page=2`,
     false,
   ]);
+});
+
+it('refuses a page linking to one already followed, keeping the rows and the link', async () => {
+  const next = `${env.backend.origin}/api/v1/who/pending?page=2`;
+  open({ data: [{ id: 1 }], links: { next } });
+  env.backend.failNext('who/pending', {
+    status: 200,
+    body: { data: [{ id: 2 }], links: { next } },
+  });
+  await queue.more();
+  expect([queue.rows, queue.next, queue.error]).toEqual([[{ id: 1 }], next, PAGE_REPEATED]);
 });

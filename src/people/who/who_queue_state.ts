@@ -1,7 +1,7 @@
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
-import { PAGE_REPEATED } from '../../app/http';
+import { PageTrail } from '../../app/http';
 import type { WhoQueueInit } from './who_presenter';
 import { nextLink, pageRows, type WhoRecord } from './who_records';
 
@@ -15,7 +15,7 @@ export class WhoQueueState extends Observable {
   private readonly guard = new LoadGuard('drop');
   /** The first page again after a review: the newest one wins. */
   private readonly refreshes = new LoadGuard('latest');
-  private followed = new Set<string>();
+  private readonly trail = new PageTrail();
 
   constructor(readonly init: WhoQueueInit) {
     super();
@@ -49,12 +49,10 @@ export class WhoQueueState extends Observable {
         }
         const rows = pageRows(page);
         const next = nextLink(page, true);
-        const followed = new Set(this.followed).add(link);
-        if (next !== null && followed.has(next)) throw new Error(PAGE_REPEATED);
+        this.trail.follow(link, next);
         this.changed(() => {
           this.rows = [...this.rows, ...rows];
           this.next = next;
-          this.followed = followed;
           this.busy = false;
         });
       } catch (error) {
@@ -79,10 +77,10 @@ export class WhoQueueState extends Observable {
         const page = await this.init.api.request('pending');
         if (!isCurrent()) return;
         const rows = pageRows(page);
+        this.trail.restart();
         this.changed(() => {
           this.rows = rows;
           this.next = nextLink(page, false);
-          this.followed = new Set();
         });
       } catch (error) {
         if (isCurrent()) this.changed(() => (this.error = messageOf(error)));

@@ -11,7 +11,7 @@ import {
   type JsonMap,
   jsonNumber,
   jsonText,
-  PAGE_REPEATED,
+  PageTrail,
 } from '../../app/http';
 import { WhoApi } from './who_api';
 import {
@@ -96,8 +96,7 @@ export class WhoScreenState extends Observable {
   private http: HttpClient | null = null;
   private api: WhoApi | null = null;
   private readonly guard = new LoadGuard('queue');
-  /** Next links followed since the first page, so a repeated one fails instead of looping. */
-  private followed = new Set<string>();
+  private readonly trail = new PageTrail();
   private stopWatch: (() => void) | null = null;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -192,16 +191,15 @@ export class WhoScreenState extends Observable {
     if (append && link === null) return;
     this.changed(() => (this.loading = true));
     try {
-      const answer = await this.service.request(link ?? `citizens?${this.query()}`);
+      const target = link ?? `citizens?${this.query()}`;
+      const answer = await this.service.request(target);
       if (this.disposed) return;
       const rows = pageRows(answer);
       const next = nextLink(answer, false);
-      const followed = link === null ? new Set<string>() : new Set(this.followed).add(link);
-      if (next !== null && followed.has(next)) throw new Error(PAGE_REPEATED);
+      this.trail.follow(target, next, { first: link === null });
       this.changed(() => {
         this.citizens = link === null ? rows : [...this.citizens, ...rows];
         this.next = next;
-        this.followed = followed;
         this.error = '';
         this.loading = false;
       });
