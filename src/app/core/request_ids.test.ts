@@ -1,4 +1,4 @@
-import { bookRequestId } from './request_ids';
+import { bookRequestId, PendingRequests } from './request_ids';
 
 describe('bookRequestId', () => {
   it('makes distinct version-4 ids', () => {
@@ -7,5 +7,21 @@ describe('bookRequestId', () => {
     for (const id of ids) {
       expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     }
+  });
+});
+
+describe('PendingRequests', () => {
+  it('keeps the id while the body is the same, and a settled attempt is replaced by a new one', () => {
+    const pending = new PendingRequests<number, { n: number }>();
+    const first = pending.attempt(1);
+    const id = first.idFor({ n: 1 });
+    expect([pending.attempt(1).idFor({ n: 1 }), pending.sent(1)]).toEqual([id, { n: 1 }]);
+    expect(pending.attempt(1).idFor({ n: 2 })).not.toBe(id);
+    pending.settle(1);
+    const second = pending.attempt(1);
+    expect(second).not.toBe(first);
+    // the late answer of the older attempt leaves the newer one pending
+    pending.settle(1, first);
+    expect(pending.attempt(1)).toBe(second);
   });
 });

@@ -12,7 +12,13 @@ import { bookColors, bookPageStyles } from './book_cards';
 import { BookCartState, needsAddress, needsRecipient } from './book_cart_state';
 import { bookMoney } from '../../app/core/money';
 import { BookOrders } from './book_orders';
-import { type BookCartEntry, type BookCartMap, groupTotal, type SellerGroup } from './book_records';
+import {
+  type BookCartEntry,
+  type BookCartMap,
+  groupTotal,
+  type PendingOrders,
+  type SellerGroup,
+} from './book_records';
 import { Heading, useFocusKept } from '../../app/ui/headings';
 import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 
@@ -20,14 +26,15 @@ export interface BookCartProps {
   api: BookstoreApi;
   paymentReady: boolean;
   cart: BookCartMap;
+  orders: PendingOrders;
 }
 
 /** The cart by seller, each group checked out as one order. */
-export function BookCart({ api, paymentReady, cart }: BookCartProps) {
+export function BookCart({ api, paymentReady, cart, orders }: BookCartProps) {
   const navigator = useNavigator();
   const state = useScreenState(
     () =>
-      new BookCartState(api, paymentReady, cart, {
+      new BookCartState(api, paymentReady, cart, orders, {
         openOrders: async (ordersApi, sales) => {
           await navigator.push(<BookOrders api={ordersApi} sales={sales} />);
         },

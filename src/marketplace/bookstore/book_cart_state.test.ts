@@ -8,19 +8,22 @@ import {
   PAYSTACK_UNAVAILABLE,
   UNEXPECTED_CHECKOUT,
 } from './book_cart_state';
-import { type BookCartMap, type BookRecord } from './book_records';
+import { PendingRequests } from '../../app/core/request_ids';
+import { type BookCartMap, type BookRecord, type PendingOrders } from './book_records';
 import { recordLinks, startBookstoreBackend } from './bookstore_test_backend';
 
 const env = startBookstoreBackend();
 const links = recordLinks();
 let api: BookstoreApi;
 let cart: BookCartMap;
+let pending: PendingOrders;
 let state: BookCartState;
 const asked: string[] = [];
 
 beforeEach(() => {
   api = new BookstoreApi(env.memberToken());
   cart = new Map();
+  pending = new PendingRequests();
   asked.length = 0;
 });
 afterEach(() => {
@@ -29,7 +32,7 @@ afterEach(() => {
 });
 
 function make(paymentReady = true): BookCartState {
-  state = new BookCartState(api, paymentReady, cart, {
+  state = new BookCartState(api, paymentReady, cart, pending, {
     openOrders: async (_api, sales) => void asked.push(`orders ${sales}`),
   });
   return state;
@@ -162,6 +165,58 @@ describe('checkout', () => {
     expect(state.error).toBe('');
     expect(bookstoreData(env.backend).orders).toHaveLength(1);
     expect(cart.size).toBe(0);
+  });
+
+  it('an order whose answer was lost is the same order after the cart was left and opened again', async () => {
+    await fill([
+      [702, 1],
+      [701, 1],
+    ]);
+    make();
+    const seller = seed.other.id;
+    state.type('name', seller, 'Ada ');
+    state.type('phone', seller, '080');
+    state.type('address', seller, 'Onitsha');
+    bookstoreData(env.backend).drop.push(/^POST bookstore-orders$/);
+    await state.checkout(seller, group(seller).lines);
+    expect(state.error).not.toBe('');
+    state.dispose();
+    make();
+    // what was typed for the pending order is back, so pressing again repeats it exactly
+    expect([
+      state.names.get(seller),
+      state.phones.get(seller),
+      state.addresses.get(seller),
+    ]).toEqual(['Ada ', '080', 'Onitsha']);
+    await state.checkout(seller, group(seller).lines);
+    expect(state.error).toBe('');
+    expect(bookstoreData(env.backend).orders).toHaveLength(1);
+    expect(sentBodies()[1]).toEqual(sentBodies()[0]);
+    expect([...cart.keys()]).toEqual([701]);
+    state.dispose();
+    make();
+    expect(state.names.size).toBe(0);
+  });
+
+  it.each<[string, 'name' | 'phone' | 'address', string, boolean]>([
+    ['the same name typed again keeps the id', 'name', 'Ada', true],
+    ['another name gets a new id', 'name', 'Ada Obi', false],
+    ['another phone gets a new id', 'phone', '081', false],
+    ['another address gets a new id', 'address', 'Nnewi', false],
+  ])('after a failed order, %s', async (_, field, text, same) => {
+    await fill([[702, 1]]);
+    make();
+    const seller = seed.other.id;
+    state.type('name', seller, 'Ada');
+    state.type('phone', seller, '080');
+    state.type('address', seller, 'Onitsha');
+    env.backend.failNext('bookstore-orders', { status: 503, body: { message: 'Try later.' } });
+    await state.checkout(seller, group(seller).lines);
+    state.type(field, seller, text);
+    await state.checkout(seller, group(seller).lines);
+    const [first, second] = sentBodies().map((b) => b.request_id);
+    expect(first === second).toBe(same);
+    expect(state.createdOrder).not.toBeNull();
   });
 
   it('an answer without the order keeps the lines and the request id', async () => {

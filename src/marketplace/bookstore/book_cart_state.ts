@@ -2,13 +2,14 @@ import type { BookstoreApi } from '../../app/api/rest_client';
 import { messageOf } from '../../app/core/messages';
 import { isJsonMap, jsonInt, type JsonMap } from '../../app/http';
 import { links } from '../../platform/links/port';
-import { bookRequestId } from '../../app/core/request_ids';
 import {
   type BookCartEntry,
   type BookCartMap,
+  type BookOrderBody,
   cartLimit,
   checkoutAddress,
   isDigital,
+  type PendingOrders,
   sellerGroups,
   type SellerGroup,
 } from './book_records';
@@ -31,12 +32,15 @@ export function needsAddress(lines: readonly BookCartEntry[]): boolean {
   return lines.some((line) => line.book.delivery === 'shipping');
 }
 
-/** The cart page: recipient fields and request ids per seller, and one order at a time. */
+/**
+ * The cart page: recipient fields per seller, and one order at a time. A seller's attempt lives
+ * in the session, so an order whose answer was lost is sent again as the same order after the
+ * page was left and opened again.
+ */
 export class BookCartState extends PageState {
   readonly names = new Map<number, string>();
   readonly phones = new Map<number, string>();
   readonly addresses = new Map<number, string>();
-  readonly requestIds = new Map<number, string>();
   busy = false;
   error = '';
   createdOrder: JsonMap | null = null;
@@ -45,9 +49,17 @@ export class BookCartState extends PageState {
     readonly api: BookstoreApi,
     readonly paymentReady: boolean,
     readonly cart: BookCartMap,
+    private readonly orders: PendingOrders,
     private readonly ui: BookCartPresenter,
   ) {
     super();
+    // What was typed for an attempt still pending comes back with it, so a retry is the same.
+    for (const { sellerId } of this.groups) {
+      const sent = orders.sent(sellerId);
+      if (sent?.recipient_name != null) this.names.set(sellerId, sent.recipient_name);
+      if (sent?.phone != null) this.phones.set(sellerId, sent.phone);
+      if (sent?.address != null) this.addresses.set(sellerId, sent.address);
+    }
   }
 
   get groups(): SellerGroup[] {
@@ -71,7 +83,7 @@ export class BookCartState extends PageState {
   private changeLine(line: BookCartEntry, apply: (id: number) => void): void {
     this.changed(() => {
       apply(jsonInt(line.book.id) ?? 0);
-      this.requestIds.delete(jsonInt(line.book.seller_id) ?? 0);
+      this.orders.settle(jsonInt(line.book.seller_id) ?? 0);
     });
   }
 
@@ -90,7 +102,7 @@ export class BookCartState extends PageState {
     this.changeLine(line, (id) => this.cart.delete(id));
   }
 
-  /** Creates the order of one seller's lines; the same attempt keeps its request id. */
+  /** Creates the order of one seller's lines; the same order sent again keeps its request id. */
   async checkout(sellerId: number, lines: readonly BookCartEntry[]): Promise<void> {
     if (this.busy || this.disposed) return;
     const name = this.names.get(sellerId) ?? '';
@@ -108,29 +120,25 @@ export class BookCartState extends PageState {
       this.busy = true;
       this.error = '';
     });
-    let requestId = this.requestIds.get(sellerId);
-    if (!requestId) {
-      requestId = bookRequestId();
-      this.requestIds.set(sellerId, requestId);
-    }
     const typed = (text: string | undefined) => (text === undefined || text === '' ? null : text);
+    const order: BookOrderBody = {
+      items: lines.map((line) => ({ book_id: line.book.id, quantity: line.quantity })),
+      recipient_name: typed(this.names.get(sellerId)),
+      phone: typed(this.phones.get(sellerId)),
+      address: typed(this.addresses.get(sellerId)),
+    };
+    const attempt = this.orders.attempt(sellerId);
     try {
       const answer = await this.api.request('bookstore-orders', {
         method: 'POST',
-        body: {
-          request_id: requestId,
-          items: lines.map((line) => ({ book_id: line.book.id, quantity: line.quantity })),
-          recipient_name: typed(this.names.get(sellerId)),
-          phone: typed(this.phones.get(sellerId)),
-          address: typed(this.addresses.get(sellerId)),
-        },
+        body: { request_id: attempt.idFor(order), ...order },
       });
       // Only an answer that holds the order takes the lines out of the cart.
       if (!isJsonMap(answer.data)) throw new Error(NO_ORDER);
-      const order = answer.data;
+      const created = answer.data;
       for (const line of lines) this.cart.delete(jsonInt(line.book.id) ?? 0);
-      this.requestIds.delete(sellerId);
-      this.changed(() => (this.createdOrder = order));
+      this.orders.settle(sellerId, attempt);
+      this.changed(() => (this.createdOrder = created));
     } catch (error) {
       this.changed(() => (this.error = messageOf(error)));
     } finally {

@@ -4,7 +4,7 @@ import { exactly } from '../../../test/support/exact';
 import { mounted, scrollList } from '../../../test/support/lists';
 import { renderPage, waitUntil as until } from '../../../test/support/render_app';
 import { BookstoreApi } from '../../app/api/rest_client';
-import { bookRequestId } from '../../app/core/request_ids';
+import { bookRequestId, PendingRequests } from '../../app/core/request_ids';
 import { BookCover } from './book_cards';
 import { BookCart } from './book_cart';
 import { BookCategoryManager } from './book_category_manager';
@@ -36,7 +36,12 @@ describe('the cart', () => {
     api = new BookstoreApi(env.memberToken());
     const book = { id: 9, title: 'Atlas', format: 'digital', delivery: 'shipping', seller_id: 5 };
     await renderPage(
-      <BookCart api={api} paymentReady cart={new Map([[9, { book, quantity: 1 }]])} />,
+      <BookCart
+        api={api}
+        paymentReady
+        cart={new Map([[9, { book, quantity: 1 }]])}
+        orders={new PendingRequests()}
+      />,
     );
     const user = userEvent.setup();
     expect(screen.queryByTestId('cart-name-5')).toBeNull();

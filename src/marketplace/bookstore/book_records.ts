@@ -12,6 +12,7 @@ import {
   parseUrl,
   textOf,
 } from '../../app/http';
+import { type PendingRequests, pendingRequestsOf } from '../../app/core/request_ids';
 import { settings } from '../../app/settings';
 
 /** One book as the bookstore API sends it. */
@@ -54,6 +55,22 @@ export function cartOf(map: AreaStateMap): BookCartMap {
     map.set('cart', cart);
   }
   return cart as BookCartMap;
+}
+
+/** What an order says, besides its request id. */
+export interface BookOrderBody {
+  items: { book_id: unknown; quantity: number }[];
+  recipient_name: string | null;
+  phone: string | null;
+  address: string | null;
+}
+
+/** Each seller's order attempt whose outcome is not known yet, by seller id. */
+export type PendingOrders = PendingRequests<number, BookOrderBody>;
+
+/** The session's pending orders, beside the cart. */
+export function pendingOrdersOf(map: AreaStateMap): PendingOrders {
+  return pendingRequestsOf(map, 'orders');
 }
 
 /** Most copies of one book a cart line may hold. */

@@ -1,7 +1,7 @@
 import type { BookstoreApi } from '../../app/api/rest_client';
 import type { ClosingPresenter } from '../../app/core/presenter';
 import type { JsonMap } from '../../app/http';
-import type { BookCartMap, BookRecord } from './book_records';
+import type { BookCartMap, BookRecord, PendingOrders } from './book_records';
 
 export type BookReviewChoice = 'approve' | 'feature' | 'remove';
 
@@ -29,7 +29,12 @@ export interface BookstorePresenter {
   askStock(): Promise<number | undefined>;
   /** "Review book": the choice with the reason typed, or undefined when dismissed. */
   askReview(book: BookRecord): Promise<BookReviewAnswer | undefined>;
-  openCart(api: BookstoreApi, paymentReady: boolean, cart: BookCartMap): Promise<void>;
+  openCart(
+    api: BookstoreApi,
+    paymentReady: boolean,
+    cart: BookCartMap,
+    orders: PendingOrders,
+  ): Promise<void>;
   openOrders(api: BookstoreApi, sales: boolean): Promise<void>;
   /** The composer; the created book, or undefined when left without one. */
   openComposer(

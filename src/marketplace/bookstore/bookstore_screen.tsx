@@ -48,8 +48,10 @@ function presenter(
     showBook: (sheet) => showBookSheet(state(), sheet, gone),
     askStock: () => askBookStock(gone),
     askReview: (book) => askBookReview(book, gone),
-    openCart: async (api, paymentReady, cart) => {
-      await navigator.push(<BookCart api={api} paymentReady={paymentReady} cart={cart} />);
+    openCart: async (api, paymentReady, cart, orders) => {
+      await navigator.push(
+        <BookCart api={api} paymentReady={paymentReady} cart={cart} orders={orders} />,
+      );
     },
     openOrders: async (api, sales) => {
       await navigator.push(<BookOrders api={api} sales={sales} />);

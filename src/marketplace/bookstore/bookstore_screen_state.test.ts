@@ -3,7 +3,7 @@ import { seed } from '../../../test/backend/server';
 import { until } from '../../../test/support/wait';
 import type { JsonMap } from '../../app/http';
 import type { AreaStateMap } from '../../app/store/data';
-import { cartOf, type BookRecord } from './book_records';
+import { type BookCartMap, cartOf, type BookRecord, type PendingOrders } from './book_records';
 import type { BookReviewAnswer, BookSheetHandle, BookstorePresenter } from './bookstore_presenter';
 import {
   ADDED_TO_CART,
@@ -44,8 +44,10 @@ class FakePresenter implements BookstorePresenter {
     this.asked.push(`review ${String(book.id)}`);
     return this.reviewAnswer;
   }
-  async openCart(_api: unknown, paymentReady: boolean) {
+  readonly carts: [BookCartMap, PendingOrders][] = [];
+  async openCart(_api: unknown, paymentReady: boolean, cart: BookCartMap, orders: PendingOrders) {
     this.asked.push(`cart ${paymentReady}`);
+    this.carts.push([cart, orders]);
   }
   async openOrders(_api: unknown, sales: boolean) {
     this.asked.push(`orders ${sales}`);
@@ -294,6 +296,16 @@ describe('addCart', () => {
     expect([...cartOf(map).keys()]).toEqual([1, 2]);
     expect(cartOf(map).get(1)).toEqual({ book: book({ stock: 5, title: 'New' }), quantity: 2 });
     expect(state.cart).toBe(map.get('cart'));
+  });
+
+  it('the cart and its pending orders belong to the session: the same on every opening', async () => {
+    await make().showCart();
+    state.dispose();
+    await make().showCart();
+    const [[cart, orders], again] = ui.carts;
+    expect(again[0]).toBe(cart);
+    expect(again[1]).toBe(orders);
+    expect(cart).toBe(map.get('cart'));
   });
 });
 

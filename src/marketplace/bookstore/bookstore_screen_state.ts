@@ -14,6 +14,7 @@ import {
   BUILT_IN_CATEGORIES,
   cartOf,
   isSet,
+  pendingOrdersOf,
   readPage,
   textList,
 } from './book_records';
@@ -189,7 +190,7 @@ export class BookstoreScreenState extends Observable {
   }
 
   async showCart(): Promise<void> {
-    await this.ui.openCart(this.api, this.paymentReady, this.cart);
+    await this.ui.openCart(this.api, this.paymentReady, this.cart, pendingOrdersOf(this.map));
     if (this.disposed) return;
     this.notify();
     void this.load();
