@@ -34,7 +34,10 @@ const ABSENT = [P('READ_MEDIA_IMAGES'), P('READ_MEDIA_VIDEO')];
 
 const FCM_ICON = 'com.google.firebase.messaging.default_notification_icon';
 const LIVEKIT_AUDIO = 'io.livekit.reactnative.expo.ANDROID_AUDIO_TYPE';
-/** Native modules behind the platform ports, as React Native's autolinking must find them. */
+/**
+ * Native modules behind the platform ports and the photo pager's gestures and animations, as
+ * React Native's autolinking must find them.
+ */
 const NATIVE_MODULES = [
   '@livekit/react-native',
   '@livekit/react-native-webrtc',
@@ -43,6 +46,9 @@ const NATIVE_MODULES = [
   '@react-native-firebase/messaging',
   '@maplibre/maplibre-react-native',
   'react-native-webview',
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-worklets',
 ];
 /** Expo modules likewise; LiveKit's calls LiveKitReactNative.setup when the application starts. */
 const EXPO_MODULES = [

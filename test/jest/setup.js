@@ -15,3 +15,7 @@ jest.mock('expo-crypto', () => ({
 }));
 // Checkout pages of the tests are on the reserved test host that the local backend answers with.
 process.env.EXPO_PUBLIC_CHECKOUT_HOST = 'checkout.palvestrino.test';
+// The photo pager's gestures and animations run on the libraries' own Jest stand-ins: gesture
+// handler's mocked native module, and worklets run on the JS thread.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
