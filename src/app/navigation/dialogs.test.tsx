@@ -3,6 +3,7 @@ import { AccessibilityInfo, Platform, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { renderPage } from '../../../test/support/render_app';
 import { Dimensions, StyleSheet } from 'react-native';
+import { appTheme } from '../ui/theme';
 import { overlayBack, sheetHeight, showBottomSheet, showDialog, showSnackBar } from './dialogs';
 
 /** The overlays' frames (a container, so not an accessibility element of its own). */
@@ -149,6 +150,19 @@ describe('dialog helpers', () => {
     );
     await act(async () => void overlayBack());
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ["the theme's backdrop", undefined, appTheme.colors.backdrop],
+    ['the colour asked for', 'rgba(0, 0, 0, 0.87)', 'rgba(0, 0, 0, 0.87)'],
+  ])('lays %s behind a dialog and a sheet', async (_, backdrop, colour) => {
+    await renderPage(<Text>Page</Text>);
+    for (const show of [showDialog, showBottomSheet]) {
+      await open(() => show(() => <Text>Over</Text>, { backdrop, testID: 'over' }));
+      const scrim = screen.getByTestId('over-backdrop', { includeHiddenElements: true });
+      expect(StyleSheet.flatten(scrim.props.style)?.backgroundColor).toBe(colour);
+      await act(async () => void overlayBack());
+    }
   });
 
   it('fails without a host', async () => {

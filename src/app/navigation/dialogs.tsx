@@ -25,6 +25,8 @@ export interface OverlayOptions {
   drag?: SheetDrag;
   /** Sheets only: the widest it grows (1000 unless given). */
   maxWidth?: number;
+  /** The colour laid over the app behind it (the theme's backdrop unless given). */
+  backdrop?: string;
 }
 
 export interface SheetDrag {
@@ -58,6 +60,8 @@ interface Overlay {
   label?: string;
   drag?: SheetDrag;
   maxWidth?: number;
+  /** Paper's theme with the backdrop colour asked for. */
+  theme?: { colors: { backdrop: string } };
   close: (value?: unknown) => void;
   /** Its frame once drawn (the web build's element). */
   frame?: unknown;
@@ -145,6 +149,7 @@ function show<T>(
       label: options.label,
       drag: kind === 'sheet' ? options.drag : undefined,
       maxWidth: kind === 'sheet' ? options.maxWidth : undefined,
+      theme: options.backdrop ? { colors: { backdrop: options.backdrop } } : undefined,
       close,
     };
     setOpen([...open, overlay]);
@@ -299,6 +304,7 @@ export function DialogHost() {
               dismissable={overlay.dismissable}
               onDismiss={() => back(overlay)}
               style={styles.dialog}
+              theme={overlay.theme}
               testID={overlay.testID}
             >
               <OverlayFrame overlay={overlay}>{overlay.content}</OverlayFrame>
@@ -314,6 +320,7 @@ export function DialogHost() {
                 overlay.drag && styles.dragContainer,
                 overlay.maxWidth !== undefined && { maxWidth: overlay.maxWidth },
               ]}
+              theme={overlay.theme}
               testID={overlay.testID}
             >
               <OverlayFrame overlay={overlay}>

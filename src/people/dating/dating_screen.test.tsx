@@ -1,4 +1,5 @@
 import { screen, userEvent, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { datingData } from '../../../test/backend/routes/dating';
 import { exactly } from '../../../test/support/exact';
 import { renderPage, waitUntil as until } from '../../../test/support/render_app';
@@ -123,6 +124,14 @@ describe('the dating screen', () => {
     for (const label of ['Previous photo', 'Next photo']) {
       expect(viewer.getByLabelText(label).props.accessibilityState?.disabled).toBe(true);
     }
+  });
+
+  it('the viewer stands over black at 87 %', async () => {
+    const user = await openScreen();
+    await user.press(card(53).getByLabelText('Photos of Chioma Obi'));
+    await screen.findByTestId('dating-viewer');
+    const scrim = screen.getByTestId('dating-gallery-backdrop', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(scrim.props.style)?.backgroundColor).toBe('#000000de');
   });
 
   it('nearby: pins on the map from the first pin, the radius, and the empty text', async () => {

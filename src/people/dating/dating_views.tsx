@@ -167,7 +167,12 @@ export async function showDatingGallery(
     (close: Close<void>) => (
       <DatingAlbumViewer profile={profile} initial={initial} close={() => close()} />
     ),
-    { signal, label: `${jsonText(profile.name)} photos` },
+    {
+      signal,
+      label: `${jsonText(profile.name)} photos`,
+      backdrop: withOpacity('#000000', 0.87),
+      testID: 'dating-gallery',
+    },
   );
 }
 
