@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+import { limitCounter, limitedText, type TextLimit } from '../core/text_input';
 import { errorLine } from './form_errors';
 import { decorative } from './icons';
 import { brand, sizes } from './theme';
@@ -38,30 +39,46 @@ export function fieldIcon(icon: string): ReactNode {
   return quietIcon(<TextInput.Icon icon={icon} />);
 }
 
-/** The app's text field: filled, rounded outline, with its validation message underneath. */
+/**
+ * The app's text field: filled, rounded outline, with its validation message underneath. With
+ * `limit`, input past it is refused (the text as it was stays) and its counter is shown.
+ */
 export function FormField({
   error,
   helper,
   maxLength,
+  limit,
   value,
   left,
   right,
   ref,
+  onChangeText,
   ...props
 }: Omit<InputProps, 'error' | 'value' | 'ref'> & {
   ref?: Ref<ComponentRef<typeof TextInput>>;
   error?: string | null;
   helper?: string;
+  limit?: TextLimit;
   value: string;
 }) {
-  const counter = maxLength !== undefined ? `${value.length}/${maxLength}` : null;
+  const counter = limit
+    ? limitCounter(value, limit)
+    : maxLength !== undefined
+      ? `${value.length}/${maxLength}`
+      : null;
   return (
     <View style={styles.wrap}>
       <TextInput
         ref={ref as InputProps['ref']}
         mode="outlined"
         value={value}
-        maxLength={maxLength}
+        // Counted in code units, the platform's own limit refuses the same input without a flicker.
+        maxLength={limit ? (limit.unit === 'units' ? limit.max : undefined) : maxLength}
+        onChangeText={
+          limit && onChangeText
+            ? (text) => onChangeText(limitedText(value, text, limit))
+            : onChangeText
+        }
         error={!!error}
         outlineColor={brand.fieldLine}
         outlineStyle={{ borderRadius: sizes.fieldRadius, borderWidth: 1 }}

@@ -1,7 +1,7 @@
-import Graphemer from 'graphemer';
 import { type BookstoreApi, LOAD_HEAD_MS, UNPROCESSABLE } from '../../app/api/rest_client';
 import { parseIsoDateTime } from '../../app/core/iso_date';
 import { messageOf } from '../../app/core/messages';
+import { limitedText, type TextLimit } from '../../app/core/text_input';
 import { ApiFailure, isJsonMap, jsonInt } from '../../app/http';
 import { datingProfile } from './dating_profile';
 import type { DatingProfilePresenter } from './dating_presenter';
@@ -9,11 +9,9 @@ import { datingRows, type DatingRecord } from './dating_records';
 import { DatingPoll, DatingPolledState } from './dating_poll';
 
 export const CHAT_POLL_MS = 5_000;
-export const MAX_MESSAGE_GRAPHEMES = 4_000;
+export const MESSAGE_LIMIT: TextLimit = { max: 4_000, unit: 'graphemes' };
 /** Within this many pixels of the bottom, new messages scroll into view. */
 export const NEAR_BOTTOM_PX = 100;
-
-const graphemes = new Graphemer();
 
 /** The chat's message list as the state sees it; the view supplies it. */
 export interface ChatScroll {
@@ -72,16 +70,9 @@ export class DatingChatState extends DatingPolledState {
     this.scroll = null;
   }
 
-  /**
-   * Input beyond 4,000 characters as the member sees them is refused: at the limit a change that
-   * would pass it keeps the text as it was (wherever the caret is); a longer paste is cut.
-   */
+  /** Input past 4,000 characters as the member sees them is refused; the text stays. */
   setInput(text: string): void {
-    if (graphemes.countGraphemes(text) > MAX_MESSAGE_GRAPHEMES) {
-      if (graphemes.countGraphemes(this.input) === MAX_MESSAGE_GRAPHEMES) return this.notify();
-      text = graphemes.splitGraphemes(text).slice(0, MAX_MESSAGE_GRAPHEMES).join('');
-    }
-    this.input = text;
+    this.input = limitedText(this.input, text, MESSAGE_LIMIT);
     this.notify();
   }
 

@@ -8,7 +8,7 @@ import { SocialCommentsState } from './social_comments_state';
 import { LimitedField } from './social_dialogs';
 import { SocialPageBar } from './social_pages';
 import type { SocialCommentsProps } from './social_presenter';
-import { COMMENT_MAX } from './social_records';
+import { COMMENT_LIMIT } from './social_records';
 
 /** The comments of one post, with the field to write one. */
 export function SocialComments({ post, memberId, admin, request }: SocialCommentsProps) {
@@ -46,7 +46,7 @@ export function SocialComments({ post, memberId, admin, request }: SocialComment
           label="Your comment"
           value={state.input}
           onChange={(text) => state.setInput(text)}
-          max={COMMENT_MAX}
+          limit={COMMENT_LIMIT}
           lines={3}
           testID="social-comment-input"
         />

@@ -1,8 +1,9 @@
 import { type IsCurrent, LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { PageState } from '../../app/core/page_state';
+import { limitedText } from '../../app/core/text_input';
 import { jsonText, type JsonMap, PageTrail, textOf } from '../../app/http';
-import { COMMENT_MAX, limitGraphemes, pageRows } from './social_records';
+import { COMMENT_LIMIT, pageRows } from './social_records';
 import type { SocialRequest } from './social_request';
 
 /** The comments of one post: pages by `next_page_url`, writing and removing comments. */
@@ -39,7 +40,7 @@ export class SocialCommentsState extends PageState {
   }
 
   setInput(text: string): void {
-    this.changed(() => (this.input = limitGraphemes(text, COMMENT_MAX)));
+    this.changed(() => (this.input = limitedText(this.input, text, COMMENT_LIMIT)));
   }
 
   canRemove(comment: JsonMap): boolean {

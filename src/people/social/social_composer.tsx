@@ -10,7 +10,7 @@ import { SocialComposerState } from './social_composer_state';
 import { LimitedField } from './social_dialogs';
 import { SocialPageBar, useOwnPageCloser } from './social_pages';
 import type { SocialComposerProps } from './social_presenter';
-import { BODY_MAX, CHOICES_MAX } from './social_records';
+import { BODY_LIMIT, CHOICES_LIMIT } from './social_records';
 
 const COMMUNITY_WIDE = '\u0000community';
 
@@ -32,7 +32,7 @@ export function SocialComposer(props: SocialComposerProps) {
           label="What’s on your mind?"
           value={state.body}
           onChange={(text) => state.setBody(text)}
-          max={BODY_MAX}
+          limit={BODY_LIMIT}
           lines={6}
           error={state.bodyError}
           testID="social-composer-body"
@@ -51,7 +51,7 @@ export function SocialComposer(props: SocialComposerProps) {
             label="Poll choices: one per line"
             value={state.choices}
             onChange={(text) => state.setChoices(text)}
-            max={CHOICES_MAX}
+            limit={CHOICES_LIMIT}
             lines={5}
             testID="social-composer-choices"
           />

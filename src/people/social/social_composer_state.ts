@@ -3,10 +3,10 @@ import { PageState } from '../../app/core/page_state';
 import { fileName, type PickedFile } from '../../app/http';
 import { type ImageScale, type Pickers, pickers } from '../../platform/picker/port';
 import type { SocialComposerPresenter, SocialComposerProps } from './social_presenter';
+import { limitedText } from '../../app/core/text_input';
 import {
-  BODY_MAX,
-  CHOICES_MAX,
-  limitGraphemes,
+  BODY_LIMIT,
+  CHOICES_LIMIT,
   POLL_RULE,
   pollChoices,
   pollChoicesValid,
@@ -55,13 +55,13 @@ export class SocialComposerState extends PageState {
 
   setBody(text: string): void {
     this.changed(() => {
-      this.body = limitGraphemes(text, BODY_MAX);
+      this.body = limitedText(this.body, text, BODY_LIMIT);
       if (this.bodyError && this.body.trim() !== '') this.bodyError = '';
     });
   }
 
   setChoices(text: string): void {
-    this.changed(() => (this.choices = limitGraphemes(text, CHOICES_MAX)));
+    this.changed(() => (this.choices = limitedText(this.choices, text, CHOICES_LIMIT)));
   }
 
   setVillage(village: string | null): void {

@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, List, Text } from 'react-native-paper';
+import type { TextLimit } from '../../app/core/text_input';
 import { jsonText, type JsonMap } from '../../app/http';
 import { type Close, showBottomSheet, showDialog } from '../../app/navigation/dialogs';
 import { FormField } from '../../app/ui/form_field';
@@ -11,7 +12,7 @@ import { DialogTitle } from '../../app/ui/headings';
 import { AppIcon } from '../../app/ui/icons';
 import { brand } from '../../app/ui/theme';
 import type { OptionEntry, OptionKey, ShareChoice } from './social_presenter';
-import { graphemeCount, limitGraphemes, mapOf, REACTIONS } from './social_records';
+import { mapOf, REACTIONS } from './social_records';
 
 /** A sheet of entries, nothing else; its name is for screen readers only. */
 function Choices<T extends string>({
@@ -67,12 +68,12 @@ export function chooseOption(
   );
 }
 
-/** A text field that stops at `max` characters as the member sees them, with its counter. */
+/** A multi-line text field that refuses input past its limit, with its counter. */
 export function LimitedField({
   label,
   value,
   onChange,
-  max,
+  limit,
   lines,
   error,
   testID,
@@ -80,7 +81,7 @@ export function LimitedField({
   label: string;
   value: string;
   onChange: (text: string) => void;
-  max: number;
+  limit: TextLimit;
   lines: number;
   error?: string;
   testID?: string;
@@ -89,11 +90,11 @@ export function LimitedField({
     <FormField
       label={label}
       value={value}
-      onChangeText={(text) => onChange(limitGraphemes(text, max))}
+      onChangeText={onChange}
+      limit={limit}
       multiline
       numberOfLines={lines}
       error={error}
-      helper={`${graphemeCount(value)}/${max}`}
       style={[styles.field, { maxHeight: 24 * lines + 32 }]}
       testID={testID}
     />
@@ -124,7 +125,7 @@ function TextDialog({
           label={title}
           value={text}
           onChange={setText}
-          max={max}
+          limit={{ max, unit: 'units' }}
           lines={4}
           testID="social-text-dialog"
         />

@@ -51,7 +51,10 @@ export interface SocialPresenter {
   chooseReaction(post: SocialPost): Promise<string | undefined>;
   chooseShare(post: SocialPost): Promise<ShareChoice | undefined>;
   chooseOption(post: SocialPost, entries: readonly OptionEntry[]): Promise<OptionKey | undefined>;
-  /** The text dialog; the trimmed, non-empty text, or undefined for "Cancel". */
+  /**
+   * The text dialog (at most `maxLength` UTF-16 code units); the trimmed, non-empty text, or
+   * undefined for "Cancel".
+   */
   textDialog(title: string, maxLength: number, value?: string): Promise<string | undefined>;
   /** The notifications dialog; the tapped notification, or undefined. */
   chooseNotification(notifications: readonly JsonMap[]): Promise<JsonMap | undefined>;

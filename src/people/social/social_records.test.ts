@@ -1,11 +1,5 @@
 import { Settings } from 'luxon';
-import {
-  expiresText,
-  firstLetter,
-  limitGraphemes,
-  pollLabel,
-  reactionCount,
-} from './social_records';
+import { expiresText, firstLetter, pollLabel, reactionCount } from './social_records';
 
 const zone = Settings.defaultZone;
 beforeAll(() => (Settings.defaultZone = 'Africa/Lagos'));
@@ -38,10 +32,5 @@ describe('social records', () => {
     expect(firstLetter('ada')).toBe('a');
     expect(firstLetter('')).toBe('A');
     expect(firstLetter('👍🏽 Chidi')).toBe('👍🏽');
-  });
-
-  it('cuts text at a number of characters as the member sees them', () => {
-    expect(limitGraphemes('👍🏽👍🏽👍🏽', 2)).toBe('👍🏽👍🏽');
-    expect(limitGraphemes('abc', 5)).toBe('abc');
   });
 });

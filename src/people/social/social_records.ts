@@ -1,6 +1,7 @@
 // Reading the social records: posts, stories, ads and the member's `me`, as the feed shows them.
 
 import Graphemer from 'graphemer';
+import { type TextLimit, textLength } from '../../app/core/text_input';
 import {
   ApiFailure,
   isJsonMap,
@@ -50,24 +51,10 @@ export const BUILT_IN_VILLAGES = [
   'Orodo',
 ] as const;
 
-export const BODY_MAX = 10_000;
+export const BODY_LIMIT: TextLimit = { max: 10_000, unit: 'units' };
 export const REASON_MAX = 500;
-export const CHOICES_MAX = 505;
-export const COMMENT_MAX = 2_000;
-
-const graphemes = new Graphemer();
-
-/** Characters as the member sees them (an emoji with its modifiers is one). */
-export function graphemeCount(text: string): number {
-  return graphemes.countGraphemes(text);
-}
-
-/** The text cut to at most `max` characters as the member sees them. */
-export function limitGraphemes(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const parts = graphemes.splitGraphemes(text);
-  return parts.length <= max ? text : parts.slice(0, max).join('');
-}
+export const CHOICES_LIMIT: TextLimit = { max: 505, unit: 'units' };
+export const COMMENT_LIMIT: TextLimit = { max: 2_000, unit: 'graphemes' };
 
 export const isTrue = (value: unknown): boolean => value === true;
 
@@ -198,6 +185,6 @@ export function pollChoicesValid(choices: readonly string[]): boolean {
     choices.length >= 2 &&
     choices.length <= 5 &&
     new Set(choices).size === choices.length &&
-    choices.every((choice) => graphemeCount(choice) <= 100)
+    choices.every((choice) => textLength(choice, 'graphemes') <= 100)
   );
 }

@@ -19,7 +19,7 @@ import { links } from '../../platform/links/port';
 import type { OptionEntry, OptionKey, SocialPresenter } from './social_presenter';
 import {
   authorOf,
-  BODY_MAX,
+  BODY_LIMIT,
   BUILT_IN_VILLAGES,
   copies,
   feedInterval,
@@ -266,7 +266,7 @@ export class SocialScreenState extends Observable {
         });
         return;
       case 'edit': {
-        const body = await this.ui.textDialog('Edit post', BODY_MAX, jsonText(post.body));
+        const body = await this.ui.textDialog('Edit post', BODY_LIMIT.max, jsonText(post.body));
         if (body !== undefined)
           await this.request(`posts/${id}`, { method: 'PUT', data: { body } });
         return;

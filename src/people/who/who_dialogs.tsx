@@ -12,12 +12,7 @@ import { jsonText } from '../../app/http';
 import type { WhoFormOverlay, WhoOverlay, WhoPointDialog, WhoReviewDialog } from './who_overlays';
 import type { WhoReviewDraft } from './who_presenter';
 import { whoColors } from './who_records';
-import {
-  MAX_REVIEW_GRAPHEMES,
-  reviewLength,
-  reviewLimited,
-  reviewProblem,
-} from './who_reviews_state';
+import { REVIEW_LIMIT, reviewProblem } from './who_reviews_state';
 
 /** How the screen's presenter closes the sheets and dialogs it showed, when its State asks. */
 export type OverlayClosers = WeakMap<WhoOverlay, () => void>;
@@ -241,8 +236,8 @@ function ReviewEditor({
             multiline
             numberOfLines={5}
             error={problem}
-            helper={`${reviewLength(body)}/${MAX_REVIEW_GRAPHEMES}`}
-            onChangeText={(text) => setBody(reviewLimited(text))}
+            limit={REVIEW_LIMIT}
+            onChangeText={setBody}
             testID="who-review-body"
           />
           <Text style={styles.note}>Be respectful and share information you know first-hand.</Text>

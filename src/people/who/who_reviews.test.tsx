@@ -5,13 +5,7 @@ import { until } from '../../../test/support/wait';
 import { BookstoreApi } from '../../app/api/rest_client';
 import type { WhoReviewDraft, WhoReviewsPresenter } from './who_presenter';
 import { WhoReviews } from './who_reviews';
-import {
-  REVIEW_TOO_SHORT,
-  reviewLength,
-  reviewLimited,
-  reviewProblem,
-  WhoReviewsState,
-} from './who_reviews_state';
+import { REVIEW_TOO_SHORT, reviewProblem, WhoReviewsState } from './who_reviews_state';
 import { startWhoBackend } from './who_test_backend';
 
 const env = startWhoBackend();
@@ -115,13 +109,6 @@ describe('WhoReviewsState', () => {
     ['five emoji (ten UTF-16 units)', '👍👍👍👍👍', null],
   ])('the editor checks %s', (_, text, problem) => {
     expect(reviewProblem(text)).toBe(problem);
-  });
-
-  it('keeps at most 2,000 characters as the member sees them', () => {
-    const family = '👨‍👩‍👧';
-    const text = family.repeat(2001);
-    expect(reviewLength(reviewLimited(text))).toBe(2000);
-    expect(reviewLimited('a'.repeat(1999))).toHaveLength(1999);
   });
 });
 

@@ -1,29 +1,13 @@
-import Graphemer from 'graphemer';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { messageOf } from '../../app/core/messages';
+import type { TextLimit } from '../../app/core/text_input';
 import { Observable } from '../../app/core/observable';
 import { isJsonMap, jsonNumber, type JsonMap, PAGE_WITHOUT_DATA, textOf } from '../../app/http';
 import type { WhoReviewsPresenter } from './who_presenter';
 
 export const REVIEW_TOO_SHORT = 'Write at least 10 characters.';
 export const MIN_REVIEW_UNITS = 10;
-export const MAX_REVIEW_GRAPHEMES = 2000;
-
-const graphemes = new Graphemer();
-
-/** How many characters the member sees in the text. */
-export function reviewLength(text: string): number {
-  return graphemes.countGraphemes(text);
-}
-
-/** The text cut to the editor's limit of characters as the member sees them. */
-export function reviewLimited(text: string): string {
-  if (text.length <= MAX_REVIEW_GRAPHEMES) return text;
-  const parts = graphemes.splitGraphemes(text);
-  return parts.length <= MAX_REVIEW_GRAPHEMES
-    ? text
-    : parts.slice(0, MAX_REVIEW_GRAPHEMES).join('');
-}
+export const REVIEW_LIMIT: TextLimit = { max: 2_000, unit: 'graphemes' };
 
 /** The editor's check on "Publish review": null when the text may be sent. */
 export function reviewProblem(text: string): string | null {
