@@ -1,4 +1,4 @@
-import { limitCounter, limitedText, type TextLimit } from './text_input';
+import { afterSend, limitCounter, limitedText, type TextLimit } from './text_input';
 
 const family = '👨‍👩‍👧'; // one character as the member sees it, eight code units
 const seen = (max: number): TextLimit => ({ max, unit: 'graphemes' });
@@ -24,5 +24,16 @@ describe('limitedText', () => {
   it('counts as the limit counts', () => {
     expect(limitCounter(`a${family}`, seen(2000))).toBe('2/2000');
     expect(limitCounter(`a${family}`, units(2000))).toBe('9/2000');
+  });
+});
+
+describe('afterSend', () => {
+  it.each([
+    ['nothing typed during the send', 'hello', 'hello', ''],
+    ['text typed after the sent text', 'hello and more', 'hello', ' and more'],
+    ['the sent text changed meanwhile', 'help', 'hello', 'help'],
+    ['the field emptied meanwhile', '', 'hello', ''],
+  ])('%s', (_, current, sent, left) => {
+    expect(afterSend(current, sent)).toBe(left);
   });
 });

@@ -1,4 +1,4 @@
-// Text fields: one length limit for every limited field.
+// Text fields: one length limit for every limited field, and what a send leaves in a field.
 
 import Graphemer from 'graphemer';
 
@@ -55,4 +55,13 @@ export function limitedText(previous: string, next: string, limit: TextLimit): s
     room -= size;
   }
   return [...after.slice(0, head), ...inserted, ...after.slice(after.length - tail)].join('');
+}
+
+/**
+ * What stays in a field once `sent` (the field's text when its send began) has been sent: the
+ * text typed since then. A field still holding exactly what was sent is emptied; text added after
+ * it stays; a field whose sent part the member has changed meanwhile is left as it is.
+ */
+export function afterSend(current: string, sent: string): string {
+  return current.startsWith(sent) ? current.slice(sent.length) : current;
 }

@@ -174,6 +174,22 @@ describe('the chat', () => {
     expect([chat.input, chat.list.at(-1)!.body, chat.sending]).toEqual(['', '  hello  ', false]);
   });
 
+  it('text typed while a message is being sent stays', async () => {
+    seedChat(1);
+    await open();
+    chat.setInput('hello');
+    const release = env.hold();
+    const sending = chat.send();
+    await until(
+      () => env.sent(`dating/connections/${CONNECTION}/messages`, 'POST').length === 1,
+      'the send',
+    );
+    chat.setInput('hello, are you coming?');
+    release();
+    await sending;
+    expect(chat.input).toBe(', are you coming?');
+  });
+
   it('a failed send keeps the text and shows the message', async () => {
     seedChat(1);
     await open();

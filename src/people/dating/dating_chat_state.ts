@@ -1,7 +1,7 @@
 import { type BookstoreApi, LOAD_HEAD_MS, UNPROCESSABLE } from '../../app/api/rest_client';
 import { parseIsoDateTime } from '../../app/core/iso_date';
 import { messageOf } from '../../app/core/messages';
-import { limitedText, type TextLimit } from '../../app/core/text_input';
+import { afterSend, limitedText, type TextLimit } from '../../app/core/text_input';
 import { ApiFailure, isJsonMap, jsonInt } from '../../app/http';
 import { datingProfile } from './dating_profile';
 import type { DatingProfilePresenter } from './dating_presenter';
@@ -133,13 +133,15 @@ export class DatingChatState extends DatingPolledState {
 
   /** Sends the text as typed; shown once a load brings it back. */
   async send(): Promise<void> {
-    if (this.sending || this.input.trim() === '') return;
+    const sent = this.input;
+    if (this.sending || sent.trim() === '') return;
     this.sending = true;
     this.notify();
     try {
-      await this.api.request(this.path, { method: 'POST', body: { body: this.input } });
+      await this.api.request(this.path, { method: 'POST', body: { body: sent } });
       if (this.disposed) return;
-      this.input = '';
+      // What the member typed while the message was on its way stays.
+      this.input = afterSend(this.input, sent);
       this.notify();
       await this.load();
     } catch (error) {

@@ -85,6 +85,19 @@ describe('comments', () => {
     expect(state.comments).toHaveLength(5);
   });
 
+  it('keep what was typed while the comment was being sent', async () => {
+    const state = open();
+    state.setInput('See you there');
+    const release = env.hold();
+    const sending = state.send();
+    await until(() => env.sent('social/posts/501/comment', 'POST').length === 1, 'the post');
+    state.setInput('See you there, and bring chairs');
+    release();
+    await sending;
+    expect(bodiesOf(env, 'POST', 'social/posts/501/comment')).toEqual([{ body: 'See you there' }]);
+    expect(state.input).toBe(', and bring chairs');
+  });
+
   it('offer removal of own comments, or of every one to an administrator', async () => {
     const member = open();
     await member.load();

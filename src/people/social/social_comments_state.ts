@@ -1,7 +1,7 @@
 import { type IsCurrent, LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { PageState } from '../../app/core/page_state';
-import { limitedText } from '../../app/core/text_input';
+import { afterSend, limitedText } from '../../app/core/text_input';
 import { jsonText, type JsonMap, PageTrail, textOf } from '../../app/http';
 import { COMMENT_LIMIT, pageRows } from './social_records';
 import type { SocialRequest } from './social_request';
@@ -83,12 +83,14 @@ export class SocialCommentsState extends PageState {
   }
 
   async send(): Promise<void> {
-    const body = this.input.trim();
+    const sent = this.input;
+    const body = sent.trim();
     if (this.posting || body === '') return;
     this.changed(() => (this.posting = true));
     try {
       await this.request(`${this.postPath}/comment`, { method: 'POST', data: { body } });
-      this.changed(() => (this.input = ''));
+      // What the member typed while the comment was on its way stays.
+      this.changed(() => (this.input = afterSend(this.input, sent)));
       await this.load();
     } catch (error) {
       this.changed(() => (this.error = messageOf(error)));
