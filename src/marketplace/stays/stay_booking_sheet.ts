@@ -1,7 +1,11 @@
 import { Observable } from '../../app/core/observable';
 import { messageOf } from '../../app/core/messages';
 import { jsonInt, jsonText, type JsonMap, ShapeError } from '../../app/http';
-import { bookRequestId } from '../../app/core/request_ids';
+import {
+  type PendingRequests,
+  pendingRequestsOf,
+  type RequestAttempt,
+} from '../../app/core/request_ids';
 import { stayDate, stayQuery } from './stay_dates';
 import type { StayRecord } from './stay_records';
 import type { StaysApi } from './stays_api';
@@ -24,17 +28,38 @@ function availabilityOf(answer: JsonMap): StayAvailability {
   return { available: answer.available, totalMinor: total ?? 0, cleaningMinor: cleaning ?? 0 };
 }
 
-/** The booking sheet while it is open: one request id for as long as it stays open. */
+/** What a booking request says, besides its request id. */
+export interface StayBookingBody {
+  check_in: string;
+  check_out: string;
+  guests: number;
+  guest_phone: string;
+  message: string;
+}
+
+/** Each property's booking request whose outcome is not known yet, by property id. */
+export type PendingBookings = PendingRequests<string, StayBookingBody>;
+
+/** The session's pending booking requests, in the stays' state map. */
+export function pendingBookingsOf(map: Map<string, unknown>): PendingBookings {
+  return pendingRequestsOf(map, 'bookings');
+}
+
+/**
+ * The booking sheet while it is open. Its request lives in the session until it is known to
+ * have been applied: a request whose answer was lost keeps its id when the sheet is opened again
+ * for the same stay, and a changed request gets a new one.
+ */
 export class StayBookingSheet extends Observable {
   phone = '';
   message = '';
-  readonly requestId = bookRequestId();
   availability: StayAvailability | null = null;
   error = '';
   busy = false;
   guests: number;
   disposed = false;
   private shown: { close(): void } | null = null;
+  private readonly attempt: RequestAttempt<StayBookingBody>;
 
   constructor(
     private readonly api: StaysApi,
@@ -43,9 +68,26 @@ export class StayBookingSheet extends Observable {
     readonly checkOut: Date,
     guests: number,
     private readonly booked: () => void,
+    private readonly bookings: PendingBookings,
   ) {
     super();
     this.guests = guests;
+    this.attempt = bookings.attempt(this.key);
+    // What was typed for the same stay comes back, so pressing again repeats that request.
+    const sent = bookings.sent(this.key);
+    if (sent?.check_in === stayDate(checkIn) && sent.check_out === stayDate(checkOut)) {
+      this.phone = sent.guest_phone;
+      this.message = sent.message;
+    }
+  }
+
+  private get key(): string {
+    return jsonText(this.record.id);
+  }
+
+  /** The id the next request goes out under, unless what it says has changed. */
+  get requestId(): string {
+    return this.attempt.id;
   }
 
   dispose(): void {
@@ -114,17 +156,18 @@ export class StayBookingSheet extends Observable {
       return;
     }
     this.changed(() => (this.busy = true));
+    const booking: StayBookingBody = {
+      check_in: stayDate(this.checkIn),
+      check_out: stayDate(this.checkOut),
+      guests: this.guests,
+      guest_phone: phone,
+      message: this.message.trim(),
+    };
+    const attempt = this.attempt;
     try {
       await this.api.request(`${this.path}/book`, {
         method: 'POST',
-        body: {
-          request_id: this.requestId,
-          check_in: stayDate(this.checkIn),
-          check_out: stayDate(this.checkOut),
-          guests: this.guests,
-          guest_phone: phone,
-          message: this.message.trim(),
-        },
+        body: { request_id: attempt.idFor(booking), ...booking },
       });
     } catch (error) {
       this.changed(() => {
@@ -133,6 +176,7 @@ export class StayBookingSheet extends Observable {
       });
       return;
     }
+    this.bookings.settle(this.key, attempt);
     if (!this.disposed) this.shown?.close();
     this.booked();
   }

@@ -3,7 +3,8 @@ import { staysData } from '../../../test/backend/routes/stays';
 import { settle, until } from '../../../test/support/wait';
 import { setClipboard } from '../../platform/clipboard/port';
 import { FakeClipboard } from '../../platform/clipboard/fake';
-import { ENTER_PHONE } from './stay_booking_sheet';
+import type { AreaStateMap } from '../../app/store/data';
+import { ENTER_PHONE, type StayBookingSheet } from './stay_booking_sheet';
 import { calendarText, NIGHTS_RANGE, StaysScreenState } from './stays_screen_state';
 import { FakeStaysPresenter, startStaysBackend } from './stays_test_backend';
 
@@ -13,12 +14,12 @@ let ui: FakeStaysPresenter;
 // A Wednesday at 10:00 local time.
 const NOW = new Date(2026, 2, 4, 10, 0, 0);
 
-function make(token = env.memberToken()) {
+function make(token = env.memberToken(), map: AreaStateMap = new Map()) {
   ui = new FakeStaysPresenter();
   state = new StaysScreenState(
     token,
     seed.member.id,
-    new Map(),
+    map,
     'https://palvestrino.example',
     ui,
     () => NOW,
@@ -286,6 +287,66 @@ describe('booking request', () => {
     void state.availability({ id: 501, title: 'Palm Court Guest House', can_book: true });
     await until(() => ui.sheet !== sheet, 'a new sheet');
     expect(ui.sheet!.requestId).not.toBe(sheet.requestId);
+  });
+
+  const PALM = { id: 501, title: 'Palm Court Guest House', can_book: true };
+  const bookBodies = () =>
+    env.backend.requests
+      .filter((r) => r.path === 'stays/501/book')
+      .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+  /** The sheet for Palm Court with the dates the screen holds. */
+  async function openSheet(): Promise<StayBookingSheet> {
+    const before = ui.sheet;
+    ui.ranges = [undefined];
+    void state.availability(PALM);
+    await until(() => ui.sheet !== before, 'the sheet');
+    return ui.sheet!;
+  }
+
+  it('a request whose answer was lost keeps its id after the stays were left and opened again', async () => {
+    const map: AreaStateMap = new Map();
+    make(env.memberToken(), map);
+    let sheet = await openSheet();
+    await sheet.check();
+    sheet.setPhone('0803');
+    sheet.setMessage('Late arrival');
+    staysData(env.backend).dropNext = 'stays/501/book';
+    await sheet.request();
+    expect(sheet.error).not.toBe('');
+    ui.shown!.close();
+    state.dispose();
+    make(env.memberToken(), map);
+    sheet = await openSheet();
+    // what was typed comes back with the pending request, so pressing again repeats it
+    expect([sheet.phone, sheet.message]).toEqual(['0803', 'Late arrival']);
+    await sheet.check();
+    await sheet.request();
+    expect(ui.messages).toEqual(['Booking requested. The host has 24 hours to accept.']);
+    const [first, second] = bookBodies();
+    expect(second).toEqual(first);
+    expect(staysData(env.backend).bookings.filter((b) => b.property_id === 501)).toHaveLength(1);
+  });
+
+  it.each<[string, (sheet: StayBookingSheet) => void, boolean]>([
+    ['nothing changed keeps the id', () => undefined, true],
+    ['other guests get a new id', (sheet) => sheet.setGuests(3), false],
+    ['another phone gets a new id', (sheet) => sheet.setPhone('0809'), false],
+    ['another message gets a new id', (sheet) => sheet.setMessage('Two cots'), false],
+  ])('after a failed request, %s', async (_, change, same) => {
+    make();
+    const sheet = await openSheet();
+    await sheet.check();
+    sheet.setPhone('0803');
+    env.backend.failNext('stays/501/book', { status: 503, body: { message: 'Try later.' } });
+    await sheet.request();
+    expect(sheet.error).toBe('Try later.');
+    change(sheet);
+    await sheet.check();
+    await sheet.request();
+    const [first, second] = bookBodies().map((b) => b.request_id);
+    expect(first === second).toBe(same);
+    expect(staysData(env.backend).bookings.filter((b) => b.property_id === 501)).toHaveLength(1);
   });
 
   it('a listing that cannot be booked never enables the request', async () => {

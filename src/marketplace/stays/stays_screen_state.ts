@@ -7,7 +7,7 @@ import { isJsonMap, jsonText, type JsonMap } from '../../app/http';
 import type { AreaStateMap } from '../../app/store/data';
 import { clipboard } from '../../platform/clipboard/port';
 import { bookMinor } from '../../app/core/money';
-import { StayBookingSheet } from './stay_booking_sheet';
+import { pendingBookingsOf, StayBookingSheet } from './stay_booking_sheet';
 import { stayDate, stayMidnight, stayNights, stayQuery } from './stay_dates';
 import { pagesOf, present, recordList, recordOf, stayText, type StayRecord } from './stay_records';
 import { StaysApi } from './stays_api';
@@ -350,6 +350,7 @@ export class StaysScreenState extends Observable {
         this.message('Booking requested. The host has 24 hours to accept.');
         this.reload();
       },
+      pendingBookingsOf(this.map),
     );
     const shown = this.ui.showBooking(sheet);
     sheet.attach(shown);
