@@ -35,12 +35,12 @@ export function StayCard({ record, token, horizontal = false, onOpen, onFavorite
       onPress={() => onFavorite(record)}
     />
   );
-  // The heart lies over the photo beside the card's button, not inside it.
+  // The heart lies over the photo beside the card's button, not inside it. The button is named by
+  // the lines it shows, so what is read out is what is seen.
   return (
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
         onPress={() => onOpen(record)}
         style={horizontal ? styles.row : undefined}
         testID={`stay-card-${jsonText(record.id)}`}

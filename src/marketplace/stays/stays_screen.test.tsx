@@ -96,7 +96,7 @@ describe('StaysScreen', () => {
   it('opens the photo viewer at the tapped photo', async () => {
     const user = userEvent.setup();
     await openStays();
-    await user.press(screen.getByLabelText('Palm Court Guest House'));
+    await user.press(screen.getByRole('button', { name: /^Palm Court Guest House / }));
     await screen.findByText('Hosted by Emeka Eze');
     await user.press(screen.getByLabelText('Photo 3 of 3'));
     await screen.findByText('3 / 3');
