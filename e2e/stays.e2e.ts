@@ -25,6 +25,18 @@ async function openStays(page: Page, who: { email: string; password: string }): 
 
 test.beforeEach(() => backend.reset());
 
+test('a search on a phone-sized screen brings its results heading into view, focused', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openStays(page, seed.member);
+  await page.getByTestId('stays-search').click();
+  const heading = page.getByRole('heading', { name: '5 places shown', exact: true });
+  await expect(heading).toBeInViewport();
+  await expect(heading).toBeFocused();
+  await expectAccessible(page, 'stays results after a search');
+});
+
 test('a member books a stay, the host accepts, and the member pays on the checkout page', async ({
   page,
   browser,
@@ -51,7 +63,7 @@ test('a member books a stay, the host accepts, and the member pays on the checko
   await expectAccessible(page, 'stays map');
   await page.getByText('List', { exact: true }).click();
 
-  await page.getByRole('button', { name: 'Palm Court Guest House', exact: true }).click();
+  await page.getByRole('button', { name: /^Palm Court Guest House / }).click();
   await expect(page.getByText('Hosted by Emeka Eze')).toBeVisible();
   await expectAccessible(page, 'property page');
   // The photo is the backend's: fetched with the member's token, then drawn.

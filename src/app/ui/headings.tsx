@@ -1,6 +1,9 @@
 import { type ComponentProps, type ReactNode, useEffect, useId, useRef } from 'react';
 import {
+  AccessibilityInfo,
+  type HostInstance,
   Platform,
+  type ScrollView,
   type StyleProp,
   StyleSheet,
   type TextProps,
@@ -24,6 +27,37 @@ export function headingRole(level: number): TextProps {
  */
 const focusTarget = (onWeb ? { tabIndex: -1 } : {}) as TextProps;
 const unringed = onWeb ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+/** A text that script (`revealSection`) may focus by its id, passed by Tab, drawn without a ring. */
+export function scriptFocusable(id: string, style?: StyleProp<TextStyle>): TextProps {
+  return { nativeID: id, ...focusTarget, style: [unringed, style] };
+}
+
+/** What a scroll view has at run time though its typings omit it: its content's host view. */
+type ScrollWithContent = ScrollView & { getInnerViewRef?: () => HostInstance | null };
+
+/**
+ * Brings a section that an action left below the fold (a search's results) to the top of its
+ * scroll view and moves focus into it: on the web to the element `focusId` names, on the phone
+ * to the section itself, so a screen reader reads on from there.
+ */
+export function revealSection(
+  section: HostInstance | null,
+  scroll: ScrollView | null,
+  focusId: string,
+): void {
+  if (!section) return;
+  if (onWeb) {
+    if (section instanceof HTMLElement) section.scrollIntoView({ block: 'start' });
+    document.getElementById(focusId)?.focus({ preventScroll: true });
+    return;
+  }
+  const content = (scroll as ScrollWithContent | null)?.getInnerViewRef?.();
+  if (scroll && content) {
+    section.measureLayout(content, (_x, y) => scroll.scrollTo({ y, animated: true }));
+  }
+  AccessibilityInfo.sendAccessibilityEvent(section, 'focus');
+}
 
 /**
  * Moves focus to the page's title whenever its page comes to the top, so a screen reader starts

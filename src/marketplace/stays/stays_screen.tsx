@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { AreaPageBar } from '../../app/shell/page_bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Portal, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
@@ -35,7 +35,7 @@ import {
   showNotificationsSheet,
   showReviewsSheet,
 } from './stays_sheets';
-import { Heading, useFocusKept } from '../../app/ui/headings';
+import { Heading, revealSection, scriptFocusable, useFocusKept } from '../../app/ui/headings';
 
 export interface StaysScreenProps {
   token: string;
@@ -107,6 +107,21 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
   );
   useFocusKept(state.loading);
   const [destination, setDestination] = useState('');
+  // A search's results start below the search form: once they are in, bring them up.
+  const [revealPending, setRevealPending] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  const resultsTop = useRef<View>(null);
+  const headingId = useId();
+  const errorId = useId();
+  useEffect(() => {
+    if (!revealPending || state.loading) return;
+    setRevealPending(false);
+    revealSection(resultsTop.current, scroll.current, state.error ? errorId : headingId);
+  }, [revealPending, state.loading, state.error, errorId, headingId]);
+  const search = () => {
+    state.searchFor(destination);
+    setRevealPending(true);
+  };
   const [priceText, setPriceText] = useState('');
   const refresh = usePullRefresh(() => state.load());
   useEffect(() => void preloadDatePickers().catch(() => undefined), []);
@@ -167,6 +182,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
         />
       </AreaPageBar>
       <ScrollView
+        ref={scroll}
         refreshControl={refresh}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.scroll}
@@ -195,7 +211,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
             placeholder="Palvestrino, Anambra"
             value={destination}
             onChangeText={setDestination}
-            onSubmitEditing={() => state.searchFor(destination)}
+            onSubmitEditing={search}
             returnKeyType="search"
             left={fieldIcon('mi:place')}
             testID="stays-destination"
@@ -222,7 +238,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
           <FilledButton
             icon="mi:search"
             disabled={state.loading}
-            onPress={() => state.searchFor(destination)}
+            onPress={search}
             style={styles.gap}
             testID="stays-search"
           >
@@ -289,15 +305,19 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
               />
             </View>
           ) : null}
-          {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
-          <StayProgress shown={state.loading} />
-          <View style={styles.headingRow}>
-            <Heading style={styles.heading}>{heading}</Heading>
-            {!state.home ? (
-              <Button mode="text" textColor={brand.green} onPress={() => state.toggleMap()}>
-                {state.mapMode ? 'List' : 'Map'}
-              </Button>
+          <View ref={resultsTop}>
+            {state.error ? (
+              <Text {...scriptFocusable(errorId, styles.error)}>{state.error}</Text>
             ) : null}
+            <StayProgress shown={state.loading} />
+            <View style={styles.headingRow}>
+              <Heading {...scriptFocusable(headingId, styles.heading)}>{heading}</Heading>
+              {!state.home ? (
+                <Button mode="text" textColor={brand.green} onPress={() => state.toggleMap()}>
+                  {state.mapMode ? 'List' : 'Map'}
+                </Button>
+              ) : null}
+            </View>
           </View>
           {results}
           {!state.loading && state.items.length === 0 ? (
