@@ -27,6 +27,7 @@ import { CommunityMeeting } from './community_meeting';
 import { coordinateText, meetingDateLabel, meetingInstant } from './meetings_helpers';
 import type { MeetingsPresenter } from './meetings_presenter';
 import { messageOf } from '../../app/core/messages';
+import { BUILT_IN_VILLAGES } from '../../app/core/villages';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -58,30 +59,6 @@ export const MEETING_SUBMITTED =
 export const MAP_FIT_PADDING = 32;
 export const MAP_FIT_MAX_ZOOM = 13;
 export const NEAR_ME_ZOOM = 9;
-
-/** Shown until the first successful refresh brings the server's list. */
-export const BUILT_IN_VILLAGES: readonly string[] = [
-  'Umuezeala',
-  'Amaokwe',
-  'Ezeoke',
-  'Umuchima',
-  'Obodo',
-  'Umuokpara',
-  'Amaeze',
-  'Umudioka',
-  'Okpuno',
-  'Amankwo',
-  'Umuoji',
-  'Ezinifite',
-  'Umuagu',
-  'Amaezike',
-  'Umuduru',
-  'Okwudor',
-  'Amaigbo',
-  'Umunachi',
-  'Ezioha',
-  'Umueze',
-];
 
 export interface MeetingsScreenOptions {
   token: string;

@@ -27,30 +27,6 @@ export const FILTERS = [
   { key: 'saved', label: 'Saved' },
 ] as const;
 
-/** The village choices until the server sends its own. */
-export const BUILT_IN_VILLAGES = [
-  'Umuezeala',
-  'Amaokwe',
-  'Ezeoke',
-  'Umuchima',
-  'Obodo',
-  'Umuopara',
-  'Amaeke',
-  'Isiala',
-  'Umuokpu',
-  'Eziama',
-  'Umunakanu',
-  'Amaigbo',
-  'Okwudor',
-  'Umuduru',
-  'Ihitte',
-  'Amucha',
-  'Ezinihitte',
-  'Umuaka',
-  'Mbieri',
-  'Orodo',
-] as const;
-
 export const BODY_LIMIT: TextLimit = { max: 10_000, unit: 'units' };
 export const REASON_MAX = 500;
 export const CHOICES_LIMIT: TextLimit = { max: 505, unit: 'units' };

@@ -5,7 +5,7 @@ import { FakeClipboard } from '../../platform/clipboard/fake';
 import { setClipboard } from '../../platform/clipboard/port';
 import { type Links, setLinks } from '../../platform/links/port';
 import { PAGE_REPEATED } from '../../app/http';
-import { BUILT_IN_VILLAGES, feedEntries } from './social_records';
+import { feedEntries } from './social_records';
 import {
   LINK_COPIED,
   REFRESH_MS,
@@ -14,6 +14,7 @@ import {
 } from './social_screen_state';
 import { SocialStoryState } from './social_story_state';
 import { bodiesOf, FakeSocialPresenter, startSocialBackend } from './social_test_backend';
+import { BUILT_IN_VILLAGES } from '../../app/core/villages';
 
 const env = startSocialBackend();
 let state: SocialScreenState;

@@ -20,7 +20,6 @@ import type { OptionEntry, OptionKey, SocialPresenter } from './social_presenter
 import {
   authorOf,
   BODY_LIMIT,
-  BUILT_IN_VILLAGES,
   copies,
   feedInterval,
   isTrue,
@@ -31,6 +30,7 @@ import {
   type SocialPost,
 } from './social_records';
 import { SocialClient, type SocialRequest, socialQuery } from './social_request';
+import { BUILT_IN_VILLAGES } from '../../app/core/villages';
 
 export const REFRESH_MS = 30_000;
 export const SEARCH_DELAY_MS = 350;

@@ -14,7 +14,6 @@ import {
 import type { WhoNominationFields, WhoPresenter, WhoQueueInit } from './who_presenter';
 import {
   ADJUSTMENT_RECORDED,
-  BUILT_IN_VILLAGES,
   CATEGORY_ADDED,
   ENTER_CATEGORY,
   NOMINATION_SENT,
@@ -22,6 +21,7 @@ import {
   WhoScreenState,
 } from './who_screen_state';
 import { startWhoBackend } from './who_test_backend';
+import { BUILT_IN_VILLAGES } from '../../app/core/villages';
 
 const env = startWhoBackend();
 

@@ -26,6 +26,7 @@ import {
 } from './who_overlays';
 import type { WhoPresenter } from './who_presenter';
 import { nextLink, pageRows, type WhoRecord } from './who_records';
+import { BUILT_IN_VILLAGES } from '../../app/core/villages';
 
 export const WHO_REFRESH_MS = 30_000;
 export const WHO_SEARCH_MS = 350;
@@ -36,29 +37,6 @@ export const ENTER_CATEGORY = 'Enter a category name.';
 export const CATEGORY_ADDED = 'Category added. It is now available for nominations.';
 export const OPTIONS_INVALID = 'The server sent options without their lists.';
 
-/** Shown until the server's list arrives. */
-export const BUILT_IN_VILLAGES: readonly string[] = [
-  'Umuezeala',
-  'Amaokwe',
-  'Ezeoke',
-  'Umuchima',
-  'Obodo',
-  'Amaeke',
-  'Umuagu',
-  'Ihiteowerri',
-  'Umuduru',
-  'Okwuato',
-  'Amuzi',
-  'Umuopara',
-  'Eziama',
-  'Umuoma',
-  'Isieke',
-  'Amankwo',
-  'Ubahu',
-  'Umuorie',
-  'Ezeala',
-  'Umunumo',
-];
 export const DEFAULT_CATEGORIES: readonly string[] = [
   'Business',
   'Politics',
