@@ -4,7 +4,7 @@
 
 import { wholeNumber } from '../../app/core/money';
 import { Observable } from '../../app/core/observable';
-import { bookRequestId } from '../../app/core/request_ids';
+import { RequestAttempt } from '../../app/core/request_ids';
 import type { WhoRecord } from './who_records';
 
 export const POINTS_INVALID = 'Enter a nonzero whole number within ±1,000,000 and a reason.';
@@ -62,14 +62,21 @@ export function wholePoints(text: string): number | null {
 
 export class WhoPointDialog extends WhoFormOverlay {
   points = '';
-  /** One id for every submit of this dialog, so a retry is applied once. */
-  readonly requestId = bookRequestId();
+  /**
+   * The same entries submitted again keep their id, so a retry is applied once; corrected
+   * entries are a new adjustment with a new id, never mistaken for a repeat of the first.
+   */
+  readonly attempt = new RequestAttempt<{ points: number; reason: string }>();
 
   constructor(
     readonly profile: WhoRecord,
     readonly submit: (dialog: WhoPointDialog) => Promise<void>,
   ) {
     super();
+  }
+
+  get requestId(): string {
+    return this.attempt.id;
   }
 
   setPoints(text: string): void {

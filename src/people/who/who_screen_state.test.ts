@@ -289,6 +289,22 @@ describe('point adjustments', () => {
     expect(ui.messages).toEqual([ADJUSTMENT_RECORDED]);
   });
 
+  it.each([
+    ['sent again as it was, is recorded once', '50', [50]],
+    ['corrected from 50 to 500, records the 500 too', '500', [50, 500]],
+  ])('an adjustment whose answer was lost, %s', async (_, retry, recorded) => {
+    const d = await dialog();
+    Object.assign(d, { points: '50', reason: 'Festival' });
+    whoData(env.backend).dropNext = 'who/citizens/15/points';
+    await d.submit(d);
+    expect([d.error === '', d.shown]).toEqual([false, true]);
+    d.setPoints(retry);
+    await d.submit(d);
+    const points = whoData(env.backend).points.filter((p) => p.reason === 'Festival');
+    expect(points.map((p) => p.points)).toEqual(recorded);
+    expect(ui.messages).toEqual([ADJUSTMENT_RECORDED]);
+  });
+
   it('a retry after a failure sends the same request id, applied once; a new dialog has a new one', async () => {
     const d = await dialog();
     expect(d.requestId).toMatch(

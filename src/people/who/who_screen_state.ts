@@ -290,7 +290,7 @@ export class WhoScreenState extends Observable {
     const sent = await this.sendFrom(dialog, () =>
       this.service.request(`citizens/${jsonText(dialog.profile.id)}/points`, {
         method: 'POST',
-        body: { points, reason, request_id: dialog.requestId },
+        body: { points, reason, request_id: dialog.attempt.idFor({ points, reason }) },
       }),
     );
     if (!sent) return;

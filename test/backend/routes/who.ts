@@ -9,6 +9,7 @@ import {
   requireMember,
   validationError,
   type BackendRequest,
+  type Handler,
   type Reply,
 } from '../http';
 import type { MultipartBody } from '../multipart';
@@ -65,6 +66,8 @@ export interface WhoData {
   lastId: number;
   /** Awaited before every Who's Who answer; tests hold answers with it. */
   hold: ((req: BackendRequest) => Promise<void> | void) | null;
+  /** The next request whose path starts with this runs, then its answer is lost (the connection is cut). */
+  dropNext: string | null;
 }
 
 export const WHO_VILLAGES = ['Umuezeala', 'Amaokwe', 'Ezeoke', 'Umuchima', 'Obodo'];
@@ -165,6 +168,7 @@ export function whoData(backend: Backend): WhoData {
       pendingFallback: false,
       lastId: 100,
       hold: null,
+      dropNext: null,
     };
     stores.set(backend.db, data);
   }
@@ -303,7 +307,15 @@ function nomination(req: BackendRequest, data: WhoData): Omit<WhoCitizen, 'id' |
 
 export function registerWhoRoutes(backend: Backend): void {
   const changed = () => backend.publish('who.changed');
-  const route = heldRoutes(backend, () => whoData(backend).hold);
+  const held = heldRoutes(backend, () => whoData(backend).hold);
+  const route = (method: string, pattern: string, handler: Handler) =>
+    held(method, pattern, async (req, res) => {
+      const reply = await handler(req, res);
+      const data = whoData(backend);
+      if (data.dropNext === null || !req.path.startsWith(data.dropNext)) return reply;
+      data.dropNext = null;
+      res.destroy();
+    });
   const paged = (req: BackendRequest, list: unknown[], fallback = false): Reply => {
     const page = backend.paged(req, list, whoData(backend).pageSize);
     if (!fallback) return { body: page };
