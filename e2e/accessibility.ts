@@ -166,8 +166,20 @@ function contrastProblems(): string[] {
   return problems;
 }
 
-/** Runs axe and the page's own checks on the page as it stands (open sheets and menus included). */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
+export interface AccessibleOptions {
+  /** Opens the dialog shown again, once the check has closed it with Escape. */
+  reopen?: () => Promise<void>;
+}
+
+/**
+ * Runs axe and the page's own checks on the page as it stands (open sheets and menus included).
+ * With a dialog on top it then checks that Escape closes it, and reopens it with `reopen`.
+ */
+export async function expectAccessible(
+  page: Page,
+  where: string,
+  { reopen }: AccessibleOptions = {},
+): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in globalThis);
   if (!loaded) await page.addScriptTag({ path: axePath });
   const results = await page.evaluate(() =>
@@ -181,4 +193,27 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     .soft(await page.evaluate(outlineProblems), `heading outline and focus of ${where}`)
     .toEqual([]);
   expect.soft(await page.evaluate(contrastProblems), `control contrast of ${where}`).toEqual([]);
+  await expectEscapeCloses(page, where, reopen);
+}
+
+/** Escape closes the dialog on top (a sheet is left as it is), and `reopen` shows it again. */
+async function expectEscapeCloses(
+  page: Page,
+  where: string,
+  reopen: AccessibleOptions['reopen'],
+): Promise<void> {
+  const overlays = page.locator('[data-overlay]');
+  const count = await overlays.count();
+  if (count === 0 || (await overlays.last().getAttribute('data-overlay')) !== 'dialog') return;
+  expect(
+    reopen,
+    `${where} shows a dialog: pass reopen, so that Escape can be checked`,
+  ).toBeDefined();
+  // From where the member types, when it has a field: a text field keeps its keys to itself.
+  const field = overlays.last().locator('input, textarea').first();
+  if ((await field.count()) > 0) await field.focus();
+  await page.keyboard.press('Escape');
+  await expect(overlays, `Escape closes the dialog of ${where}`).toHaveCount(count - 1);
+  await reopen?.();
+  await expect(overlays).toHaveCount(count);
 }

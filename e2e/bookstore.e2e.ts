@@ -166,7 +166,9 @@ test('an administrator reviews a pending book and renames a category', async ({ 
   await sheet.getByText('Admin review').click();
   const dialog = page.getByTestId('book-review');
   await expect(dialog.getByText('Review book')).toBeVisible();
-  await expectAccessible(page, 'book review dialog');
+  await expectAccessible(page, 'book review dialog', {
+    reopen: () => sheet.getByText('Admin review').click(),
+  });
   await dialog.getByText('Approve').click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('book-card-705').getByText('pending')).toHaveCount(0);

@@ -55,7 +55,9 @@ test('a date request accepted by the other member, a chat both ways, and a call 
   await card.getByText('View profile').click();
   const profile = page.getByTestId('dating-profile-dialog');
   await expect(profile.getByText('About')).toBeVisible();
-  await expectAccessible(page, 'dating profile dialog');
+  await expectAccessible(page, 'dating profile dialog', {
+    reopen: () => card.getByText('View profile').click(),
+  });
   // Dating pictures are public: a plain image from its own address, drawn, with no token.
   const picture = profile.getByTestId('dating-image').first().locator('img');
   await expect
@@ -67,7 +69,9 @@ test('a date request accepted by the other member, a chat both ways, and a call 
   await expect(viewer.getByText('1 / 2')).toBeVisible();
   await viewer.getByLabel('Next photo').click();
   await expect(viewer.getByText('2 / 2')).toBeVisible();
-  await expectAccessible(page, 'dating photo viewer');
+  await expectAccessible(page, 'dating photo viewer', {
+    reopen: () => profile.getByText('View album (2)').click(),
+  });
   await viewer.getByLabel('Close viewer').click();
   await page.getByLabel('Close profile').click();
   await expect(profile).toHaveCount(0);

@@ -105,7 +105,9 @@ test('a member finds a listing, visits its website and lists a business that an 
   await openDirectory(admin, seed.admin);
   await admin.getByRole('button', { name: 'Manage categories' }).click();
   await expect(admin.getByTestId('directory-categories')).toBeVisible();
-  await expectAccessible(admin, 'category dialog');
+  await expectAccessible(admin, 'category dialog', {
+    reopen: () => admin.getByRole('button', { name: 'Manage categories' }).click(),
+  });
   await admin.getByRole('button', { name: 'Cancel' }).click();
   await expect(admin.getByTestId('directory-categories')).toHaveCount(0);
   await admin.getByTestId('directory-scope-pending').click();

@@ -48,7 +48,9 @@ test('a member reacts to a post, comments on it, and publishes a poll with a pho
   await expect(page.getByTestId('social-post-options')).toHaveCount(0);
   await social.getByRole('button', { name: 'My village', exact: true }).click();
   await expect(page.getByText('Community-wide')).toBeVisible();
-  await expectAccessible(page, 'social village dialog');
+  await expectAccessible(page, 'social village dialog', {
+    reopen: () => social.getByRole('button', { name: 'My village', exact: true }).click(),
+  });
   await page.keyboard.press('Escape');
   await expect(page.getByText('Community-wide')).toHaveCount(0);
 
@@ -64,7 +66,9 @@ test('a member reacts to a post, comments on it, and publishes a poll with a pho
   await social.getByRole('button', { name: 'Social notifications' }).click();
   const notifications = page.getByTestId('social-notifications');
   await expect(notifications.getByText('Ngozi Okafor loved your post')).toBeVisible();
-  await expectAccessible(page, 'social notifications dialog');
+  await expectAccessible(page, 'social notifications dialog', {
+    reopen: () => social.getByRole('button', { name: 'Social notifications' }).click(),
+  });
   await notifications.getByText('Ngozi Okafor loved your post').click();
   await expect(page.getByText('Comments', { exact: true })).toBeVisible();
   // The feed stays mounted below the comments page, which comes last.

@@ -44,7 +44,9 @@ test('a member votes, reviews and nominates with a portrait; an administrator ap
   await expect(
     page.getByText('Be respectful and share information you know first-hand.'),
   ).toBeVisible();
-  await expectAccessible(page, 'who review editor');
+  await expectAccessible(page, 'who review editor', {
+    reopen: () => page.getByText('Write a review', { exact: true }).last().click(),
+  });
   await page.getByTestId('who-review-body').fill('She taught three generations of the town.');
   await page.getByText('Publish review').click();
   await expect(page.getByText('5 / 5 · 1 reviews')).toBeVisible();
@@ -83,7 +85,9 @@ test('a member votes, reviews and nominates with a portrait; an administrator ap
   const admin = await openWho(page, seed.admin);
   await admin.getByText('Add category').click();
   await expect(page.getByText('Add Who’s Who category')).toBeVisible();
-  await expectAccessible(page, 'who category dialog');
+  await expectAccessible(page, 'who category dialog', {
+    reopen: () => admin.getByText('Add category').click(),
+  });
   await page.getByText('Cancel', { exact: true }).click();
   await expect(page.getByText('Add Who’s Who category')).toHaveCount(0);
   await admin.getByText('Approval queue').click();
@@ -95,7 +99,9 @@ test('a member votes, reviews and nominates with a portrait; an administrator ap
   await card.getByText('Review nomination').click();
   const dialog = page.getByTestId('who-review-dialog');
   await expect(dialog.getByText('Review Obiageli Nwankwo')).toBeVisible();
-  await expectAccessible(page, 'who review dialog');
+  await expectAccessible(page, 'who review dialog', {
+    reopen: () => card.getByText('Review nomination').click(),
+  });
   await page.getByTestId('who-review-reason').fill('Known to every family.');
   await dialog.getByText('Save review').click();
   await expect(dialog).toHaveCount(0);
@@ -111,7 +117,9 @@ test('a member votes, reviews and nominates with a portrait; an administrator ap
   await adminSheet.getByText('Assign / correct points').click();
   const points = page.getByTestId('who-points-dialog');
   await expect(points.getByText('Record point adjustment')).toBeVisible();
-  await expectAccessible(page, 'who point dialog');
+  await expectAccessible(page, 'who point dialog', {
+    reopen: () => adminSheet.getByText('Assign / correct points').click(),
+  });
   await page.getByTestId('who-points').fill('+15');
   await page.getByTestId('who-points-reason').fill('Fifty safe births this year');
   await points.getByText('Record adjustment').click();

@@ -1,11 +1,18 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
 import { brand } from '../ui/theme';
 import { focusDialog, openerFor, keepFocusInside, restoreFocus, setInert } from './modal_focus';
 import { addBackHandler, OVERLAY_PRIORITY } from './back';
 import { holdBackSteps } from './back_bridge';
-import { FreshMessages, onScreenChange } from './screen_change';
+import { endWithScreen } from './screen_change';
 
 /** Closes the dialog or sheet; its promise resolves with the value (undefined: dismissed). */
 export type Close<T> = (value?: T) => void;
@@ -223,6 +230,8 @@ function OverlayFrame({ overlay, children }: { overlay: Overlay; children: React
       aria-modal
       aria-label={overlay.label}
       accessibilityViewIsModal
+      // The web build's frame says which kind it is (the browser tests close dialogs on Escape).
+      {...((Platform.OS === 'web' ? { dataSet: { overlay: overlay.kind } } : {}) as object)}
       importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
       style={overlay.kind === 'sheet' ? styles.sheetFrame : undefined}
     >
@@ -273,22 +282,21 @@ export function DialogHost() {
   const [overlays, setOverlays] = useState<Overlay[]>([]);
   const [message, setMessage] = useState<SnackMessage | null>(null);
   useEffect(() => {
-    const fresh = new FreshMessages();
+    // A snack bar belongs to the screen that showed it.
+    const screen = endWithScreen((ended) =>
+      setMessage((shown) => (shown?.id === ended ? null : shown)),
+    );
     const mine: Host = {
       open: (overlay) => setOverlays((list) => [...list, overlay]),
       remove: (id) => setOverlays((list) => list.filter((overlay) => overlay.id !== id)),
       snack: (message) => {
-        fresh.mark(message.id);
+        screen.shown(message.id);
         setMessage(message);
       },
     };
     host = mine;
-    // A snack bar belongs to the screen that showed it.
-    const stop = onScreenChange(() =>
-      setMessage((shown) => (shown && fresh.survives(shown.id) ? shown : null)),
-    );
     return () => {
-      stop();
+      screen.stop();
       if (host !== mine) return;
       host = null;
       setOpen([]);

@@ -127,6 +127,7 @@ export function keepFocusInside(container: unknown, back: () => void): () => voi
       (event.shiftKey ? last : first).focus();
     }
   };
-  document.addEventListener('keydown', onKey);
-  return () => document.removeEventListener('keydown', onKey);
+  // Capture: a text field stops its key events from bubbling, and Escape must work from it too.
+  document.addEventListener('keydown', onKey, true);
+  return () => document.removeEventListener('keydown', onKey, true);
 }

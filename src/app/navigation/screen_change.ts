@@ -15,20 +15,31 @@ export function screenChanged(): void {
 }
 
 /**
- * Messages shown in the current turn of the event loop. A screen change in the same turn as the
- * message (a form that says "saved" and closes) carries it over to the screen it lands on; any
- * later change ends it.
+ * Ends the message a host shows at the first screen change after the turn it was shown in; a
+ * change in that same turn (a form that says "saved" and closes) carries it over to the screen
+ * it lands on. Whether it goes is settled when the change happens, never when the host redraws
+ * later: `end` is told which message to take down.
  */
-export class FreshMessages {
-  private readonly fresh = new Set<number>();
-
-  mark(id: number): void {
-    this.fresh.add(id);
-    setTimeout(() => this.fresh.delete(id), 0);
-  }
-
-  /** Whether the message outlives a screen change happening now. */
-  survives(id: number): boolean {
-    return this.fresh.has(id);
-  }
+export function endWithScreen(end: (id: number) => void): {
+  shown(id: number): void;
+  stop(): void;
+} {
+  let current: number | null = null;
+  let fresh = false;
+  const stop = onScreenChange(() => {
+    if (current === null || fresh) return;
+    const id = current;
+    current = null;
+    end(id);
+  });
+  return {
+    shown(id) {
+      current = id;
+      fresh = true;
+      setTimeout(() => {
+        if (current === id) fresh = false;
+      }, 0);
+    },
+    stop,
+  };
 }

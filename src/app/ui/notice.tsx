@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
-import { FreshMessages, onScreenChange } from '../navigation/screen_change';
+import { endWithScreen } from '../navigation/screen_change';
 
 type Show = (text: string) => void;
 let messenger: Show | null = null;
@@ -15,18 +15,17 @@ export function NoticeHost() {
   const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
   useEffect(() => {
     let id = 0;
-    const fresh = new FreshMessages();
+    // A notice belongs to the screen that showed it.
+    const screen = endWithScreen((ended) =>
+      setMessage((shown) => (shown?.id === ended ? null : shown)),
+    );
     const show: Show = (text) => {
-      fresh.mark(++id);
+      screen.shown(++id);
       setMessage({ text, id });
     };
     messenger = show;
-    // A notice belongs to the screen that showed it.
-    const stop = onScreenChange(() =>
-      setMessage((shown) => (shown && fresh.survives(shown.id) ? shown : null)),
-    );
     return () => {
-      stop();
+      screen.stop();
       if (messenger === show) messenger = null;
     };
   }, []);
