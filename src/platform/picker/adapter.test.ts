@@ -42,11 +42,13 @@ jest.mock('expo-image-picker', () => ({
     ],
   })),
 }));
+const mockStored = { exists: true, size: 321 };
 jest.mock('expo-file-system', () => ({
-  File: jest.fn().mockImplementation(() => ({ size: 321 })),
+  File: jest.fn().mockImplementation(() => mockStored),
 }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
+import * as DocumentPicker from 'expo-document-picker';
 import { createPickers } from './adapter';
 
 describe('device pickers', () => {
@@ -72,5 +74,29 @@ describe('device pickers', () => {
     await createPickers().pickImage({ maxWidth: 320, maxHeight: 320, quality: 85 });
     expect(mockResize).toHaveBeenCalledWith({ width: 320, height: 240 });
     expect(mockSave).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the PDF picker', () => {
+  beforeEach(() => Object.assign(mockStored, { exists: true, size: 321 }));
+
+  it.each<[string, number | null, boolean, number]>([
+    ['a size the picker reports', 2048, true, 2048],
+    ['0 bytes reported: the length in storage', 0, true, 321],
+    ['no size reported: the length in storage', null, true, 321],
+    ['neither known: unknown', 0, false, Number.NaN],
+  ])('%s', async (_, reported, stored, size) => {
+    mockStored.exists = stored;
+    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/DocumentPicker/a.pdf', name: 'Tales.pdf', size: reported }],
+    } as unknown as DocumentPicker.DocumentPickerResult);
+    const pdf = await createPickers().pickPdf();
+    expect(pdf).toEqual({
+      uri: 'file:///cache/DocumentPicker/a.pdf',
+      path: '/cache/DocumentPicker/Tales.pdf',
+      size,
+      mimeType: 'application/pdf',
+    });
   });
 });

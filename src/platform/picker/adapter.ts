@@ -6,8 +6,14 @@ import { gallery } from './gallery';
 import type { ImageScale, PickedFile, Pickers } from './port';
 import { pathOf, scaledSize, withFileName } from './shared';
 
+/**
+ * The size the picker reports when it is at least 1 byte (some report 0 for a size they do not
+ * know), else the file's length in storage; NaN when neither is known.
+ */
 function sizeOf(uri: string, known?: number | null): number {
-  return typeof known === 'number' && known >= 0 ? known : new File(uri).size;
+  if (typeof known === 'number' && known >= 1) return known;
+  const file = new File(uri);
+  return file.exists ? file.size : Number.NaN;
 }
 
 /** Re-encodes a picked image as JPEG at the scale's quality, shrunk to its box when larger. */
