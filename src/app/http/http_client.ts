@@ -1,6 +1,8 @@
 // The one HTTP layer of the app: every client goes through HttpClient, so time-outs,
 // closing and failures behave the same everywhere.
 
+import { bodyText } from './charset';
+
 export interface HttpLimits {
   /** The whole call: sending, the response head and the complete body. */
   totalMs?: number;
@@ -59,6 +61,12 @@ export class HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const { read, ...head } = await this.exchange(request, (response) => response.text());
     return { ...head, text: read };
+  }
+
+  /** As `send`, with the body read as the charset its Content-Type names (see `bodyText`). */
+  async sendReadingCharset(request: HttpRequest): Promise<HttpResponse> {
+    const { read, ...head } = await this.exchange(request, (response) => response.arrayBuffer());
+    return { ...head, text: bodyText(new Uint8Array(read), head.headers['content-type']) };
   }
 
   /** As `send`, with the body kept as a blob. */

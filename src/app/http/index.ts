@@ -1,4 +1,5 @@
 export * from './http_client';
+export * from './charset';
 export * from './url';
 export * from './query';
 export * from './multipart';

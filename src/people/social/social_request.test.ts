@@ -73,4 +73,23 @@ describe('the social request helper', () => {
       api.close();
     }
   });
+
+  it.each([
+    ['Latin-1 it names', 'application/json; charset=ISO-8859-1', 'latin1'],
+    ['Latin-1 when a non-JSON type names none', 'text/plain', 'latin1'],
+    ['UTF-8 it names', 'text/plain; charset="utf-8"', 'utf8'],
+    ['UTF-8 for JSON naming none', 'application/json', 'utf8'],
+  ] as const)('reads a body as the %s', async (_, type, encoding) => {
+    const api = new SocialClient(env.memberToken(), env.backend.origin);
+    env.backend.failNext('social/me', {
+      status: 200,
+      body: Buffer.from(JSON.stringify({ name: 'Chloé Ngozí' }), encoding),
+      headers: { 'Content-Type': type },
+    });
+    try {
+      await expect(api.request('me')).resolves.toEqual({ name: 'Chloé Ngozí' });
+    } finally {
+      api.close();
+    }
+  });
 });

@@ -82,7 +82,7 @@ export class SocialClient {
   readonly request: SocialRequest = async (path, call = {}) => {
     const url = path.startsWith('http') ? parseUrl(path)?.href : this.uri(path);
     if (!url || !this.isApiOrigin(url)) throw new ApiFailure(INVALID_ORIGIN);
-    const response = await this.client.send({
+    const response = await this.client.sendReadingCharset({
       url,
       method: call.method ?? 'GET',
       headers: { ...this.headers, 'Content-Type': CONTENT_TYPE },
@@ -109,7 +109,7 @@ export class SocialClient {
       ...(fields.poll_options ? [['poll_options', fields.poll_options] as const] : []),
       ['attachments[]', [...attachments]],
     ]);
-    const response = await this.client.send({
+    const response = await this.client.sendReadingCharset({
       url: this.uri('posts'),
       method: 'POST',
       headers: this.headers,
