@@ -1,3 +1,4 @@
+import { every } from '../core/poller';
 import { CommunityApi } from './community_api';
 
 export interface AreaWatchOptions {
@@ -19,11 +20,11 @@ export interface AreaWatchOptions {
  */
 export function watchArea(options: AreaWatchOptions): () => void {
   const { base, token, memberId, everyMs, onSignal, onTick = onSignal } = options;
-  const timer = setInterval(onTick, everyMs);
+  const stopTimer = every(everyMs, onTick);
   const realtime = new CommunityApi(base);
   const subscription = realtime.changes({ token, memberId }).listen(onSignal);
   return () => {
-    clearInterval(timer);
+    stopTimer();
     subscription.cancel();
     realtime.close();
   };

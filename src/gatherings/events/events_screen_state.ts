@@ -1,9 +1,8 @@
 import { encodeQuery, isJsonMap, JsonMap, ShapeError } from '../../app/http';
-import { watchArea } from '../../app/api/area_watch';
+import { AreaScreenState } from '../../app/api/area_screen_state';
 import { notice } from '../../app/ui/notice';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
 import { DEFAULT_CATEGORIES, type EventRecord, isSet } from './event_records';
 import { EventSheet } from './event_sheet';
 import { EventsApi } from './events_api';
@@ -19,9 +18,8 @@ function records(value: unknown, what: string): EventRecord[] {
 }
 
 /** Data, clients, timer and realtime subscription of the events screen. */
-export class EventsScreenState extends Observable {
+export class EventsScreenState extends AreaScreenState {
   readonly api: EventsApi;
-  private stopWatch: (() => void) | null = null;
   events: EventRecord[] = [];
   pastEvents: EventRecord[] = [];
   categories: string[] = [...DEFAULT_CATEGORIES];
@@ -34,19 +32,18 @@ export class EventsScreenState extends Observable {
   error = '';
   page = 1;
   lastPage = 1;
-  disposed = false;
   /** Closes the view's sheets and dialogs at dispose. */
   private readonly sheets = new AbortController();
   // Reloads asked for during a load give one rerun of the first page when it ends.
-  private readonly guard = new LoadGuard('queue');
+  protected readonly guard = new LoadGuard('queue');
 
   constructor(
     readonly token: string,
     readonly memberId: number,
     private readonly ui: EventsPresenter,
   ) {
-    super();
-    this.api = new EventsApi(token);
+    super({ token, memberId, everyMs: REFRESH_MS });
+    this.api = this.own(new EventsApi(token));
   }
 
   /** Aborted at dispose: the view's sheets and dialogs close with it. */
@@ -54,25 +51,8 @@ export class EventsScreenState extends Observable {
     return this.sheets.signal;
   }
 
-  start(): void {
-    if (this.disposed || this.stopWatch) return;
-    this.stopWatch = watchArea({
-      token: this.token,
-      memberId: this.memberId,
-      everyMs: REFRESH_MS,
-      onSignal: () => void this.load(),
-    });
-    void this.load();
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.guard.dispose();
+  protected override closeOwn(): void {
     this.sheets.abort();
-    this.stopWatch?.();
-    this.api.close();
-    this.releaseListeners();
   }
 
   private query(period: string, page: number, category: string, search: string): string {

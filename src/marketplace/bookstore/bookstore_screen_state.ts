@@ -1,8 +1,7 @@
 import { BookstoreApi, LOAD_HEAD_MS } from '../../app/api/rest_client';
-import { watchArea } from '../../app/api/area_watch';
+import { AreaScreenState } from '../../app/api/area_screen_state';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
 import { encodeQuery, isJsonMap, jsonInt, type JsonMap, jsonText, textOf } from '../../app/http';
 import type { AreaStateMap } from '../../app/store/data';
 import { links } from '../../platform/links/port';
@@ -42,9 +41,8 @@ export class BookSheet implements BookSheetHandle {
 }
 
 /** The catalogue: its client, timer and realtime subscription, filters and the page of books. */
-export class BookstoreScreenState extends Observable {
+export class BookstoreScreenState extends AreaScreenState {
   readonly api: BookstoreApi;
-  private stopWatch: (() => void) | null = null;
   loading = false;
   isAdmin = false;
   paymentReady = false;
@@ -60,8 +58,7 @@ export class BookstoreScreenState extends Observable {
   lastPage = 1;
   books: BookRecord[] = [];
   counts: JsonMap = {};
-  disposed = false;
-  private readonly guard = new LoadGuard('queue');
+  protected readonly guard = new LoadGuard('queue');
 
   constructor(
     readonly token: string,
@@ -69,28 +66,8 @@ export class BookstoreScreenState extends Observable {
     private readonly map: AreaStateMap,
     private readonly ui: BookstorePresenter,
   ) {
-    super();
-    this.api = new BookstoreApi(token);
-  }
-
-  start(): void {
-    if (this.disposed || this.stopWatch) return;
-    this.stopWatch = watchArea({
-      token: this.token,
-      memberId: this.memberId,
-      everyMs: REFRESH_MS,
-      onSignal: () => void this.load(),
-    });
-    void this.load();
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.guard.dispose();
-    this.stopWatch?.();
-    this.api.close();
-    this.releaseListeners();
+    super({ token, memberId, everyMs: REFRESH_MS });
+    this.api = this.own(new BookstoreApi(token));
   }
 
   /** The session's cart. */

@@ -1,7 +1,6 @@
 import { LoadGuard } from '../../app/core/load_guard';
-import { watchArea } from '../../app/api/area_watch';
+import { AreaScreenState } from '../../app/api/area_screen_state';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
 import { encodeQuery, isJsonMap, jsonInt, type JsonMap, ShapeError } from '../../app/http';
 import { settings } from '../../app/settings';
 import { links } from '../../platform/links/port';
@@ -33,11 +32,10 @@ function pageNumber(meta: unknown, key: string): number {
 }
 
 /** Client, filters, listings, timers and realtime subscription of the business directory. */
-export class BusinessDirectoryScreenState extends Observable {
+export class BusinessDirectoryScreenState extends AreaScreenState {
   readonly api: DirectoryClient;
   search = '';
   city = '';
-  private stopWatch: (() => void) | null = null;
   debounce: ReturnType<typeof setTimeout> | null = null;
   listings: Listing[] = [];
   categories: string[] = [];
@@ -50,8 +48,7 @@ export class BusinessDirectoryScreenState extends Observable {
   page = 1;
   lastPage = 1;
   /** Every load runs; only the latest one started may change what is shown. */
-  private readonly guard = new LoadGuard('latest');
-  disposed = false;
+  protected readonly guard = new LoadGuard('latest');
   private details: Shown<'edit'> | null = null;
 
   constructor(
@@ -59,36 +56,25 @@ export class BusinessDirectoryScreenState extends Observable {
     private readonly ui: DirectoryPresenter,
     base: string = settings.backendOrigin,
   ) {
-    super();
-    this.api = new DirectoryClient(token, base);
+    // No token: the directory hears the public channel only.
+    super({ base, everyMs: REFRESH_MS });
+    this.api = this.own(new DirectoryClient(token, base));
   }
 
   get scopes() {
     return SCOPES.filter((entry) => !entry.adminOnly || this.isAdmin);
   }
 
-  start(): void {
-    if (this.disposed || this.stopWatch) return;
-    void this.initialize();
-    // No token: the directory hears the public channel only.
-    this.stopWatch = watchArea({
-      base: this.api.base,
-      everyMs: REFRESH_MS,
-      onSignal: () => void this.load(),
-      onTick: () => {
-        if (!this.disposed && !this.loading) void this.load();
-      },
-    });
+  protected override onTick(): void {
+    if (!this.disposed && !this.loading) void this.load();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.guard.dispose();
-    this.stopWatch?.();
-    this.api.close();
+  protected override firstLoad(): void {
+    void this.initialize();
+  }
+
+  protected override closeOwn(): void {
     if (this.debounce) clearTimeout(this.debounce);
-    this.releaseListeners();
   }
 
   message(text: string): void {

@@ -1,5 +1,4 @@
-import { Observable } from '../../app/core/observable';
-import { watchArea } from '../../app/api/area_watch';
+import { AreaScreenState } from '../../app/api/area_screen_state';
 import { LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { LoadGuard, type IsCurrent } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
@@ -32,9 +31,8 @@ export function calendarText(value: unknown): string {
 }
 
 /** Data, client, timer and realtime subscription of the stays screen. */
-export class StaysScreenState extends Observable {
+export class StaysScreenState extends AreaScreenState {
   readonly api: StaysApi;
-  private stopWatch: (() => void) | null = null;
   items: StayRecord[] = [];
   checkIn: Date;
   checkOut: Date;
@@ -51,8 +49,7 @@ export class StaysScreenState extends Observable {
   home = true;
   mapMode = false;
   isAdmin = false;
-  disposed = false;
-  private readonly guard = new LoadGuard('queue', () => this.changed());
+  protected readonly guard = new LoadGuard('queue', () => this.changed());
 
   constructor(
     readonly token: string,
@@ -62,31 +59,11 @@ export class StaysScreenState extends Observable {
     private readonly ui: StaysPresenter,
     private readonly now: () => Date = () => new Date(),
   ) {
-    super();
-    this.api = new StaysApi(token);
+    super({ token, memberId, everyMs: REFRESH_MS });
+    this.api = this.own(new StaysApi(token));
     const start = now().getTime();
     this.checkIn = new Date(start + WEEK_S * 1000);
     this.checkOut = new Date(start + STAY_END_S * 1000);
-  }
-
-  start(): void {
-    if (this.disposed || this.stopWatch) return;
-    this.stopWatch = watchArea({
-      token: this.token,
-      memberId: this.memberId,
-      everyMs: REFRESH_MS,
-      onSignal: () => void this.load(),
-    });
-    void this.load();
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.guard.dispose();
-    this.stopWatch?.();
-    this.api.close();
-    this.releaseListeners();
   }
 
   message(text: string): void {

@@ -1,7 +1,6 @@
 import { encodeQuery, isJsonMap, jsonText, ShapeError } from '../../app/http';
-import { watchArea } from '../../app/api/area_watch';
+import { AreaScreenState } from '../../app/api/area_screen_state';
 import { type IsCurrent, LoadGuard } from '../../app/core/load_guard';
-import { Observable } from '../../app/core/observable';
 import { BookstoreApi } from '../../app/api/rest_client';
 import type { Editorial, EditorialsPresenter } from './editorials_presenter';
 import { messageOf } from '../../app/core/messages';
@@ -17,7 +16,7 @@ export const SCOPES: readonly { scope: Scope; label: string; adminOnly: boolean 
 ];
 
 /** Result pages, scope, search, pager and reload triggers of the editorials screen. */
-export class EditorialsScreenState extends Observable {
+export class EditorialsScreenState extends AreaScreenState {
   search = '';
   items: Editorial[] = [];
   isAdmin = false;
@@ -29,11 +28,9 @@ export class EditorialsScreenState extends Observable {
   /** Whether the screen's route is the top one; set by the view. */
   active = true;
   private client: BookstoreApi | null = null;
-  private stopWatch: (() => void) | null = null;
   private debounce: ReturnType<typeof setTimeout> | null = null;
-  disposed = false;
   /** Only the latest list load started sets the list. */
-  private readonly guard = new LoadGuard('latest');
+  protected readonly guard = new LoadGuard('latest');
 
   constructor(
     readonly token: string,
@@ -41,11 +38,12 @@ export class EditorialsScreenState extends Observable {
     private readonly ui: EditorialsPresenter,
     private readonly makeApi: () => BookstoreApi = () => new BookstoreApi(token),
   ) {
-    super();
+    // No token: the editorials hear the public channel only.
+    super({ base, everyMs: EDITORIALS_REFRESH_MS });
   }
 
   get api(): BookstoreApi {
-    if (!this.client) this.client = this.makeApi();
+    if (!this.client) this.client = this.own(this.makeApi());
     return this.client;
   }
 
@@ -53,25 +51,16 @@ export class EditorialsScreenState extends Observable {
     return SCOPES.filter((entry) => !entry.adminOnly || this.isAdmin);
   }
 
-  start(): void {
-    if (this.disposed || this.stopWatch) return;
-    void this.loadOptions();
-    // No token: the editorials hear the public channel only.
-    this.stopWatch = watchArea({
-      base: this.base,
-      everyMs: EDITORIALS_REFRESH_MS,
-      onSignal: () => this.trigger(),
-    });
+  protected override onSignal(): void {
+    this.trigger();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.guard.dispose();
-    this.stopWatch?.();
+  protected override firstLoad(): void {
+    void this.loadOptions();
+  }
+
+  protected override closeOwn(): void {
     if (this.debounce) clearTimeout(this.debounce);
-    this.client?.close();
-    this.releaseListeners();
   }
 
   setActive(active: boolean): void {

@@ -1,7 +1,6 @@
 import { type HttpClient, isHttpsUrl, jsonText, type JsonMap, ShapeError } from '../../app/http';
-import { watchArea } from '../../app/api/area_watch';
+import { AreaScreenState } from '../../app/api/area_screen_state';
 import { LoadGuard } from '../../app/core/load_guard';
-import { Observable } from '../../app/core/observable';
 import { type Category, categoryOf, type Story } from './news_helpers';
 import type { CategoryForm, NewsAction, NewsPresenter } from './news_presenter';
 import { listOf, NewsClient, type NewsRequest } from './news_request';
@@ -34,7 +33,7 @@ export function storyPayload(story: Story | null, payload: JsonMap): JsonMap {
 }
 
 /** Lists, refresh, timer and realtime subscription of the news screen. */
-export class NewsScreenState extends Observable {
+export class NewsScreenState extends AreaScreenState {
   readonly api: NewsClient;
   stories: Story[] = [];
   categories: Category[] = [];
@@ -45,9 +44,7 @@ export class NewsScreenState extends Observable {
   error = '';
   mineView = false;
   isAdmin = false;
-  private stopWatch: (() => void) | null = null;
-  disposed = false;
-  private readonly guard = new LoadGuard('drop');
+  protected readonly guard = new LoadGuard('drop');
 
   constructor(
     readonly token: string,
@@ -56,29 +53,8 @@ export class NewsScreenState extends Observable {
     private readonly ui: NewsPresenter,
     client?: HttpClient,
   ) {
-    super();
-    this.api = new NewsClient(token, base, client);
-  }
-
-  start(): void {
-    if (this.disposed || this.stopWatch) return;
-    void this.load();
-    this.stopWatch = watchArea({
-      base: this.base,
-      token: this.token,
-      memberId: this.memberId,
-      everyMs: NEWS_REFRESH_MS,
-      onSignal: () => void this.load(),
-    });
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.guard.dispose();
-    this.stopWatch?.();
-    this.api.close();
-    this.releaseListeners();
+    super({ base, token, memberId, everyMs: NEWS_REFRESH_MS });
+    this.api = this.own(new NewsClient(token, base, client));
   }
 
   request(path: string, init?: NewsRequest): Promise<JsonMap> {

@@ -1,8 +1,7 @@
 import { jsonText, encodeQuery, isHttpsUrl, isJsonMap, ShapeError } from '../../app/http';
-import { watchArea } from '../../app/api/area_watch';
+import { AreaScreenState } from '../../app/api/area_screen_state';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
 import { settings } from '../../app/settings';
 import { links } from '../../platform/links/port';
 import { TvApi } from './tv_api';
@@ -21,9 +20,8 @@ function videoList(value: unknown): TvVideo[] {
 }
 
 /** Data, client, timer and realtime subscription of the TV screen. */
-export class TvScreenState extends Observable {
+export class TvScreenState extends AreaScreenState {
   readonly api: TvApi;
-  private stopWatch: (() => void) | null = null;
   videos: TvVideo[] = [];
   isAdmin = false;
   liveConfigured = false;
@@ -34,9 +32,8 @@ export class TvScreenState extends Observable {
   search = '';
   page = 1;
   lastPage = 1;
-  disposed = false;
   // Reloads asked for during a load give one rerun of the first page when it ends.
-  private readonly guard = new LoadGuard('queue');
+  protected readonly guard = new LoadGuard('queue');
 
   constructor(
     readonly token: string,
@@ -44,28 +41,8 @@ export class TvScreenState extends Observable {
     private readonly ui: TvPresenter,
     base: string = settings.backendOrigin,
   ) {
-    super();
-    this.api = new TvApi(base, token);
-  }
-
-  start(): void {
-    if (this.disposed || this.stopWatch) return;
-    this.stopWatch = watchArea({
-      token: this.token,
-      memberId: this.memberId,
-      everyMs: REFRESH_MS,
-      onSignal: () => void this.load(),
-    });
-    void this.load();
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.guard.dispose();
-    this.stopWatch?.();
-    this.api.close();
-    this.releaseListeners();
+    super({ token, memberId, everyMs: REFRESH_MS });
+    this.api = this.own(new TvApi(base, token));
   }
 
   /** The options, then one page: the next one with `more`, else the first. */

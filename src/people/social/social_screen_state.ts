@@ -1,7 +1,6 @@
 import { type IsCurrent, LoadGuard } from '../../app/core/load_guard';
-import { watchArea } from '../../app/api/area_watch';
+import { AreaScreenState } from '../../app/api/area_screen_state';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
 import {
   ApiFailure,
   isBackendUrl,
@@ -38,7 +37,7 @@ export const LINK_COPIED = 'Post link copied.';
 export const SPONSOR_UNOPENED = 'Unable to open the sponsor link.';
 
 /** The community social feed: posts, stories, `me`, ads, and every member action on them. */
-export class SocialScreenState extends Observable {
+export class SocialScreenState extends AreaScreenState {
   readonly api: SocialClient;
   readonly request: SocialRequest;
   posts: SocialPost[] = [];
@@ -50,9 +49,7 @@ export class SocialScreenState extends Observable {
   search = '';
   error = '';
   next: string | null = null;
-  disposed = false;
-  private readonly guard = new LoadGuard('drop');
-  private stopWatch: (() => void) | null = null;
+  protected readonly guard = new LoadGuard('drop');
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly trail = new PageTrail(
     (target) => parseUrl(target)?.href ?? this.api.uri(target),
@@ -66,8 +63,8 @@ export class SocialScreenState extends Observable {
     readonly base: string,
     private readonly ui: SocialPresenter,
   ) {
-    super();
-    this.api = new SocialClient(token, base);
+    super({ token, memberId, everyMs: REFRESH_MS });
+    this.api = this.own(new SocialClient(token, base));
     this.request = this.api.request;
   }
 
@@ -86,25 +83,8 @@ export class SocialScreenState extends Observable {
       : BUILT_IN_VILLAGES;
   }
 
-  start(): void {
-    if (this.disposed || this.stopWatch) return;
-    void this.load();
-    this.stopWatch = watchArea({
-      token: this.token,
-      memberId: this.memberId,
-      everyMs: REFRESH_MS,
-      onSignal: () => void this.load(),
-    });
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.guard.dispose();
-    this.stopWatch?.();
+  protected override closeOwn(): void {
     if (this.searchTimer) clearTimeout(this.searchTimer);
-    this.api.close();
-    this.releaseListeners();
   }
 
   /** The feed's first page, stories, `me` and ads; with `more` only the next feed page. */

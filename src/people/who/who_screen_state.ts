@@ -1,8 +1,7 @@
 import { BookstoreApi } from '../../app/api/rest_client';
-import { watchArea } from '../../app/api/area_watch';
+import { AreaScreenState } from '../../app/api/area_screen_state';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
 import {
   createHttpClient,
   encodeQuery,
@@ -58,7 +57,7 @@ function profileOf(answer: JsonMap): WhoRecord {
 }
 
 /** Ranking, filters, options, client, timers and realtime subscription of the Who's Who screen. */
-export class WhoScreenState extends Observable {
+export class WhoScreenState extends AreaScreenState {
   search = '';
   citizens: WhoRecord[] = [];
   villages: readonly string[] = BUILT_IN_VILLAGES;
@@ -70,12 +69,10 @@ export class WhoScreenState extends Observable {
   error = '';
   village: string | null = null;
   next: string | null = null;
-  disposed = false;
   private http: HttpClient | null = null;
   private api: WhoApi | null = null;
-  private readonly guard = new LoadGuard('queue');
+  protected readonly guard = new LoadGuard('queue');
   private readonly trail = new PageTrail();
-  private stopWatch: (() => void) | null = null;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -85,11 +82,11 @@ export class WhoScreenState extends Observable {
     private readonly ui: WhoPresenter,
     private readonly givenClient?: HttpClient,
   ) {
-    super();
+    super({ base, token, memberId, everyMs: WHO_REFRESH_MS });
   }
 
   get client(): HttpClient {
-    this.http ??= this.givenClient ?? createHttpClient();
+    this.http ??= this.own(this.givenClient ?? createHttpClient());
     return this.http;
   }
 
@@ -98,26 +95,12 @@ export class WhoScreenState extends Observable {
     return this.api;
   }
 
-  start(): void {
-    if (this.disposed || this.stopWatch) return;
+  protected override onSignal(): void {
     void this.init();
-    this.stopWatch = watchArea({
-      base: this.base,
-      token: this.token,
-      memberId: this.memberId,
-      everyMs: WHO_REFRESH_MS,
-      onSignal: () => void this.init(),
-    });
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.guard.dispose();
-    this.stopWatch?.();
+  protected override closeOwn(): void {
     if (this.searchTimer) clearTimeout(this.searchTimer);
-    this.http?.close();
-    this.releaseListeners();
   }
 
   message(text: string): void {

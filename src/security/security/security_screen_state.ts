@@ -1,7 +1,6 @@
 import { isJsonMap, jsonText, type JsonMap, loadPages } from '../../app/http';
-import { watchArea } from '../../app/api/area_watch';
+import { AreaScreenState } from '../../app/api/area_screen_state';
 import { LoadGuard } from '../../app/core/load_guard';
-import { Observable } from '../../app/core/observable';
 import { securityAlarms } from '../../app/alerts/security_alarms';
 import { clipboard } from '../../platform/clipboard/port';
 import type { AlertAction, SecurityPresenter } from './security_presenter';
@@ -52,9 +51,8 @@ interface OpenedAlert {
 }
 
 /** Clients, timer, subscription and data of the security screen. */
-export class SecurityScreenState extends Observable {
+export class SecurityScreenState extends AreaScreenState {
   readonly api: SecurityRequests;
-  private stopWatch: (() => void) | null = null;
   alerts: JsonMap[] = [];
   ownReports: JsonMap[] = [];
   queue: JsonMap[] = [];
@@ -66,9 +64,8 @@ export class SecurityScreenState extends Observable {
   loading = false;
   error = '';
   reportOpened = false;
-  disposed = false;
   // Timer ticks, signals and reloads after other pages are dropped while a load runs.
-  private readonly guard = new LoadGuard('drop');
+  protected readonly guard = new LoadGuard('drop');
 
   constructor(
     readonly token: string,
@@ -78,8 +75,8 @@ export class SecurityScreenState extends Observable {
     readonly reportIdToOpen: number | null = null,
     private readonly alarms: PhoneAlarms = securityAlarms,
   ) {
-    super();
-    this.api = new SecurityRequests(token, base);
+    super({ base, token, memberId, everyMs: REFRESH_MS });
+    this.api = this.own(new SecurityRequests(token, base));
   }
 
   get autoApprove(): boolean {
@@ -88,27 +85,6 @@ export class SecurityScreenState extends Observable {
 
   get unread(): boolean {
     return this.notificationList.some((n) => n.read_at === null);
-  }
-
-  start(): void {
-    if (this.disposed || this.stopWatch) return;
-    void this.load();
-    this.stopWatch = watchArea({
-      base: this.base,
-      token: this.token,
-      memberId: this.memberId,
-      everyMs: REFRESH_MS,
-      onSignal: () => void this.load(),
-    });
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.guard.dispose();
-    this.stopWatch?.();
-    this.api.close();
-    this.releaseListeners();
   }
 
   message(text: string): void {
