@@ -1,4 +1,5 @@
 import { AppState, type NativeEventSubscription, StyleSheet } from 'react-native';
+import { every } from '../core/poller';
 import { Button } from 'react-native-paper';
 import { links } from '../../platform/links/port';
 import { createHttpClient, type HttpClient, parseJsonMap } from '../http';
@@ -15,7 +16,7 @@ export const DONATIONS_OPEN_FAILED = 'Unable to open donations. Please try again
 /** Asks the backend whether donations are open; the donation page itself is on the backend. */
 export class DonationButtonState extends Observable {
   readonly client: HttpClient = createHttpClient();
-  timer: ReturnType<typeof setInterval> | null = null;
+  private stopTimer: (() => void) | null = null;
   enabled = false;
   busy = false;
   label = 'Donate';
@@ -31,7 +32,7 @@ export class DonationButtonState extends Observable {
   /** Checks now, every minute and whenever the app comes back to the foreground. */
   start(): void {
     void this.load();
-    this.timer = setInterval(() => void this.load(), CHECK_MS);
+    this.stopTimer = every(CHECK_MS, () => void this.load());
     this.lifecycle = AppState.addEventListener('change', (state) => {
       if (state === 'active') void this.load();
     });
@@ -105,8 +106,8 @@ export class DonationButtonState extends Observable {
     this.guard.dispose();
     this.lifecycle?.remove();
     this.lifecycle = null;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stopTimer?.();
+    this.stopTimer = null;
     this.client.close();
     this.releaseListeners();
   }

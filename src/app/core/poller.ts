@@ -1,18 +1,15 @@
-import { type AppLifecycle, appLifecycle } from '../../platform/lifecycle/port';
 import { LoadGuard, type LoadKind } from './load_guard';
 import { PageState } from './page_state';
 
 export interface EveryOptions {
-  /** Ticks that come while the app is in the background do nothing. */
-  skipWhilePaused?: boolean;
-  /** The app's lifecycle, unless a test hands its own. */
-  lifecycle?: AppLifecycle;
+  /** Ticks that come while this answers true do nothing: the app in the background, say. */
+  skipWhile?: () => boolean;
 }
 
 /** The app's one periodic timer: `tick` every `everyMs` until the returned stop is called. */
 export function every(everyMs: number, tick: () => void, options: EveryOptions = {}): () => void {
   const timer = setInterval(() => {
-    if (options.skipWhilePaused && (options.lifecycle ?? appLifecycle()).paused()) return;
+    if (options.skipWhile?.()) return;
     tick();
   }, everyMs);
   return () => clearInterval(timer);

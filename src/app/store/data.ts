@@ -1,4 +1,5 @@
 import type { ChangeSubscription } from '../api/changes';
+import { every } from '../core/poller';
 import { CommunityApi } from '../api/community_api';
 import type { CommunityItem } from '../api/community_item';
 import type { JsonMap } from '../http';
@@ -25,7 +26,7 @@ export class DemoStore extends Observable {
   items: CommunityItem[] = [];
   api: CommunityApi | null = null;
   subscription: ChangeSubscription | null = null;
-  timer: ReturnType<typeof setInterval> | null = null;
+  private stopTimer: (() => void) | null = null;
   disposed = false;
   // Any number of refreshes asked for during one give exactly one more after it.
   private readonly guard = new LoadGuard('queue');
@@ -58,7 +59,7 @@ export class DemoStore extends Observable {
     this.subscription = this.api
       .changes({ token: this.token, memberId: this.id })
       .listen(() => void this.refresh());
-    this.timer = setInterval(() => void this.refresh(), REFRESH_MS);
+    this.stopTimer = every(REFRESH_MS, () => void this.refresh());
   }
 
   /** A refresh is running. */
@@ -138,8 +139,8 @@ export class DemoStore extends Observable {
     this.guard.dispose();
     this.subscription?.cancel();
     this.subscription = null;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stopTimer?.();
+    this.stopTimer = null;
     this.api?.close();
     this.releaseListeners();
   }

@@ -1,4 +1,5 @@
 import type { ChangeSubscription } from '../../app/api/changes';
+import { every } from '../../app/core/poller';
 import { CommunityApi } from '../../app/api/community_api';
 import {
   ApiFailure,
@@ -108,7 +109,7 @@ export class MeetingsScreenState extends Observable {
   phoneAlerts = false;
   position: Coordinates | null = null;
 
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopTimer: (() => void) | null = null;
   private subscription: ChangeSubscription | null = null;
   disposed = false;
   private started = false;
@@ -137,7 +138,7 @@ export class MeetingsScreenState extends Observable {
     if (this.started || this.disposed) return;
     this.started = true;
     void this.refresh();
-    this.timer = setInterval(() => void this.refresh(), REFRESH_MS);
+    this.stopTimer = every(REFRESH_MS, () => void this.refresh());
     this.subscription = this.realtime
       .changes({ token: this.token, memberId: this.memberId })
       .listen(() => void this.refresh());
@@ -147,8 +148,8 @@ export class MeetingsScreenState extends Observable {
     if (this.disposed) return;
     this.disposed = true;
     this.guard.dispose();
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stopTimer?.();
+    this.stopTimer = null;
     this.subscription?.cancel();
     this.subscription = null;
     this.realtime.close();

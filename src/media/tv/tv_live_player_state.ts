@@ -1,4 +1,5 @@
 import { jsonText, type HttpLimits } from '../../app/http';
+import { every } from '../../app/core/poller';
 import { messageOf } from '../../app/core/messages';
 import { Observable } from '../../app/core/observable';
 import { type AppLifecycle, appLifecycle } from '../../platform/lifecycle/port';
@@ -46,7 +47,8 @@ export function shownTrack(
 export class TvLivePlayerState extends Observable {
   room: Room | null = null;
   platform: RoomPlatform | null = null;
-  timer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the heartbeats; null while none run. */
+  timer: (() => void) | null = null;
   connected = false;
   heartbeatBusy = false;
   ended = false;
@@ -152,7 +154,7 @@ export class TvLivePlayerState extends Observable {
         await room.setMicrophoneEnabled(true);
         await this.heartbeat();
         // An end that began meanwhile has already cancelled the timer: start none behind it.
-        if (!this.stopping) this.timer = setInterval(() => void this.heartbeat(), HEARTBEAT_MS);
+        if (!this.stopping) this.timer = every(HEARTBEAT_MS, () => void this.heartbeat());
       }
       if (this.disposed) return;
       this.connected = true;
@@ -260,7 +262,7 @@ export class TvLivePlayerState extends Observable {
   }
 
   private clearTimer(): void {
-    if (this.timer) clearInterval(this.timer);
+    this.timer?.();
     this.timer = null;
   }
 

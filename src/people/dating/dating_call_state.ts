@@ -1,6 +1,5 @@
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
 import type { ClosingPresenter } from '../../app/core/presenter';
 import { jsonText } from '../../app/http';
 import {
@@ -9,19 +8,18 @@ import {
   type RoomVideoTrack,
   roomPlatform,
 } from '../../platform/room/port';
-import { DatingPoll } from './dating_poll';
+import { Poller, PolledState } from '../../app/core/poller';
 import { datingRows, type DatingRecord } from './dating_records';
 
 export const CALL_CHECK_MS = 5_000;
 export const MEDIA_REFUSED = 'Camera and microphone access was refused.';
 
 /** One audio or video call: the room, the 5 s check that the call is still listed, the end. */
-export class DatingCallState extends Observable {
+export class DatingCallState extends PolledState {
   readonly platform: RoomPlatform | null;
   readonly room: Room | null;
   error = '';
-  disposed = false;
-  private readonly checks = new DatingPoll(CALL_CHECK_MS, 'latest', () => this.check());
+  protected readonly poll = new Poller(CALL_CHECK_MS, 'latest', () => this.check());
   private stopListening: (() => void) | null = null;
   private roomFailure: unknown = null;
 
@@ -59,11 +57,12 @@ export class DatingCallState extends Observable {
     return this.room && !this.disposed ? this.room.videoTracks() : [];
   }
 
-  start(): void {
+  override start(): void {
     if (this.disposed || this.stopListening) return;
     this.stopListening = this.room?.onChange(() => this.changed()) ?? (() => undefined);
     void this.connect();
-    this.checks.start(false);
+    // The first check comes 5 s after the page opened.
+    this.poll.start(false);
   }
 
   /**
@@ -104,7 +103,7 @@ export class DatingCallState extends Observable {
   /** Closes the page once the overview no longer lists the call; failures wait for the next. */
   check(): Promise<void> {
     // Checks run side by side; only presence counts, so any answer may be applied.
-    return this.checks.guard.run(async () => {
+    return this.poll.guard.run(async () => {
       try {
         const overview = await this.api.request('dating');
         if (this.disposed || !Array.isArray(overview.calls)) return;
@@ -143,13 +142,9 @@ export class DatingCallState extends Observable {
   }
 
   /** Every way of leaving ends the call on the server and leaves the room. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.checks.dispose();
+  protected override closeOwn(): void {
     this.stopListening?.();
     this.sendEnd().catch(() => undefined);
     this.room?.disconnect().catch(() => undefined);
-    this.releaseListeners();
   }
 }

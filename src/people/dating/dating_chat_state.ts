@@ -6,7 +6,7 @@ import { ApiFailure, isJsonMap, jsonInt } from '../../app/http';
 import { datingProfile } from './dating_profile';
 import type { DatingProfilePresenter } from './dating_presenter';
 import { datingRows, type DatingRecord } from './dating_records';
-import { DatingPoll, DatingPolledState } from './dating_poll';
+import { Poller, PolledState } from '../../app/core/poller';
 
 export const CHAT_POLL_MS = 5_000;
 export const MESSAGE_LIMIT: TextLimit = { max: 4_000, unit: 'graphemes' };
@@ -29,7 +29,7 @@ export function datingMessageTime(value: unknown): string {
 }
 
 /** One conversation: the newest page polled every 5 s, older pages by cursor, and sending. */
-export class DatingChatState extends DatingPolledState {
+export class DatingChatState extends PolledState {
   input = '';
   messages = new Map<number, DatingRecord>();
   peer: DatingRecord | null = null;
@@ -38,7 +38,7 @@ export class DatingChatState extends DatingPolledState {
   firstLoad = true;
   sending = false;
   scroll: ChatScroll | null = null;
-  protected readonly poll = new DatingPoll(CHAT_POLL_MS, 'drop', () => this.load());
+  protected readonly poll = new Poller(CHAT_POLL_MS, 'drop', () => this.load());
 
   constructor(
     private readonly api: BookstoreApi,

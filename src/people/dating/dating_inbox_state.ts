@@ -3,19 +3,19 @@ import { messageOf } from '../../app/core/messages';
 import { ApiFailure, jsonInt } from '../../app/http';
 import type { DatingInboxPresenter } from './dating_presenter';
 import { datingId, datingRows, type DatingRecord } from './dating_records';
-import { DatingPoll, DatingPolledState } from './dating_poll';
+import { Poller, PolledState } from '../../app/core/poller';
 
 export const INBOX_POLL_MS = 10_000;
 
 /** The accepted connections, polled every 10 s, and the chats opened from them. */
-export class DatingInboxState extends DatingPolledState {
+export class DatingInboxState extends PolledState {
   connections: DatingRecord[] = [];
   /** The member id the backend last sent; null until one has come. */
   memberId: number | null = null;
   error = '';
   // Loads run side by side and every answer is applied as it arrives, so the last to arrive
   // wins; no guard kind keeps that, hence 'latest' without asking whether a load is current.
-  protected readonly poll = new DatingPoll(INBOX_POLL_MS, 'latest', () => this.load());
+  protected readonly poll = new Poller(INBOX_POLL_MS, 'latest', () => this.load());
   constructor(
     private readonly api: BookstoreApi,
     /** The caller's member id; 0 when it does not know it. */

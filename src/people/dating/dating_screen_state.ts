@@ -6,7 +6,7 @@ import { type Geolocation, geolocation } from '../../platform/location/port';
 import { datingProfile } from './dating_profile';
 import type { DatingPresenter } from './dating_presenter';
 import { datingId, datingRows, type DatingRecord } from './dating_records';
-import { DatingPoll, DatingPolledState } from './dating_poll';
+import { Poller, PolledState } from '../../app/core/poller';
 
 export const POLL_MS = 15_000;
 export const POSITION_MS = 15_000;
@@ -20,14 +20,16 @@ export interface DatingScreenDeps {
 }
 
 /** The dating overview, polled every 15 s while the app is in the foreground, and every action. */
-export class CommunityDatingScreenState extends DatingPolledState {
+export class CommunityDatingScreenState extends PolledState {
   overview: DatingRecord = {};
   error = '';
   nearby = false;
   radiusKm: number = 50;
   private client: BookstoreApi | null = null;
   private knownMemberId: number | null = null;
-  protected readonly poll = new DatingPoll(POLL_MS, 'drop', () => this.load());
+  protected readonly poll = new Poller(POLL_MS, 'drop', () => this.load(), {
+    skipWhile: () => this.paused,
+  });
 
   constructor(
     readonly token: string,
@@ -50,10 +52,15 @@ export class CommunityDatingScreenState extends DatingPolledState {
     this.client?.close();
   }
 
+  /** Read from the platform at each call; nothing follows its changes. */
+  private get paused(): boolean {
+    return (this.deps.lifecycle ?? appLifecycle()).paused();
+  }
+
   /** One overview; dropped while one runs, and skipped while the app is in the background. */
   load(): Promise<void> {
     return this.poll.guard.run(async () => {
-      if ((this.deps.lifecycle ?? appLifecycle()).paused()) return;
+      if (this.paused) return;
       const path = this.nearby ? `dating?nearby=1&radius_km=${this.radiusKm}` : 'dating';
       try {
         const answer = await this.api.request(path, { headMs: LOAD_HEAD_MS });
