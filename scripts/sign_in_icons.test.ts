@@ -23,10 +23,10 @@ test.each(Object.entries(SIGN_IN_GLYPHS))(
   },
 );
 
-// A stale cut draws the wrong glyphs or none: each font must be the cut of its glyph list from
-// the installed icon font (`npm run icons:sign-in` remakes them). The cut runs in plain Node: the
-// font tools need Node's own text decoders.
-test('the sign-in icon fonts are the cuts of the current glyph lists', async () => {
+// A stale cut draws the wrong glyphs or none: the fonts inlined in public/index.html must be the
+// cuts of the glyph lists from the installed icon font (`npm run icons:sign-in` remakes them).
+// The cut runs in plain Node: the font tools need Node's own text decoders.
+test('the sign-in icon fonts in index.html are the cuts of the current glyph lists', async () => {
   const dir = await mkdtemp(join(tmpdir(), 'sign-in-icons-'));
   try {
     await promisify(execFile)(
@@ -34,13 +34,9 @@ test('the sign-in icon fonts are the cuts of the current glyph lists', async () 
       ['--import', 'tsx', 'scripts/sign_in_icons.ts', dir],
       { cwd: root },
     );
-    for (const file of Object.keys(SIGN_IN_GLYPHS).map((family) => `SignIn${family}.ttf`)) {
-      const committed = await readFile(join(root, 'assets/fonts', file));
-      expect({ file, same: (await readFile(join(dir, file))).equals(committed) }).toEqual({
-        file,
-        same: true,
-      });
-    }
+    const committed = await readFile(join(root, 'public/index.html'), 'utf8');
+    expect(committed).toContain("font-family: 'material-sign-in'");
+    expect(await readFile(join(dir, 'index.html'), 'utf8')).toBe(committed);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

@@ -1,8 +1,9 @@
 import type { ImageSourcePropType } from 'react-native';
+import { LOGO_ASSET } from './logo_asset';
 
 /** The app's bundled images by file name, so pages can name an asset as text. */
 export const assetImages: Record<string, ImageSourcePropType> = {
-  'logo.png': require('../../../assets/logo.png'),
+  'logo.png': LOGO_ASSET,
   'landscape.png': require('../../../assets/landscape.png'),
   'festival.png': require('../../../assets/festival.png'),
   'meetings-hero.png': require('../../../assets/meetings-hero.png'),

@@ -1,9 +1,8 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
-import { Platform } from 'react-native';
+import { Platform, Text } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 import { communityIcons, glyphFor, materialIcons } from './icon_sets';
-import { SIGN_IN_GLYPHS } from './sign_in_glyphs';
+import { SIGN_IN_FONT_FAMILIES, SIGN_IN_GLYPHS } from './sign_in_glyphs';
 
 /**
  * An icon glyph is decoration: the control around it carries the name, so the font character is
@@ -16,24 +15,39 @@ export const decorative = {
   accessibilityElementsHidden: true,
 } as const;
 
-type IconSet = ReturnType<typeof createIconSet>;
-
-/** On the web, the sign-in screen's glyphs of one font as an icon set over their small font. */
-function signInSet(glyphs: Record<string, number>, family: string, font: number): IconSet | null {
-  if (Platform.OS !== 'web') return null;
-  return createIconSet(glyphs, family, font);
+interface IconProps {
+  size: number;
+  color?: string;
 }
 
-const SignInCommunity = signInSet(
-  SIGN_IN_GLYPHS.MaterialCommunityIcons,
-  'material-community-sign-in',
-  require('../../../assets/fonts/SignInMaterialCommunityIcons.ttf'),
-);
-const SignInMaterial = signInSet(
-  SIGN_IN_GLYPHS.MaterialIcons,
-  'material-sign-in',
-  require('../../../assets/fonts/SignInMaterialIcons.ttf'),
-);
+/**
+ * On the web, the sign-in screen's glyphs of one font, drawn in the family that public/index.html
+ * declares inline: nothing to load, so they draw in the screen's first frame.
+ */
+function signInSet(family: keyof typeof SIGN_IN_GLYPHS) {
+  if (Platform.OS !== 'web') return null;
+  const glyphs: Record<string, number> = SIGN_IN_GLYPHS[family];
+  const style = {
+    fontFamily: SIGN_IN_FONT_FAMILIES[family],
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+  } as const;
+  return function SignInIcon({ name, size, color }: IconProps & { name: string }) {
+    return (
+      <Text
+        selectable={false}
+        allowFontScaling={false}
+        {...decorative}
+        style={[{ fontSize: size, color }, style]}
+      >
+        {String.fromCodePoint(glyphs[name])}
+      </Text>
+    );
+  };
+}
+
+const SignInCommunity = signInSet('MaterialCommunityIcons');
+const SignInMaterial = signInSet('MaterialIcons');
 
 /**
  * Icon names: "mi:<name>" is a Material icon; anything else a Material Community icon
@@ -44,19 +58,14 @@ export function AppIcon({ name, size, color }: { name: string; size: number; col
   if (name.startsWith('mi:')) {
     const glyph = name.slice(3);
     if (SignInMaterial && Object.hasOwn(SIGN_IN_GLYPHS.MaterialIcons, glyph))
-      return <SignInMaterial name={glyph} {...props} />;
+      return <SignInMaterial name={glyph} size={size} color={color} />;
   } else if (SignInCommunity && Object.hasOwn(SIGN_IN_GLYPHS.MaterialCommunityIcons, name)) {
-    return <SignInCommunity name={name} {...props} />;
+    return <SignInCommunity name={name} size={size} color={color} />;
   }
   const { set, glyph } = glyphFor(name);
   const Icons = set === 'material' ? materialIcons() : communityIcons();
   return <Icons name={glyph} {...props} />;
 }
-
-// The sign-in screen's fonts: fetching them now, not when its first icon mounts, keeps their
-// download and decoding off the moment the fields come up. Each icon retries on mount.
-SignInCommunity?.loadFont().catch(() => undefined);
-SignInMaterial?.loadFont().catch(() => undefined);
 
 /** Starts fetching the app's icon fonts, for the pages after sign-in (web). */
 export function preloadIconFonts(): void {

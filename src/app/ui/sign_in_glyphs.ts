@@ -1,8 +1,8 @@
 /**
  * The icons the sign-in screen draws, by icon font, with their code points. On the web they come
- * from small fonts of just these glyphs (assets/fonts/SignIn<font>.ttf, made by
- * `npm run icons:sign-in`), so the first screen neither fetches and decodes the whole icon fonts
- * (1.3 MB and 357 KB) nor loads their glyph maps (7,400 and 2,200 names); every other icon loads
+ * from small fonts of just these glyphs, inlined in public/index.html by `npm run icons:sign-in`,
+ * so the first screen neither fetches the whole icon fonts (1.3 MB and 357 KB) nor loads their
+ * glyph maps (7,400 and 2,200 names), nor waits for any font request; every other icon loads
  * those later. A test checks the code points against the icon package's own.
  */
 export const SIGN_IN_GLYPHS = {
@@ -20,4 +20,10 @@ export const SIGN_IN_GLYPHS = {
     'lock-outline': 0xe899,
     'mail-outline': 0xe0e1,
   },
+} as const;
+
+/** The families of those fonts' `@font-face` rules in public/index.html. */
+export const SIGN_IN_FONT_FAMILIES = {
+  MaterialCommunityIcons: 'material-community-sign-in',
+  MaterialIcons: 'material-sign-in',
 } as const;

@@ -1,0 +1,45 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
+
+// What a cold start of the web build asks the network for.
+
+/** Every request the page makes from now on, by path (data: URLs by their scheme). */
+function recordRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    seen.push(url.protocol === 'data:' ? 'data:' : url.pathname);
+  });
+  return seen;
+}
+
+test('the sign-in screen draws its icons from inline fonts and asks only for two small pictures', async ({
+  page,
+}) => {
+  const seen = recordRequests(page);
+  const pictureBytes = new Map<string, number>();
+  page.on('response', async (response) => {
+    if (response.request().resourceType() === 'image')
+      pictureBytes.set(new URL(response.url()).pathname, (await response.body()).length);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('login-identity')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((face) => face.status === 'loaded')
+          .map((face) => face.family.replace(/["']/g, ''))
+          .sort(),
+      ),
+    )
+    .toEqual(['material-community-sign-in', 'material-sign-in']);
+  await expectAccessible(page, 'sign-in');
+  expect(seen.filter((path) => /\.(ttf|otf|woff2?)$/.test(path))).toEqual([]);
+  await expect.poll(() => pictureBytes.size).toBe(2);
+  expect(
+    [...pictureBytes.keys()].map((path) => path.replace(/\.[0-9a-f]{32}\./, '.')).sort(),
+  ).toEqual(['/assets/assets/landscape.png', '/assets/assets/logo.webp']);
+  const total = [...pictureBytes.values()].reduce((sum, bytes) => sum + bytes, 0);
+  expect(total).toBeLessThanOrEqual(16 * 1024);
+});
