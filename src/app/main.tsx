@@ -7,7 +7,7 @@ import { LoginScreen } from './auth/login_screen';
 import { paperSettings } from './ui/icons';
 import { DialogHost, OverlayBackground } from './navigation/dialogs';
 import { RouteStack } from './navigation/route_stack';
-import { HarnessPage, prefetchShellWhenIdle } from './shell/lazy_shell';
+import { HarnessPage } from './shell/lazy_shell';
 import { NoticeHost } from './ui/notice';
 import { appTheme } from './ui/theme';
 
@@ -27,8 +27,6 @@ export function PalvestrinoApp() {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Palvestrino';
   }, []);
-  // After the sign-in screen's first paint.
-  useEffect(() => prefetchShellWhenIdle(), []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={paperSettings}>

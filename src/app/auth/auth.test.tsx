@@ -5,6 +5,7 @@ import { renderPage } from '../../../test/support/render_app';
 import { until } from '../../../test/support/wait';
 import { settings } from '../settings';
 import { LoginScreen } from './login_screen';
+import { LoginScreenState } from './login_screen_state';
 // The shell loads on demand; requiring it here, once, keeps that cost out of the first sign-in's
 // wait for the shell.
 import '../shell/community_shell';
@@ -125,6 +126,45 @@ describe('LoginScreen', () => {
     await user.press(screen.getByText(button));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(backend.requests).toHaveLength(0);
+  });
+});
+
+describe('LoginScreenState', () => {
+  // `start` is what the screen calls on the member's first focus or tap: the signed-in download.
+  it.each<[string, (state: LoginScreenState) => Promise<void>]>([
+    [
+      'on the first focus or tap, never again',
+      async (state) => {
+        state.start();
+        state.start();
+        state.setIdentity('ada');
+        await state.signIn();
+      },
+    ],
+    ['at once on a press of Login with the form empty', (state) => state.signIn()],
+  ])('starts the signed-in download once: %s', async (_, act) => {
+    const started = jest.fn();
+    const state = new LoginScreenState(
+      () => undefined,
+      () => undefined,
+      started,
+    );
+    expect(started).not.toHaveBeenCalled();
+    await act(state);
+    expect(started).toHaveBeenCalledTimes(1);
+    state.dispose();
+  });
+
+  it('starts the download before the sign-in request goes', async () => {
+    const started = jest.fn(() => expect(sentTo('auth/login')).toHaveLength(0));
+    const signedIn = jest.fn();
+    const state = new LoginScreenState(signedIn, () => undefined, started);
+    state.setIdentity(seed.member.email);
+    state.setPassword(seed.member.password);
+    await state.signIn();
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(signedIn).toHaveBeenCalledTimes(1);
+    state.dispose();
   });
 });
 

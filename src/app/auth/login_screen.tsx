@@ -9,10 +9,20 @@ import { AppIcon } from '../ui/icons';
 import { useNavigator } from '../navigation/route_stack';
 import { notice } from '../ui/notice';
 import { useObservedValue } from '../core/observable';
-import { CommunityShell, RegisterScreen } from '../shell/lazy_shell';
+import { CommunityShell, prefetchSignedIn, RegisterScreen } from '../shell/lazy_shell';
 import { brand, sizes } from '../ui/theme';
 import { LoginScreenState } from './login_screen_state';
 import { PageTitle } from '../ui/headings';
+
+/**
+ * The page's title takes focus by script when the page opens (web), for screen readers: only a
+ * control the member can reach takes focus from them.
+ */
+function focusedByMember(target: unknown): boolean {
+  return (
+    typeof HTMLElement === 'undefined' || !(target instanceof HTMLElement) || target.tabIndex >= 0
+  );
+}
 
 // Registration is a page away: it loads when asked for, not with the sign-in screen.
 
@@ -24,14 +34,27 @@ export function LoginScreen() {
         ({ token, user }) =>
           navigator.replace(<CommunityShell token={token} id={user.id} name={user.name} />),
         notice,
+        prefetchSignedIn,
       ),
   );
   useEffect(() => () => state.dispose(), [state]);
+  // The first focus or tap anywhere on the screen starts the signed-in download (a key lands where
+  // the focus went first); the handlers only watch: a tap's responder stays the control's.
+  const start = () => state.start();
   // Only the parts that show the form's state follow it: a keystroke re-renders its field, not
   // the hero and every button.
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.scroll} role="main">
-      <View style={styles.column}>
+      <View
+        style={styles.column}
+        onFocus={(event) => {
+          if (focusedByMember(event.target)) start();
+        }}
+        onStartShouldSetResponderCapture={() => {
+          start();
+          return false;
+        }}
+      >
         <LoginHero />
         <View style={styles.panel}>
           <PageTitle style={styles.welcome}>Welcome Back</PageTitle>

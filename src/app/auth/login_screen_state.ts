@@ -1,4 +1,4 @@
-import { LOGIN_FAILED, LOGIN_THROTTLED } from '../api/community_api';
+import { LOGIN_FAILED, LOGIN_THROTTLED, type SessionAnswer } from '../api/community_api';
 import { AuthFormState, CONNECT_FAILED } from './auth_form_state';
 
 export interface LoginErrors {
@@ -11,6 +11,23 @@ export class LoginScreenState extends AuthFormState {
   identity = '';
   password = '';
   errors: LoginErrors = {};
+  private started = false;
+
+  /** `onStart` runs once, when the member starts signing in (see `start`). */
+  constructor(
+    onSession: (answer: SessionAnswer) => void,
+    onMessage: (text: string) => void,
+    private readonly onStart: () => void = () => undefined,
+  ) {
+    super(onSession, onMessage);
+  }
+
+  /** The member's first focus, key or tap in the form, or a press of Login before any. */
+  start() {
+    if (this.started) return;
+    this.started = true;
+    this.onStart();
+  }
 
   setIdentity(text: string) {
     this.identity = text;
@@ -32,6 +49,7 @@ export class LoginScreenState extends AuthFormState {
   }
 
   async signIn(): Promise<void> {
+    this.start();
     if (this.busy || !this.validate()) return;
     await this.send(
       (api) => api.login(this.identity.trim(), this.password),

@@ -2,8 +2,6 @@ import { Platform } from 'react-native';
 import { preloadIconFonts } from '../ui/icons';
 import { lazyScreen } from '../ui/lazy_screen';
 
-const PREFETCH_PAUSE_MS = 1000;
-
 // Metro's download-only import: the chunk arrives and its modules are registered, none runs.
 declare function __prefetchImport(path: string): void;
 
@@ -20,22 +18,15 @@ export const RegisterScreen = lazyScreen(() => signedIn().then((m) => m.Register
 
 export const HarnessPage = lazyScreen(() => signedIn().then((m) => m.HarnessPage));
 
+let prefetched = false;
+
 /**
- * Web: fetches the shell's code a moment after the sign-in screen shows, when the browser has
- * nothing else to do, so a sign-in waits only for its answer. Nothing of it runs until the shell
- * is shown. The pause keeps the download's parsing off the member's first keystrokes.
+ * Web: starts the download of everything after sign-in, once; nothing of it runs until it is
+ * shown. The sign-in screen calls it when the member starts signing in, so a visitor who never
+ * does costs the network nothing more, and a sign-in waits only for its answer.
  */
-export function prefetchShellWhenIdle(): () => void {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return () => undefined;
-  let idle: number | null = null;
-  const prefetch = () => __prefetchImport('./signed_in');
-  const pause = setTimeout(() => {
-    if (typeof window.requestIdleCallback === 'function') {
-      idle = window.requestIdleCallback(prefetch, { timeout: 2000 });
-    } else prefetch();
-  }, PREFETCH_PAUSE_MS);
-  return () => {
-    clearTimeout(pause);
-    if (idle !== null) window.cancelIdleCallback(idle);
-  };
+export function prefetchSignedIn(): void {
+  if (prefetched || Platform.OS !== 'web') return;
+  prefetched = true;
+  __prefetchImport('./signed_in');
 }
