@@ -4,6 +4,7 @@ import { tvData } from '../../../test/backend/routes/tv';
 import { seed } from '../../../test/backend/server';
 import { captureBack } from '../../../test/support/back';
 import { exactly as exact } from '../../../test/support/exact';
+import { mounted, scrollList } from '../../../test/support/lists';
 import { renderPage, waitUntil as until } from '../../../test/support/render_app';
 import { settle } from '../../../test/support/wait';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake';
@@ -90,6 +91,24 @@ describe('the TV screen', () => {
     expect(
       within(screen.getByTestId('tv-card-902')).getByTestId('tv-image-landscape.png'),
     ).toBeTruthy();
+  });
+
+  it('a tab’s list is drawn as it scrolls, "Load more" below it', async () => {
+    const data = tvData(env.backend);
+    const recorded = data.videos.find((v) => v.program === 'Our Heritage' && !v.is_live)!;
+    for (let i = 0; i < 40; i += 1) {
+      data.videos.push({ ...recorded, id: 5000 + i, title: `Archive ${i}`, featured: false });
+    }
+    data.pageSize = 30;
+    const { user } = await openScreen();
+    await user.press(screen.getByTestId('tv-program-Our Heritage'));
+    await screen.findByText('Archive 39');
+    const cards = () => mounted(/^tv-card-\d+$/);
+    expect(cards()).toBeLessThan(30);
+    expect(screen.getByText('Load more')).toBeTruthy();
+    const drawn = cards();
+    await scrollList('tv-list', 19_000);
+    await until(() => cards() > drawn, 'the cards further down');
   });
 
   it('a media video plays in the sheet, without request headers', async () => {

@@ -1,23 +1,16 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { ChoiceChip } from '../../app/ui/choice_chip';
 import { assetImages } from '../../app/ui/assets';
+import { AreaHero } from '../../app/ui/area_hero';
 import { AreaBar } from '../../app/ui/brand';
 import { FilledButton } from '../../app/ui/buttons';
 import type { AreaStateMap } from '../../app/store/data';
 import { jsonText, type JsonMap } from '../../app/http';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import { notice } from '../../app/ui/notice';
+import { PagedList } from '../../app/ui/paged_list';
 import { useScreenState } from '../../app/core/observable';
 import { deferredScreen } from '../../app/ui/lazy_screen';
 import { SearchField } from '../../app/ui/search_field';
@@ -34,7 +27,7 @@ import {
   type TvVideo,
 } from './tv_records';
 import { TvScreenState } from './tv_screen_state';
-import { Heading, PageTitle } from '../../app/ui/headings';
+import { Heading } from '../../app/ui/headings';
 
 // The live room client is most of the player's code: it runs when a broadcast is first opened,
 // so the list's first requests do not wait behind it. It comes with the shell's download: a chunk
@@ -158,104 +151,110 @@ export function TvScreen({ token, memberId }: TvScreenProps) {
         {state.videos.length === 0 && !state.loading ? (
           <Text style={styles.empty}>No videos found.</Text>
         ) : null}
-        {state.videos.map((v, i) => card(v, true, `${jsonText(v.id)}:${i}`))}
-        {state.page < state.lastPage ? (
-          <Button mode="text" disabled={state.loading} onPress={() => void state.load(true)}>
-            Load more
-          </Button>
-        ) : null}
       </>
     );
   }
+  // The start page's sections are a fixed few; the lists by tab grow by "Load more".
+  const rows = state.tab === 'all' ? [] : state.videos;
 
   return (
     <View style={styles.page}>
       <AreaBar />
-      <ScrollView
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.load()} />}
-        keyboardShouldPersistTaps="handled"
+      <PagedList
+        data={rows}
+        keyExtractor={(v, i) => `${jsonText(v.id)}:${i}`}
+        renderItem={({ item, index }) => (
+          <View style={styles.body}>{card(item, true, `${jsonText(item.id)}:${index}`)}</View>
+        )}
+        ListHeaderComponent={
+          <>
+            <AreaHero
+              image="festival.png"
+              shade="dark"
+              level={1}
+              title="Palvestrino TV"
+              text={'Our People. Our Stories.\nOur Heritage.'}
+              style={styles.hero}
+            >
+              <Button
+                mode="contained"
+                icon="mi:play-arrow"
+                buttonColor={tvColors.red}
+                textColor={brand.white}
+                onPress={() => state.select('live')}
+                style={styles.heroButton}
+              >
+                Watch Live TV
+              </Button>
+            </AreaHero>
+            <View style={styles.body}>
+              <View style={styles.chips}>
+                {CHIPS.map((chip) => {
+                  const selected = state.tab === chip.key;
+                  return (
+                    <ChoiceChip
+                      key={chip.key}
+                      icon={chip.icon}
+                      selected={selected}
+                      selectedColor={selected ? brand.white : brand.green}
+                      style={[styles.chip, selected && styles.chipSelected]}
+                      onPress={() => state.select(chip.tab)}
+                      testID={`tv-chip-${chip.key}`}
+                    >
+                      {chip.label}
+                    </ChoiceChip>
+                  );
+                })}
+              </View>
+              <View style={styles.buttons}>
+                <FilledButton icon="mi:add" onPress={() => void state.add()}>
+                  Add video
+                </FilledButton>
+                <Button
+                  mode="outlined"
+                  icon="mi:videocam"
+                  textColor={brand.green}
+                  onPress={() => void state.add(true)}
+                >
+                  Go Live
+                </Button>
+                {listSwitch('mine', 'My TV')}
+                {state.isAdmin ? listSwitch('admin', 'Moderation') : null}
+              </View>
+              <SearchField
+                label="Search TV"
+                hint="Submit to search"
+                value={searchText}
+                onChange={setSearchText}
+                onSubmit={() => state.submitSearch(searchText)}
+                style={styles.search}
+                testID="tv-search"
+              />
+              {state.loading ? (
+                <ProgressBar indeterminate color={brand.green} style={styles.progress} />
+              ) : null}
+              {state.error ? (
+                <Button mode="text" textColor={brand.error} onPress={() => void state.load()}>
+                  {`${state.error} Tap to retry.`}
+                </Button>
+              ) : null}
+              {list}
+            </View>
+          </>
+        }
+        ListFooterComponent={
+          state.tab !== 'all' && state.page < state.lastPage ? (
+            <View style={styles.body}>
+              <Button mode="text" disabled={state.loading} onPress={() => void state.load(true)}>
+                Load more
+              </Button>
+            </View>
+          ) : null
+        }
+        onRefresh={() => void state.load()}
         contentContainerStyle={styles.scroll}
         testID="tv-list"
-      >
-        <View style={styles.hero}>
-          <ImageBackground
-            source={assetImages['festival.png']}
-            resizeMode="cover"
-            style={StyleSheet.absoluteFill}
-          />
-          <LinearGradient
-            colors={['rgba(0,0,0,0.82)', 'rgba(0,0,0,0.1)']}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={StyleSheet.absoluteFill}
-          />
-          <PageTitle style={styles.heroTitle}>Palvestrino TV</PageTitle>
-          <Text style={styles.heroText}>{'Our People. Our Stories.\nOur Heritage.'}</Text>
-          <Button
-            mode="contained"
-            icon="mi:play-arrow"
-            buttonColor={tvColors.red}
-            textColor={brand.white}
-            onPress={() => state.select('live')}
-            style={styles.heroButton}
-          >
-            Watch Live TV
-          </Button>
-        </View>
-        <View style={styles.body}>
-          <View style={styles.chips}>
-            {CHIPS.map((chip) => {
-              const selected = state.tab === chip.key;
-              return (
-                <ChoiceChip
-                  key={chip.key}
-                  icon={chip.icon}
-                  selected={selected}
-                  selectedColor={selected ? brand.white : brand.green}
-                  style={[styles.chip, selected && styles.chipSelected]}
-                  onPress={() => state.select(chip.tab)}
-                  testID={`tv-chip-${chip.key}`}
-                >
-                  {chip.label}
-                </ChoiceChip>
-              );
-            })}
-          </View>
-          <View style={styles.buttons}>
-            <FilledButton icon="mi:add" onPress={() => void state.add()}>
-              Add video
-            </FilledButton>
-            <Button
-              mode="outlined"
-              icon="mi:videocam"
-              textColor={brand.green}
-              onPress={() => void state.add(true)}
-            >
-              Go Live
-            </Button>
-            {listSwitch('mine', 'My TV')}
-            {state.isAdmin ? listSwitch('admin', 'Moderation') : null}
-          </View>
-          <SearchField
-            label="Search TV"
-            hint="Submit to search"
-            value={searchText}
-            onChange={setSearchText}
-            onSubmit={() => state.submitSearch(searchText)}
-            style={styles.search}
-            testID="tv-search"
-          />
-          {state.loading ? (
-            <ProgressBar indeterminate color={brand.green} style={styles.progress} />
-          ) : null}
-          {state.error ? (
-            <Button mode="text" textColor={brand.error} onPress={() => void state.load()}>
-              {`${state.error} Tap to retry.`}
-            </Button>
-          ) : null}
-          {list}
-        </View>
-      </ScrollView>
+      />
     </View>
   );
 }
@@ -263,9 +262,7 @@ export function TvScreen({ token, memberId }: TvScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
   scroll: { paddingBottom: 32 },
-  hero: { minHeight: 235, padding: 20, justifyContent: 'center', overflow: 'hidden' },
-  heroTitle: { color: brand.white, fontSize: 32, fontWeight: '900' },
-  heroText: { color: brand.white, fontSize: 15, marginTop: 8, lineHeight: 21 },
+  hero: { minHeight: 235 },
   heroButton: { alignSelf: 'flex-start', marginTop: 16 },
   body: { paddingHorizontal: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16, marginBottom: 12 },
