@@ -1,6 +1,8 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { seed } from '../../../test/backend/server';
 import { StyleSheet } from 'react-native';
+import { whoData } from '../../../test/backend/routes/who';
+import { mounted, scrollList } from '../../../test/support/lists';
 import { renderPage, waitUntil } from '../../../test/support/render_app';
 import { assetImages } from '../../app/ui/assets';
 import { overlayBack } from '../../app/navigation/dialogs';
@@ -57,6 +59,22 @@ describe('WhoScreen', () => {
       (node) => node.props.source === assetImages['logo.png'],
     );
     expect(StyleSheet.flatten(logo?.props.style)).toMatchObject({ width: 42, height: 42 });
+  });
+
+  it('draws the ranking rows as they scroll, "Load more citizens" below them', async () => {
+    const data = whoData(env.backend);
+    const [first] = data.citizens;
+    for (let i = 0; i < 40; i += 1) {
+      data.citizens.push({ ...first, id: 500 + i, name: `Citizen ${i}`, earlier_votes: 0 });
+    }
+    data.pageSize = 36;
+    await openScreen();
+    expect(screen.getByText('Load more citizens')).toBeTruthy();
+    const rows = () => mounted(/^who-row-\d+$/);
+    expect(rows()).toBeLessThan(33);
+    const drawn = rows();
+    await scrollList('who-list', 19_000);
+    await waitUntil(() => rows() > drawn, 'the rows further down');
   });
 
   it('a search heads the rows "Search results" and filters them', async () => {

@@ -1,17 +1,18 @@
-import { ImageBackground, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
 import { type HttpClient, jsonText } from '../../app/http';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import type { AreaStateMap } from '../../app/store/data';
-import { assetImages } from '../../app/ui/assets';
+import { AreaHero } from '../../app/ui/area_hero';
 import { AreaBar } from '../../app/ui/brand';
 import { FilledButton } from '../../app/ui/buttons';
 import { ChoiceChip } from '../../app/ui/choice_chip';
 import { DropdownField } from '../../app/ui/dropdown_field';
-import { Heading, PageTitle } from '../../app/ui/headings';
+import { Heading } from '../../app/ui/headings';
 import { AppIcon } from '../../app/ui/icons';
 import { notice } from '../../app/ui/notice';
+import { PagedList } from '../../app/ui/paged_list';
 import { SearchField } from '../../app/ui/search_field';
 import { brand } from '../../app/ui/theme';
 import { WhoRankedCard, WhoRankRow } from './who_cards';
@@ -84,148 +85,153 @@ export function WhoScreen({ token, memberId, base, client }: WhoScreenProps) {
   return (
     <View style={styles.page}>
       <AreaBar logoSize={42} />
-      <ScrollView
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.load()} />}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.scroll}
-        testID="who-list"
-      >
-        <View style={styles.hero}>
-          <ImageBackground
-            source={assetImages['landscape.png']}
-            resizeMode="cover"
-            style={StyleSheet.absoluteFill}
-          />
-          <View style={[StyleSheet.absoluteFill, styles.shade]} />
-          <View style={styles.heroText}>
-            <PageTitle style={styles.heroTitle}>Who's Who</PageTitle>
-            <Text style={styles.heroLine}>
-              Recognising and celebrating people making a positive impact in Palvestrino.
+      <PagedList
+        data={rest}
+        keyExtractor={(citizen, i) => `${jsonText(citizen.id)}:${i}`}
+        renderItem={({ item }) => (
+          <View style={styles.body}>
+            <WhoRankRow citizen={item} api={state.service} onPress={() => open(item)} />
+          </View>
+        )}
+        ListHeaderComponent={
+          <>
+            <AreaHero
+              image="landscape.png"
+              shade="forest"
+              level={1}
+              title="Who's Who"
+              text="Recognising and celebrating people making a positive impact in Palvestrino."
+              style={styles.hero}
+              aside={<AppIcon name="mi:emoji-events" size={56} color={whoColors.trophy} />}
+            />
+            <View style={styles.body}>
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
+                {['', ...state.categories].map((category) => (
+                  <ChoiceChip
+                    key={category || 'overall'}
+                    selected={state.category === category}
+                    selectedColor={brand.green}
+                    onPress={() => state.setFilter({ category })}
+                    style={styles.chip}
+                    testID={`who-chip-${category || 'Overall'}`}
+                  >
+                    {category || 'Overall'}
+                  </ChoiceChip>
+                ))}
+              </ScrollView>
+              <SearchField
+                hint="Search people, profession, category…"
+                value={state.search}
+                onChange={(text) => state.setSearch(text)}
+                style={styles.search}
+                testID="who-search"
+              />
+              <View style={styles.dropdowns}>
+                <DropdownField
+                  label="Ranking period"
+                  value={state.period}
+                  items={PERIODS}
+                  onSelect={(value) =>
+                    state.setFilter({ period: value === 'all' ? 'all' : 'year' })
+                  }
+                  style={styles.dropdown}
+                  testID="who-period"
+                />
+                <DropdownField
+                  label="Village"
+                  value={state.village ?? ''}
+                  items={[
+                    { value: '', text: 'All Villages' },
+                    ...state.villages.map((v) => ({ value: v, text: v })),
+                  ]}
+                  onSelect={(value) => state.setFilter({ village: value === '' ? null : value })}
+                  style={styles.dropdown}
+                  testID="who-village"
+                />
+              </View>
+              <View style={styles.buttons}>
+                <FilledButton icon="mi:person-add" onPress={() => void state.nominate()}>
+                  Nominate a citizen
+                </FilledButton>
+                <Button
+                  mode="outlined"
+                  textColor={brand.green}
+                  onPress={() => void state.queue(true)}
+                >
+                  My nominations
+                </Button>
+                {state.isAdmin ? (
+                  <>
+                    <Button
+                      mode="outlined"
+                      textColor={brand.green}
+                      onPress={() => void state.queue(false)}
+                    >
+                      Approval queue
+                    </Button>
+                    <Button
+                      mode="outlined"
+                      textColor={brand.green}
+                      onPress={() => void state.addCategory()}
+                    >
+                      Add category
+                    </Button>
+                  </>
+                ) : null}
+              </View>
+              <Text style={styles.small}>{VOTING_RULE}</Text>
+              {state.error ? (
+                <View>
+                  <Text style={styles.error}>{state.error}</Text>
+                  <Button mode="text" disabled={state.loading} onPress={() => void state.init()}>
+                    Retry
+                  </Button>
+                </View>
+              ) : null}
+              {state.loading ? (
+                <ProgressBar indeterminate color={brand.green} style={styles.progress} />
+              ) : null}
+              <Heading style={styles.heading}>Top Ranked</Heading>
+              {top.map((citizen, i) => (
+                <WhoRankedCard
+                  key={`${jsonText(citizen.id)}:${i}`}
+                  citizen={citizen}
+                  api={state.service}
+                  onPress={() => open(citizen)}
+                />
+              ))}
+              <Heading style={styles.heading}>
+                {state.search !== '' ? 'Search results' : 'Citizen Rankings'}
+              </Heading>
+            </View>
+          </>
+        }
+        ListFooterComponent={
+          <View style={styles.body}>
+            {!state.loading && state.citizens.length === 0 ? (
+              <Text style={styles.empty}>No approved citizens match these filters.</Text>
+            ) : null}
+            {state.next !== null ? (
+              <Button
+                mode="outlined"
+                textColor={brand.green}
+                disabled={state.loading}
+                onPress={() => void state.load(true)}
+                style={styles.more}
+              >
+                Load more citizens
+              </Button>
+            ) : null}
+            <Text style={[styles.small, styles.footnote]}>
+              Total points = member votes + admin points. Ties use vote count, then earliest profile
+              ID.
             </Text>
           </View>
-          <AppIcon name="mi:emoji-events" size={56} color={whoColors.trophy} />
-        </View>
-        <View style={styles.body}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
-            {['', ...state.categories].map((category) => (
-              <ChoiceChip
-                key={category || 'overall'}
-                selected={state.category === category}
-                selectedColor={brand.green}
-                onPress={() => state.setFilter({ category })}
-                style={styles.chip}
-                testID={`who-chip-${category || 'Overall'}`}
-              >
-                {category || 'Overall'}
-              </ChoiceChip>
-            ))}
-          </ScrollView>
-          <SearchField
-            hint="Search people, profession, category…"
-            value={state.search}
-            onChange={(text) => state.setSearch(text)}
-            style={styles.search}
-            testID="who-search"
-          />
-          <View style={styles.dropdowns}>
-            <DropdownField
-              label="Ranking period"
-              value={state.period}
-              items={PERIODS}
-              onSelect={(value) => state.setFilter({ period: value === 'all' ? 'all' : 'year' })}
-              style={styles.dropdown}
-              testID="who-period"
-            />
-            <DropdownField
-              label="Village"
-              value={state.village ?? ''}
-              items={[
-                { value: '', text: 'All Villages' },
-                ...state.villages.map((v) => ({ value: v, text: v })),
-              ]}
-              onSelect={(value) => state.setFilter({ village: value === '' ? null : value })}
-              style={styles.dropdown}
-              testID="who-village"
-            />
-          </View>
-          <View style={styles.buttons}>
-            <FilledButton icon="mi:person-add" onPress={() => void state.nominate()}>
-              Nominate a citizen
-            </FilledButton>
-            <Button mode="outlined" textColor={brand.green} onPress={() => void state.queue(true)}>
-              My nominations
-            </Button>
-            {state.isAdmin ? (
-              <>
-                <Button
-                  mode="outlined"
-                  textColor={brand.green}
-                  onPress={() => void state.queue(false)}
-                >
-                  Approval queue
-                </Button>
-                <Button
-                  mode="outlined"
-                  textColor={brand.green}
-                  onPress={() => void state.addCategory()}
-                >
-                  Add category
-                </Button>
-              </>
-            ) : null}
-          </View>
-          <Text style={styles.small}>{VOTING_RULE}</Text>
-          {state.error ? (
-            <View>
-              <Text style={styles.error}>{state.error}</Text>
-              <Button mode="text" disabled={state.loading} onPress={() => void state.init()}>
-                Retry
-              </Button>
-            </View>
-          ) : null}
-          {state.loading ? (
-            <ProgressBar indeterminate color={brand.green} style={styles.progress} />
-          ) : null}
-          <Heading style={styles.heading}>Top Ranked</Heading>
-          {top.map((citizen, i) => (
-            <WhoRankedCard
-              key={`${jsonText(citizen.id)}:${i}`}
-              citizen={citizen}
-              api={state.service}
-              onPress={() => open(citizen)}
-            />
-          ))}
-          <Heading style={styles.heading}>
-            {state.search !== '' ? 'Search results' : 'Citizen Rankings'}
-          </Heading>
-          {rest.map((citizen, i) => (
-            <WhoRankRow
-              key={`${jsonText(citizen.id)}:${i}`}
-              citizen={citizen}
-              api={state.service}
-              onPress={() => open(citizen)}
-            />
-          ))}
-          {!state.loading && state.citizens.length === 0 ? (
-            <Text style={styles.empty}>No approved citizens match these filters.</Text>
-          ) : null}
-          {state.next !== null ? (
-            <Button
-              mode="outlined"
-              textColor={brand.green}
-              disabled={state.loading}
-              onPress={() => void state.load(true)}
-              style={styles.more}
-            >
-              Load more citizens
-            </Button>
-          ) : null}
-          <Text style={[styles.small, styles.footnote]}>
-            Total points = member votes + admin points. Ties use vote count, then earliest profile
-            ID.
-          </Text>
-        </View>
-      </ScrollView>
+        }
+        onRefresh={() => void state.load()}
+        contentContainerStyle={styles.scroll}
+        testID="who-list"
+      />
     </View>
   );
 }
@@ -233,18 +239,7 @@ export function WhoScreen({ token, memberId, base, client }: WhoScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
   scroll: { paddingBottom: 32 },
-  hero: {
-    minHeight: 200,
-    padding: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    overflow: 'hidden',
-  },
-  shade: { backgroundColor: 'rgba(0,45,30,0.78)' },
-  heroText: { flex: 1 },
-  heroTitle: { color: brand.white, fontSize: 32, fontWeight: '900' },
-  heroLine: { color: brand.white, fontSize: 15, marginTop: 8, lineHeight: 21 },
+  hero: { minHeight: 200 },
   body: { paddingHorizontal: 16 },
   chips: { marginTop: 16, marginBottom: 12, flexGrow: 0 },
   chip: { marginRight: 8 },
