@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { useObservable, useScreenState } from '../../app/core/observable';
 import { jsonText } from '../../app/http';
@@ -9,6 +9,7 @@ import type { AreaStateMap } from '../../app/store/data';
 import { FilledButton } from '../../app/ui/buttons';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { FormField } from '../../app/ui/form_field';
+import { PagedList } from '../../app/ui/paged_list';
 import { brand } from '../../app/ui/theme';
 import {
   type Booking,
@@ -185,31 +186,34 @@ export function StayBookings({ api, host }: StayBookingsProps) {
   return (
     <View style={styles.page}>
       <AreaPageBar title={host ? 'Host bookings' : 'My bookings'} />
-      <ScrollView
+      <PagedList
+        data={state.bookings}
+        keyExtractor={(booking, i) => `${jsonText(booking.id)}:${i}`}
+        renderItem={({ item }) => <BookingCard booking={item} state={state} />}
+        ListHeaderComponent={
+          <>
+            <Text style={styles.note}>{NOTE}</Text>
+            <StayProgress shown={state.busy} />
+            {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+          </>
+        }
+        ListEmptyComponent={state.busy ? null : <Text style={styles.line}>No bookings yet.</Text>}
+        ListFooterComponent={
+          state.page < state.lastPage ? (
+            <Button
+              mode="outlined"
+              textColor={brand.green}
+              disabled={state.busy}
+              onPress={() => void state.load(true)}
+            >
+              Load more bookings
+            </Button>
+          ) : null
+        }
         contentContainerStyle={styles.scroll}
         refreshControl={refresh}
         testID="stay-bookings"
-      >
-        <Text style={styles.note}>{NOTE}</Text>
-        <StayProgress shown={state.busy} />
-        {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
-        {state.bookings.length === 0 && !state.busy ? (
-          <Text style={styles.line}>No bookings yet.</Text>
-        ) : null}
-        {state.bookings.map((booking, i) => (
-          <BookingCard key={`${jsonText(booking.id)}:${i}`} booking={booking} state={state} />
-        ))}
-        {state.page < state.lastPage ? (
-          <Button
-            mode="outlined"
-            textColor={brand.green}
-            disabled={state.busy}
-            onPress={() => void state.load(true)}
-          >
-            Load more bookings
-          </Button>
-        ) : null}
-      </ScrollView>
+      />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { screen, userEvent, within } from '@testing-library/react-native';
 import { seed } from '../../../test/backend/server';
+import { mounted, scrollList } from '../../../test/support/lists';
 import { renderPage, waitUntil as until } from '../../../test/support/render_app';
 import { RouteStack } from '../../app/navigation/route_stack';
 import { FakeMaps } from '../../platform/map/fake';
@@ -11,7 +12,7 @@ import { StayPropertyPage } from './stay_property_page';
 import { StaysScreenState } from './stays_screen_state';
 import { FakeStaysPresenter } from './stays_test_backend';
 import { StaysApi } from './stays_api';
-import { staysData } from '../../../test/backend/routes/stays';
+import { type StayBookingRow, staysData } from '../../../test/backend/routes/stays';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { FakeLinks, startStaysBackend } from './stays_test_backend';
@@ -91,6 +92,29 @@ describe('StaysScreen', () => {
     await screen.findByText('Hosted by Emeka Eze');
     expect(screen.getByText('Up to 4 guests')).toBeTruthy();
     expect(screen.getByText('Check Availability')).toBeTruthy();
+  });
+
+  it.each([
+    ['home, two to a row', false],
+    ['the results, one to a row', true],
+  ])('draws the stays as they scroll (%s), "Load more stays" below them', async (_, search) => {
+    const data = staysData(env.backend);
+    const [first] = data.properties;
+    for (let i = 0; i < 60; i += 1) {
+      data.properties.push({ ...first, id: 100 + i, title: `Cottage ${i}` });
+    }
+    data.pageSize = 50;
+    await openStays();
+    if (search) {
+      await userEvent.setup().press(screen.getByText('Search Stays'));
+      await screen.findByText('50 places shown');
+    }
+    expect(screen.getByText('Load more stays')).toBeTruthy();
+    const cards = () => mounted(/^stay-card-\d+$/);
+    expect(cards()).toBeLessThan(40);
+    const drawn = cards();
+    await scrollList('stays-list', 19_000);
+    await until(() => cards() > drawn, 'the stays further down');
   });
 
   it('opens the photo viewer at the tapped photo', async () => {
@@ -219,30 +243,33 @@ describe('StayPhotoViewer', () => {
   });
 });
 
+/** A finished stay of the member's, its payout released. */
+const completedStay = (id: number): StayBookingRow => ({
+  id,
+  property_id: 501,
+  guest_id: seed.member.id,
+  request_id: 'r',
+  reference: `STAY-${id}`,
+  status: 'completed',
+  check_in: '2026-03-07',
+  check_out: '2026-03-09',
+  guests: 2,
+  total_minor: 5_500_000,
+  payment_method: 'paystack_wallet',
+  payment_status: 'paid',
+  dispute_status: null,
+  payout_status: 'released',
+  expires_at: null,
+  guest_phone: '0801',
+  message: null,
+  reason: null,
+  rating: null,
+});
+
 describe('StayBookings', () => {
   it('shows a completed stay with its review, whose ratings read "1 stars"', async () => {
     const user = userEvent.setup();
-    staysData(env.backend).bookings.push({
-      id: 900,
-      property_id: 501,
-      guest_id: seed.member.id,
-      request_id: 'r',
-      reference: 'STAY-900',
-      status: 'completed',
-      check_in: '2026-03-07',
-      check_out: '2026-03-09',
-      guests: 2,
-      total_minor: 5_500_000,
-      payment_method: 'paystack_wallet',
-      payment_status: 'paid',
-      dispute_status: null,
-      payout_status: 'released',
-      expires_at: null,
-      guest_phone: '0801',
-      message: null,
-      reason: null,
-      rating: null,
-    });
+    staysData(env.backend).bookings.push(completedStay(900));
     const api = new StaysApi(env.memberToken());
     await renderPage(
       <RouteStack initial={<StayBookings api={api} host={false} map={new Map()} />} />,
@@ -255,6 +282,23 @@ describe('StayBookings', () => {
     const dialog = await screen.findByTestId('stay-rating-dialog');
     await user.press(within(dialog).getByTestId('stay-rating'));
     expect(await screen.findByTestId('stay-rating-item-1')).toHaveTextContent('1 stars');
+    api.close();
+  });
+
+  it('draws the bookings as they scroll, "Load more bookings" below them', async () => {
+    const data = staysData(env.backend);
+    for (let i = 0; i < 40; i += 1) data.bookings.push(completedStay(1000 + i));
+    data.pageSize = 30;
+    const api = new StaysApi(env.memberToken());
+    await renderPage(
+      <RouteStack initial={<StayBookings api={api} host={false} map={new Map()} />} />,
+    );
+    await screen.findByText('Load more bookings');
+    const cards = () => screen.queryAllByText(/^STAY-\d+ · completed$/).length;
+    expect(cards()).toBeLessThan(30);
+    const drawn = cards();
+    await scrollList('stay-bookings', 19_000);
+    await until(() => cards() > drawn, 'the bookings further down');
     api.close();
   });
 });

@@ -1,13 +1,12 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { useEffect, useId, useRef, useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { type FlatList, type ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Portal, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
 import { jsonText } from '../../app/http';
 import { type Navigator, useNavigator, useRootNavigator } from '../../app/navigation/route_stack';
 import type { AreaStateMap } from '../../app/store/data';
-import { assetImages } from '../../app/ui/assets';
+import { AreaHero } from '../../app/ui/area_hero';
 import { FilledButton, wrapLabel } from '../../app/ui/buttons';
 import { ChoiceChip } from '../../app/ui/choice_chip';
 import { DatePickerModal, preloadDatePickers } from '../../app/ui/date_pickers';
@@ -15,6 +14,7 @@ import { DropdownField } from '../../app/ui/dropdown_field';
 import { FormField, fieldIcon } from '../../app/ui/form_field';
 import { AppIcon } from '../../app/ui/icons';
 import { notice } from '../../app/ui/notice';
+import { PagedList } from '../../app/ui/paged_list';
 import { brand } from '../../app/ui/theme';
 import { StayBookings } from './stay_bookings';
 import { StayCard } from './stay_card';
@@ -96,6 +96,13 @@ const AMENITY_ITEMS = [
   ...AMENITIES.map((a) => ({ value: a, text: a })),
 ];
 
+/** The stays two to a row. */
+function pairs<T>(items: T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
+
 /** Palvestrino Stays: search, results as a grid, list or map, and the way into every stays page. */
 export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
   const navigator = useNavigator();
@@ -109,14 +116,16 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
   const [destination, setDestination] = useState('');
   // A search's results start below the search form: once they are in, bring them up.
   const [revealPending, setRevealPending] = useState(false);
-  const scroll = useRef<ScrollView>(null);
+  const list = useRef<FlatList<StayRecord[]>>(null);
   const resultsTop = useRef<View>(null);
   const headingId = useId();
   const errorId = useId();
   useEffect(() => {
     if (!revealPending || state.loading) return;
     setRevealPending(false);
-    revealSection(resultsTop.current, scroll.current, state.error ? errorId : headingId);
+    // The results heading sits in the list's header, inside its scroll view's content.
+    const scroll = (list.current?.getNativeScrollRef() ?? null) as ScrollView | null;
+    revealSection(resultsTop.current, scroll, state.error ? errorId : headingId);
   }, [revealPending, state.loading, state.error, errorId, headingId]);
   const search = () => {
     state.searchFor(destination);
@@ -140,36 +149,34 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
         ? 'Admin review'
         : `${state.items.length} places shown`;
 
-  let results;
-  if (!state.home && state.mapMode) {
-    results = (
-      <>
-        <StaysMap items={state.items} open={open} />
-        <Text style={styles.muted}>Host-supplied locations. Demo pins are illustrative.</Text>
-      </>
-    );
-  } else if (state.home) {
-    results = (
-      <View style={styles.grid}>
-        {state.items.map((record, i) => (
-          <View key={`${jsonText(record.id)}:${i}`} style={styles.gridCell}>
-            <StayCard record={record} token={token} onOpen={open} onFavorite={favorite} />
-          </View>
-        ))}
-      </View>
-    );
-  } else {
-    results = state.items.map((record, i) => (
-      <StayCard
-        key={`${jsonText(record.id)}:${i}`}
-        record={record}
-        token={token}
-        horizontal
-        onOpen={open}
-        onFavorite={favorite}
-      />
-    ));
-  }
+  const mapShown = !state.home && state.mapMode;
+  // Home shows the stays two by two; the results one to a row, as wide cards.
+  const rows: StayRecord[][] = mapShown
+    ? []
+    : state.home
+      ? pairs(state.items)
+      : state.items.map((record) => [record]);
+  const row = (records: StayRecord[], index: number) => (
+    <View style={styles.rowColumn}>
+      {state.home ? (
+        <View style={styles.grid}>
+          {records.map((record, i) => (
+            <View key={`${jsonText(record.id)}:${index * 2 + i}`} style={styles.gridCell}>
+              <StayCard record={record} token={token} onOpen={open} onFavorite={favorite} />
+            </View>
+          ))}
+        </View>
+      ) : (
+        <StayCard
+          record={records[0]}
+          token={token}
+          horizontal
+          onOpen={open}
+          onFavorite={favorite}
+        />
+      )}
+    </View>
+  );
 
   return (
     <View style={styles.page}>
@@ -181,175 +188,198 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
           onPress={() => void state.notifications()}
         />
       </AreaPageBar>
-      <ScrollView
-        ref={scroll}
-        refreshControl={refresh}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.scroll}
-        testID="stays-list"
-      >
-        {state.home ? (
-          <View style={styles.hero}>
-            <ImageBackground
-              source={assetImages['landscape.png']}
-              resizeMode="cover"
-              style={StyleSheet.absoluteFill}
-            />
-            <LinearGradient
-              colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.87)']}
-              style={StyleSheet.absoluteFill}
-            />
-            <Heading style={styles.heroTitle}>{'Stay in\nPalvestrino'}</Heading>
-            <Text style={styles.heroText}>
-              {'Homes · Guest Houses · Apartments\nExperience the warmth of our community.'}
-            </Text>
-          </View>
-        ) : null}
-        <View style={styles.column}>
-          <FormField
-            label="Destination or property"
-            placeholder="Palvestrino, Anambra"
-            value={destination}
-            onChangeText={setDestination}
-            onSubmitEditing={search}
-            returnKeyType="search"
-            left={fieldIcon('mi:place')}
-            testID="stays-destination"
-          />
-          <Button
-            mode="outlined"
-            textColor={brand.ink}
-            onPress={() => void state.dates()}
-            style={styles.gap}
-            labelStyle={wrapLabel}
-          >
-            <Text style={styles.center}>
-              {`Check in: ${stayDate(state.checkIn)}\nCheck out: ${stayDate(state.checkOut)}`}
-            </Text>
-          </Button>
-          <DropdownField
-            label="Guests"
-            value={String(state.guests)}
-            items={GUEST_ITEMS}
-            onSelect={(value) => state.setGuests(Number(value))}
-            testID="stays-guests"
-            style={styles.gap}
-          />
-          <FilledButton
-            icon="mi:search"
-            disabled={state.loading}
-            onPress={search}
-            style={styles.gap}
-            testID="stays-search"
-          >
-            Search Stays
-          </FilledButton>
-          <View style={styles.wrap}>
-            <Button mode="outlined" textColor={brand.green} onPress={() => void state.compose()}>
-              List your property
-            </Button>
-            <Button mode="text" textColor={brand.green} onPress={() => state.showTab('mine')}>
-              My properties
-            </Button>
-            <Button mode="text" textColor={brand.green} onPress={() => state.showTab('saved')}>
-              Saved stays
-            </Button>
-            <Button mode="text" textColor={brand.green} onPress={() => void state.bookings()}>
-              My bookings
-            </Button>
-            <Button mode="text" textColor={brand.green} onPress={() => void state.bookings(true)}>
-              Host bookings
-            </Button>
-            <Button mode="text" textColor={brand.green} onPress={() => void state.wallet()}>
-              Owner wallet
-            </Button>
-            {state.isAdmin ? (
-              <Button mode="text" textColor={brand.green} onPress={() => state.showTab('admin')}>
-                Admin review
-              </Button>
+      <PagedList
+        ref={list}
+        data={rows}
+        keyExtractor={(records, index) => `${jsonText(records[0].id)}:${index}`}
+        renderItem={({ item, index }) => row(item, index)}
+        ListHeaderComponent={
+          <>
+            {state.home ? (
+              <AreaHero
+                image="landscape.png"
+                shade="dusk"
+                level={2}
+                title={'Stay in\nPalvestrino'}
+                text={'Homes · Guest Houses · Apartments\nExperience the warmth of our community.'}
+                style={styles.hero}
+                titleStyle={styles.heroTitle}
+                textStyle={styles.heroText}
+              />
             ) : null}
-          </View>
-          {!state.home ? (
-            <View style={styles.filters}>
-              <DropdownField
-                label="Property type"
-                value={state.type}
-                items={TYPE_ITEMS}
-                onSelect={(value) => state.setFilter('type', value)}
-                testID="stays-type"
-                style={styles.gap}
-              />
-              <DropdownField
-                label="Amenity"
-                value={state.amenity}
-                items={AMENITY_ITEMS}
-                onSelect={(value) => state.setFilter('amenity', value)}
-                testID="stays-amenity"
-                style={styles.gap}
-              />
+            <View style={[styles.column, styles.columnTop]}>
               <FormField
-                label="Maximum nightly price (NGN)"
-                value={priceText}
-                onChangeText={setPriceText}
-                keyboardType="numeric"
-                onSubmitEditing={() => state.setMaxPrice(priceText)}
-                testID="stays-max-price"
+                label="Destination or property"
+                placeholder="Palvestrino, Anambra"
+                value={destination}
+                onChangeText={setDestination}
+                onSubmitEditing={search}
+                returnKeyType="search"
+                left={fieldIcon('mi:place')}
+                testID="stays-destination"
               />
+              <Button
+                mode="outlined"
+                textColor={brand.ink}
+                onPress={() => void state.dates()}
+                style={styles.gap}
+                labelStyle={wrapLabel}
+              >
+                <Text style={styles.center}>
+                  {`Check in: ${stayDate(state.checkIn)}\nCheck out: ${stayDate(state.checkOut)}`}
+                </Text>
+              </Button>
               <DropdownField
-                label="Sort"
-                value={state.sort}
-                items={SORTS}
-                onSelect={(value) => state.setFilter('sort', value)}
-                testID="stays-sort"
+                label="Guests"
+                value={String(state.guests)}
+                items={GUEST_ITEMS}
+                onSelect={(value) => state.setGuests(Number(value))}
+                testID="stays-guests"
                 style={styles.gap}
               />
-            </View>
-          ) : null}
-          <View ref={resultsTop}>
-            {state.error ? (
-              <Text {...scriptFocusable(errorId, styles.error)}>{state.error}</Text>
-            ) : null}
-            <StayProgress shown={state.loading} />
-            <View style={styles.headingRow}>
-              <Heading {...scriptFocusable(headingId, styles.heading)}>{heading}</Heading>
-              {!state.home ? (
-                <Button mode="text" textColor={brand.green} onPress={() => state.toggleMap()}>
-                  {state.mapMode ? 'List' : 'Map'}
+              <FilledButton
+                icon="mi:search"
+                disabled={state.loading}
+                onPress={search}
+                style={styles.gap}
+                testID="stays-search"
+              >
+                Search Stays
+              </FilledButton>
+              <View style={styles.wrap}>
+                <Button
+                  mode="outlined"
+                  textColor={brand.green}
+                  onPress={() => void state.compose()}
+                >
+                  List your property
                 </Button>
+                <Button mode="text" textColor={brand.green} onPress={() => state.showTab('mine')}>
+                  My properties
+                </Button>
+                <Button mode="text" textColor={brand.green} onPress={() => state.showTab('saved')}>
+                  Saved stays
+                </Button>
+                <Button mode="text" textColor={brand.green} onPress={() => void state.bookings()}>
+                  My bookings
+                </Button>
+                <Button
+                  mode="text"
+                  textColor={brand.green}
+                  onPress={() => void state.bookings(true)}
+                >
+                  Host bookings
+                </Button>
+                <Button mode="text" textColor={brand.green} onPress={() => void state.wallet()}>
+                  Owner wallet
+                </Button>
+                {state.isAdmin ? (
+                  <Button
+                    mode="text"
+                    textColor={brand.green}
+                    onPress={() => state.showTab('admin')}
+                  >
+                    Admin review
+                  </Button>
+                ) : null}
+              </View>
+              {!state.home ? (
+                <View style={styles.filters}>
+                  <DropdownField
+                    label="Property type"
+                    value={state.type}
+                    items={TYPE_ITEMS}
+                    onSelect={(value) => state.setFilter('type', value)}
+                    testID="stays-type"
+                    style={styles.gap}
+                  />
+                  <DropdownField
+                    label="Amenity"
+                    value={state.amenity}
+                    items={AMENITY_ITEMS}
+                    onSelect={(value) => state.setFilter('amenity', value)}
+                    testID="stays-amenity"
+                    style={styles.gap}
+                  />
+                  <FormField
+                    label="Maximum nightly price (NGN)"
+                    value={priceText}
+                    onChangeText={setPriceText}
+                    keyboardType="numeric"
+                    onSubmitEditing={() => state.setMaxPrice(priceText)}
+                    testID="stays-max-price"
+                  />
+                  <DropdownField
+                    label="Sort"
+                    value={state.sort}
+                    items={SORTS}
+                    onSelect={(value) => state.setFilter('sort', value)}
+                    testID="stays-sort"
+                    style={styles.gap}
+                  />
+                </View>
+              ) : null}
+              <View ref={resultsTop}>
+                {state.error ? (
+                  <Text {...scriptFocusable(errorId, styles.error)}>{state.error}</Text>
+                ) : null}
+                <StayProgress shown={state.loading} />
+                <View style={styles.headingRow}>
+                  <Heading {...scriptFocusable(headingId, styles.heading)}>{heading}</Heading>
+                  {!state.home ? (
+                    <Button mode="text" textColor={brand.green} onPress={() => state.toggleMap()}>
+                      {state.mapMode ? 'List' : 'Map'}
+                    </Button>
+                  ) : null}
+                </View>
+              </View>
+              {mapShown ? (
+                <>
+                  <StaysMap items={state.items} open={open} />
+                  <Text style={styles.muted}>
+                    Host-supplied locations. Demo pins are illustrative.
+                  </Text>
+                </>
               ) : null}
             </View>
-          </View>
-          {results}
-          {!state.loading && state.items.length === 0 ? (
-            <Text style={styles.muted}>No properties match these filters.</Text>
-          ) : null}
-          {state.page < state.lastPage ? (
-            <Button
-              mode="outlined"
-              textColor={brand.green}
-              disabled={state.loading}
-              onPress={() => void state.load(true)}
-              style={styles.gap}
-            >
-              Load more stays
-            </Button>
-          ) : null}
-          <Heading style={styles.heading}>Explore by Type</Heading>
-          <View style={styles.wrap}>
-            {PROPERTY_TYPES.map((type) => (
-              <ChoiceChip
-                key={type}
-                selected={state.type === type}
-                selectedColor={brand.green}
-                onPress={() => state.exploreType(type)}
-                testID={`stays-explore-${type}`}
+          </>
+        }
+        ListFooterComponent={
+          <View style={[styles.column, styles.columnBottom]}>
+            {!state.loading && state.items.length === 0 ? (
+              <Text style={styles.muted}>No properties match these filters.</Text>
+            ) : null}
+            {state.page < state.lastPage ? (
+              <Button
+                mode="outlined"
+                textColor={brand.green}
+                disabled={state.loading}
+                onPress={() => void state.load(true)}
+                style={styles.gap}
               >
-                {type}
-              </ChoiceChip>
-            ))}
+                Load more stays
+              </Button>
+            ) : null}
+            <Heading style={styles.heading}>Explore by Type</Heading>
+            <View style={styles.wrap}>
+              {PROPERTY_TYPES.map((type) => (
+                <ChoiceChip
+                  key={type}
+                  selected={state.type === type}
+                  selectedColor={brand.green}
+                  onPress={() => state.exploreType(type)}
+                  testID={`stays-explore-${type}`}
+                >
+                  {type}
+                </ChoiceChip>
+              ))}
+            </View>
           </View>
-        </View>
-      </ScrollView>
+        }
+        refreshControl={refresh}
+        contentContainerStyle={styles.scroll}
+        testID="stays-list"
+      />
       {navigator === root ? (
         <View style={styles.bottomBar} role="tablist" testID="stays-bottom-bar">
           {[
@@ -412,10 +442,14 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
   scroll: { paddingBottom: 32 },
-  hero: { minHeight: 220, justifyContent: 'flex-end', padding: 20, overflow: 'hidden' },
-  heroTitle: { color: brand.white, fontSize: 36, fontWeight: '900' },
-  heroText: { color: brand.white, marginTop: 6 },
+  hero: { minHeight: 220, justifyContent: 'flex-end' },
+  heroTitle: { fontSize: 36 },
+  // The body text's own size.
+  heroText: { marginTop: 6, fontSize: undefined, lineHeight: undefined },
   column: { padding: 16, width: '100%', maxWidth: 1000, alignSelf: 'center' },
+  columnTop: { paddingBottom: 0 },
+  columnBottom: { paddingTop: 0 },
+  rowColumn: { paddingHorizontal: 16, width: '100%', maxWidth: 1000, alignSelf: 'center' },
   gap: { marginBottom: 12 },
   center: { textAlign: 'center', color: brand.ink },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginBottom: 12 },

@@ -89,6 +89,8 @@ export interface StaysData {
   notifications: StayNotificationRow[];
   favorites: Set<string>;
   lastId: number;
+  /** Rows per page of the stays, the bookings and the wallet. */
+  pageSize: number;
   /** What the provider says when a payment is verified. */
   outcome: 'pending' | 'paid' | 'failed' | 'review';
   /** The next stays request runs, then its answer is dropped (the connection is cut). */
@@ -201,6 +203,7 @@ export function staysData(backend: Backend): StaysData {
       notifications: [],
       favorites: new Set(),
       lastId: 700,
+      pageSize: PAGE_SIZE,
       outcome: 'pending',
       dropNext: null,
       hold: null,
@@ -311,12 +314,12 @@ function view(backend: Backend, data: StaysData, row: StayRow, member: Member) {
   };
 }
 
-function paged<T>(list: T[], pageText: string | null) {
-  const lastPage = Math.max(1, Math.ceil(list.length / PAGE_SIZE));
+function paged<T>(list: T[], pageText: string | null, size: number) {
+  const lastPage = Math.max(1, Math.ceil(list.length / size));
   const page = Math.min(Math.max(1, Number.parseInt(pageText ?? '1', 10) || 1), lastPage);
   return {
-    data: list.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
-    meta: { current_page: page, last_page: lastPage, per_page: PAGE_SIZE, total: list.length },
+    data: list.slice((page - 1) * size, page * size),
+    meta: { current_page: page, last_page: lastPage, per_page: size, total: list.length },
   };
 }
 
@@ -467,6 +470,7 @@ export function registerStayRoutes(backend: Backend): void {
       body: paged(
         rows.map((r) => view(backend, data(), r, member)),
         q.get('page'),
+        data().pageSize,
       ),
     };
   });
@@ -740,6 +744,7 @@ export function registerStayRoutes(backend: Backend): void {
       body: paged(
         rows.map((b) => bookingView(data(), backend, b, host)),
         req.query.get('page'),
+        data().pageSize,
       ),
     };
   });
@@ -867,7 +872,7 @@ export function registerStayRoutes(backend: Backend): void {
         (totals.get(String(e.payout_status)) ?? 0) + e.owner_amount_minor,
       );
     }
-    const page = paged(entries, req.query.get('page'));
+    const page = paged(entries, req.query.get('page'), data().pageSize);
     return {
       body: {
         auto_payouts: false,
