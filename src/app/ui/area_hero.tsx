@@ -19,6 +19,8 @@ export const heroShades = {
   green: { colors: ['rgba(0,61,41,0.92)', 'rgba(0,61,41,0.2)'], across: true },
   /** Black, fading to the right. */
   dark: { colors: ['rgba(0,0,0,0.82)', 'rgba(0,0,0,0.1)'], across: true },
+  /** Black fading downwards. */
+  night: { colors: ['#000000CC', '#00000044'], across: false },
   /** Black rising from the bottom. */
   dusk: { colors: ['rgba(0,0,0,0)', 'rgba(0,0,0,0.87)'], across: false },
   /** An even deep green. */

@@ -2,12 +2,13 @@ import { screen, userEvent, within } from '@testing-library/react-native';
 import { securityData } from '../../../test/backend/routes/security';
 import { seed } from '../../../test/backend/server';
 import { exactly as exact } from '../../../test/support/exact';
+import { mounted, scrollList } from '../../../test/support/lists';
 import { renderPage, waitUntil as until } from '../../../test/support/render_app';
 import { FakePickers } from '../../platform/picker/fake';
 import { setPickers } from '../../platform/picker/port';
 import { setLinks } from '../../platform/links/port';
 import { NO_CONTACTS, NO_NOTIFICATIONS } from './security_dialogs';
-import { SecurityScreen } from './security_screen';
+import { REVIEW_NOTE, SecurityScreen } from './security_screen';
 import { ALARMS_OFF, REPORT_PRIVATE } from './security_screen_state';
 import { startSecurityBackend } from './security_test_backend';
 
@@ -79,6 +80,28 @@ describe('the security screen', () => {
     expect(within(page).getByText('Strangers asking about empty houses')).toBeTruthy();
     expect(within(page).queryByText('I’m Safe')).toBeNull();
     expect(within(page).queryByText('Security Alert')).toBeNull();
+  });
+
+  it('draws the alerts as they scroll, the note below them', async () => {
+    const data = securityData(env.backend);
+    const published = data.reports.find((r) => r.status === 'published')!;
+    for (let i = 0; i < 40; i += 1) {
+      data.reports.push({
+        ...published,
+        id: 5000 + i,
+        title: `Old alert ${i}`,
+        published_at: '2020-01-01T00:00:00.000Z',
+        occurred_at: '2020-01-01T00:00:00.000Z',
+        safe: new Set(),
+      });
+    }
+    await open();
+    expect(screen.getByText(REVIEW_NOTE)).toBeTruthy();
+    const cards = () => mounted(/^security-card-\d+$/);
+    expect(cards()).toBeLessThan(40);
+    const drawn = cards();
+    await scrollList('security-list', 19_000);
+    await until(() => cards() > drawn, 'the alerts further down');
   });
 
   it('an empty notification list shows its text and no dot', async () => {

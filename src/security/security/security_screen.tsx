@@ -1,21 +1,14 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
-import {
-  ImageBackground,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ViewProps,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import { Badge, Button, IconButton, Text } from 'react-native-paper';
-import { assetImages } from '../../app/ui/assets';
+import { AreaHero } from '../../app/ui/area_hero';
 import { AreaBar } from '../../app/ui/brand';
+import type { JsonMap } from '../../app/http';
 import type { AreaStateMap } from '../../app/store/data';
 import { AppIcon } from '../../app/ui/icons';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import { notice } from '../../app/ui/notice';
+import { PagedList } from '../../app/ui/paged_list';
 import { useScreenState } from '../../app/core/observable';
 import { brand } from '../../app/ui/theme';
 import { SecurityTipsScreen } from '../security_content/security_tips_screen';
@@ -28,7 +21,7 @@ import { SecurityReportForm } from './security_report_form';
 import { SecurityReviewScreen } from './security_review_screen';
 import { SecurityScreenState } from './security_screen_state';
 import { SecuritySettingsScreen } from './security_settings_screen';
-import { Heading, PageTitle } from '../../app/ui/headings';
+import { Heading } from '../../app/ui/headings';
 
 export interface SecurityScreenProps {
   token: string;
@@ -79,6 +72,13 @@ const TILES = [
 ] as const;
 
 /** The two tiles that switch the list between the alerts and the own reports say which is on. */
+/** A report of either list, or (without one) the review queue's title. */
+interface ListRow {
+  key: string;
+  report: JsonMap | null;
+  privateView: boolean;
+}
+
 function viewSwitch(label: (typeof TILES)[number][0], showOwn: boolean): ViewProps {
   if (label !== 'My Reports' && label !== 'Security Alerts') return {};
   const selected = (label === 'My Reports') === showOwn;
@@ -108,6 +108,25 @@ export function SecurityScreen({ token, memberId, base, reportId }: SecurityScre
   };
   const open = (report: Record<string, unknown>, privateView: boolean) =>
     void state.openCard(report, privateView);
+  // One list for both: the reports shown, then for administrators the review queue under its
+  // title (the row without a report).
+  const rows: ListRow[] = [
+    ...state.shown.map((report, index) => ({
+      key: `${String(report.id)}#${index}`,
+      report,
+      privateView: state.showOwn,
+    })),
+    ...(state.admin
+      ? [
+          { key: 'queue', report: null, privateView: true },
+          ...state.queue.map((report, index) => ({
+            key: `queue:${String(report.id)}#${index}`,
+            report,
+            privateView: true,
+          })),
+        ]
+      : []),
+  ];
 
   return (
     <View style={styles.page}>
@@ -123,101 +142,101 @@ export function SecurityScreen({ token, memberId, base, reportId }: SecurityScre
           {state.unread ? <Badge size={9} style={styles.dot} testID="security-bell-dot" /> : null}
         </View>
       </AreaBar>
-      <ScrollView
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.load()} />}
+      <PagedList
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item }) => (
+          <View style={styles.body}>
+            {item.report ? (
+              <ReportCard report={item.report} privateView={item.privateView} onOpen={open} />
+            ) : (
+              <>
+                <Heading style={styles.section}>Review Security Reports</Heading>
+                {state.queue.length === 0 ? (
+                  <Text style={styles.empty}>No reports awaiting review.</Text>
+                ) : null}
+              </>
+            )}
+          </View>
+        )}
+        ListHeaderComponent={
+          <>
+            <AreaHero
+              image="security-hero.png"
+              shade="night"
+              level={1}
+              title="Home Security"
+              text="Report security concerns in your area to help keep our community safe and informed."
+              style={styles.hero}
+              titleStyle={styles.heroTitle}
+              textStyle={styles.heroText}
+            >
+              <Button
+                mode="contained"
+                buttonColor={riskColors.high}
+                textColor={brand.white}
+                onPress={() => void state.create()}
+                style={styles.heroButton}
+              >
+                Report an Incident
+              </Button>
+            </AreaHero>
+            <View style={styles.body}>
+              <View style={styles.tiles}>
+                {TILES.map(([label, color, icon]) => (
+                  <Pressable
+                    key={label}
+                    onPress={() => tile(label)}
+                    accessibilityRole="button"
+                    {...viewSwitch(label, state.showOwn)}
+                    style={[styles.tile, { backgroundColor: color }]}
+                  >
+                    <View style={styles.tileIcon}>
+                      <AppIcon name={icon} size={24} color={brand.white} />
+                    </View>
+                    <Text style={styles.tileText}>{label}</Text>
+                  </Pressable>
+                ))}
+              </View>
+              <View style={styles.buttons}>
+                <Button
+                  mode="outlined"
+                  icon="mi:notifications-active"
+                  onPress={() => void state.enableAlarms()}
+                  style={styles.button}
+                >
+                  Enable phone alarms
+                </Button>
+                {state.admin ? (
+                  <Button
+                    mode="outlined"
+                    icon="mi:settings"
+                    onPress={() => void state.settings()}
+                    style={styles.button}
+                  >
+                    Security settings
+                  </Button>
+                ) : null}
+              </View>
+              {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+              <Heading style={styles.section}>
+                {state.showOwn ? 'My Reports' : 'Recent Alerts'}
+              </Heading>
+              {state.shown.length === 0 ? (
+                <Text style={styles.empty}>No reports in this view.</Text>
+              ) : null}
+            </View>
+          </>
+        }
+        ListFooterComponent={
+          <View style={styles.body}>
+            <Text style={styles.note}>{state.autoApprove ? AUTO_NOTE : REVIEW_NOTE}</Text>
+          </View>
+        }
+        onRefresh={() => void state.load()}
         contentContainerStyle={styles.list}
         testID="security-list"
-      >
-        <View style={styles.hero}>
-          <ImageBackground
-            source={assetImages['security-hero.png']}
-            resizeMode="cover"
-            style={StyleSheet.absoluteFill}
-          />
-          <LinearGradient colors={['#000000CC', '#00000044']} style={StyleSheet.absoluteFill} />
-          <PageTitle style={styles.heroTitle}>Home Security</PageTitle>
-          <Text style={styles.heroText}>
-            Report security concerns in your area to help keep our community safe and informed.
-          </Text>
-          <Button
-            mode="contained"
-            buttonColor={riskColors.high}
-            textColor={brand.white}
-            onPress={() => void state.create()}
-            style={styles.heroButton}
-          >
-            Report an Incident
-          </Button>
-        </View>
-        <View style={styles.body}>
-          <View style={styles.tiles}>
-            {TILES.map(([label, color, icon]) => (
-              <Pressable
-                key={label}
-                onPress={() => tile(label)}
-                accessibilityRole="button"
-                {...viewSwitch(label, state.showOwn)}
-                style={[styles.tile, { backgroundColor: color }]}
-              >
-                <View style={styles.tileIcon}>
-                  <AppIcon name={icon} size={24} color={brand.white} />
-                </View>
-                <Text style={styles.tileText}>{label}</Text>
-              </Pressable>
-            ))}
-          </View>
-          <View style={styles.buttons}>
-            <Button
-              mode="outlined"
-              icon="mi:notifications-active"
-              onPress={() => void state.enableAlarms()}
-              style={styles.button}
-            >
-              Enable phone alarms
-            </Button>
-            {state.admin ? (
-              <Button
-                mode="outlined"
-                icon="mi:settings"
-                onPress={() => void state.settings()}
-                style={styles.button}
-              >
-                Security settings
-              </Button>
-            ) : null}
-          </View>
-          {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
-          <Heading style={styles.section}>{state.showOwn ? 'My Reports' : 'Recent Alerts'}</Heading>
-          {state.shown.length === 0 ? (
-            <Text style={styles.empty}>No reports in this view.</Text>
-          ) : null}
-          {state.shown.map((report, index) => (
-            <ReportCard
-              key={`${String(report.id)}#${index}`}
-              report={report}
-              privateView={state.showOwn}
-              onOpen={open}
-            />
-          ))}
-          {state.admin ? (
-            <>
-              <Heading style={styles.section}>Review Security Reports</Heading>
-              {state.queue.length === 0 ? (
-                <Text style={styles.empty}>No reports awaiting review.</Text>
-              ) : null}
-              {state.queue.map((report, index) => (
-                <ReportCard
-                  key={`queue:${String(report.id)}#${index}`}
-                  report={report}
-                  privateView
-                  onOpen={open}
-                />
-              ))}
-            </>
-          ) : null}
-          <Text style={styles.note}>{state.autoApprove ? AUTO_NOTE : REVIEW_NOTE}</Text>
-        </View>
-      </ScrollView>
+      />
     </View>
   );
 }
@@ -228,9 +247,9 @@ const styles = StyleSheet.create({
   bar: { paddingRight: 4 },
   dot: { position: 'absolute', top: 10, right: 10, backgroundColor: riskColors.high },
   list: { paddingBottom: 32 },
-  hero: { minHeight: 220, padding: 20, justifyContent: 'center', overflow: 'hidden' },
-  heroTitle: { color: brand.white, fontSize: 30, fontWeight: '800' },
-  heroText: { color: brand.white, fontSize: 14, marginTop: 10, lineHeight: 20, maxWidth: 420 },
+  hero: { minHeight: 220 },
+  heroTitle: { fontSize: 30, fontWeight: '800' },
+  heroText: { fontSize: 14, marginTop: 10, lineHeight: 20, maxWidth: 420 },
   heroButton: { alignSelf: 'flex-start', marginTop: 16, borderRadius: 14 },
   body: { paddingHorizontal: 16 },
   tiles: { flexDirection: 'row', marginTop: 16, gap: 8 },
