@@ -22,6 +22,7 @@ describe('LoadGuard', () => {
     ['queue', 3, 2],
     ['queue', 0, 1],
     ['latest', 3, 4],
+    ['each', 3, 4],
   ])('%s: %i calls during a load start %i loads', async (kind, during, total) => {
     const guard = new LoadGuard(kind);
     const waiting: (() => void)[] = [];
@@ -41,6 +42,25 @@ describe('LoadGuard', () => {
     await Promise.all(calls);
     expect(started).toBe(total);
     expect(guard.running).toBe(false);
+  });
+
+  it.each<[LoadKind, boolean]>([
+    ['latest', false],
+    ['each', true],
+  ])('%s: an older load still current once a newer one began: %s', async (kind, current) => {
+    const guard = new LoadGuard(kind);
+    const g = gate();
+    let older!: IsCurrent;
+    const first = guard.run(async (isCurrent) => {
+      older = isCurrent;
+      await g.done;
+    });
+    await guard.run(async () => undefined);
+    expect(older()).toBe(current);
+    guard.dispose();
+    expect(older()).toBe(false);
+    g.open();
+    await first;
   });
 
   it('queue() gives one rerun behind a running load even on a drop guard', async () => {

@@ -2,9 +2,10 @@
  * How a State's loads meet while one runs:
  * - 'drop': a call while a load runs does nothing;
  * - 'queue': calls while a load runs give one rerun when it ends, however many there were;
- * - 'latest': every call runs, and only the newest one's answer may be applied.
+ * - 'latest': every call runs, and only the newest one's answer may be applied;
+ * - 'each': every call runs, and each answer applies as it arrives (the last to arrive wins).
  */
-export type LoadKind = 'drop' | 'queue' | 'latest';
+export type LoadKind = 'drop' | 'queue' | 'latest' | 'each';
 
 /** Tells a running load whether its answer may still be applied. */
 export type IsCurrent = () => boolean;
@@ -83,7 +84,10 @@ export class LoadGuard {
 
   private async start(task: Task): Promise<void> {
     const generation = ++this.generation;
-    const isCurrent = () => !this.disposed && this.generation === generation;
+    const isCurrent =
+      this.kind === 'each'
+        ? () => !this.disposed
+        : () => !this.disposed && this.generation === generation;
     this.runningCount += 1;
     try {
       await task(isCurrent);

@@ -1,5 +1,5 @@
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import type { ClosingPresenter } from '../../app/core/presenter';
 import { categoryNames } from './directory_records';
 import type { BusinessDirectoryScreenState } from './directory_screen_state';
@@ -7,24 +7,18 @@ import type { BusinessDirectoryScreenState } from './directory_screen_state';
 export const NAME_LIMIT = 60;
 
 /** The administrators' dialog that adds a category or renames one; it changes only while shown. */
-export class CategoryDialogState extends Observable {
+export class CategoryDialogState extends PageState {
   /** The category being renamed; "" for a new one. */
   chosen = '';
   name = '';
   error = '';
   busy = false;
-  disposed = false;
 
   constructor(
     readonly screen: BusinessDirectoryScreenState,
     private readonly ui: ClosingPresenter,
   ) {
     super();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
   }
 
   /** A choice from the list: its name goes into the field ("New category" empties it). */

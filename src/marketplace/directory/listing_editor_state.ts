@@ -1,5 +1,5 @@
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import type { ClosingPresenter } from '../../app/core/presenter';
 import type { PickedFile } from '../../app/http';
 import { pickers } from '../../platform/picker/port';
@@ -70,7 +70,7 @@ export function validate(key: TextKey, text: string): string | null {
 }
 
 /** The listing editor's values, photo selection and save; it changes only while it is shown. */
-export class ListingEditorState extends Observable {
+export class ListingEditorState extends PageState {
   readonly texts: Record<TextKey, string>;
   readonly errors: Partial<Record<TextKey, string>> = {};
   kind: string;
@@ -79,7 +79,6 @@ export class ListingEditorState extends Observable {
   error = '';
   busy = false;
   photos: PickedFile[] = [];
-  disposed = false;
 
   constructor(
     readonly screen: BusinessDirectoryScreenState,
@@ -94,11 +93,6 @@ export class ListingEditorState extends Observable {
     this.kind = field(listing, 'kind') || 'product';
     this.category = field(listing, 'category') || (screen.categories[0] ?? '');
     this.condition = field(listing, 'condition');
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
   }
 
   get isNew(): boolean {

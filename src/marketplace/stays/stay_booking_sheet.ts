@@ -1,4 +1,4 @@
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import { messageOf } from '../../app/core/messages';
 import { jsonInt, jsonText, type JsonMap, ShapeError } from '../../app/http';
 import {
@@ -50,14 +50,13 @@ export function pendingBookingsOf(map: Map<string, unknown>): PendingBookings {
  * have been applied: a request whose answer was lost keeps its id when the sheet is opened again
  * for the same stay, and a changed request gets a new one.
  */
-export class StayBookingSheet extends Observable {
+export class StayBookingSheet extends PageState {
   phone = '';
   message = '';
   availability: StayAvailability | null = null;
   error = '';
   busy = false;
   guests: number;
-  disposed = false;
   private shown: { close(): void } | null = null;
   private readonly attempt: RequestAttempt<StayBookingBody>;
 
@@ -88,11 +87,6 @@ export class StayBookingSheet extends Observable {
   /** The id the next request goes out under, unless what it says has changed. */
   get requestId(): string {
     return this.attempt.id;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
   }
 
   get canBook(): boolean {

@@ -1,4 +1,4 @@
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import { LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
@@ -131,11 +131,10 @@ export function checkoutAddress(value: unknown, host: string = settings.checkout
 }
 
 /** The review dialog's own state. */
-export class StayRatingDialog extends Observable {
+export class StayRatingDialog extends PageState {
   rating = 5;
   review = '';
   error = '';
-  disposed = false;
   private shown: Shown | null = null;
 
   constructor(
@@ -149,11 +148,6 @@ export class StayRatingDialog extends Observable {
   attach(shown: Shown): void {
     this.shown = shown;
     void shown.closed.then(() => this.dispose());
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
   }
 
   setRating(rating: number): void {
@@ -181,12 +175,11 @@ export class StayRatingDialog extends Observable {
 }
 
 /** The bookings page: guest or host side, cards with the actions their statuses allow. */
-export class StayBookingsState extends Observable {
+export class StayBookingsState extends PageState {
   bookings: Booking[] = [];
   error = '';
   page = 1;
   lastPage = 1;
-  disposed = false;
   // Only the newest load may apply: an answer sent before "Accept" must not undo its reload.
   private readonly guard = new LoadGuard('latest', () => this.changed());
   private calls = 0;
@@ -204,14 +197,13 @@ export class StayBookingsState extends Observable {
     return this.guard.running || this.calls > 0;
   }
 
-  start(): void {
+  override start(): void {
     void this.load();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
     this.guard.dispose();
-    this.releaseListeners();
+    super.dispose();
   }
 
   load(more = false): Promise<void> {

@@ -1,4 +1,4 @@
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 5;
@@ -9,9 +9,8 @@ export function clampZoom(scale: number): number {
 }
 
 /** Which photo the full-screen viewer shows; moving past either end wraps round. */
-export class StayPhotoViewerState extends Observable {
+export class StayPhotoViewerState extends PageState {
   index: number;
-  disposed = false;
 
   constructor(
     readonly count: number,
@@ -19,11 +18,6 @@ export class StayPhotoViewerState extends Observable {
   ) {
     super();
     this.index = initialIndex;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
   }
 
   get title(): string {

@@ -73,6 +73,19 @@ describe('StayWalletState', () => {
     state.dispose();
   });
 
+  it('overlapping loads each apply on arrival, and none once the page is closed', async () => {
+    api = new StaysApi(env.memberToken());
+    const state = new StayWalletState(api);
+    env.backend.delayNext(/stay-wallet\?page=2/, { headMs: 200 });
+    await Promise.all([state.load(2), state.load(1)]);
+    expect([state.page, state.loading]).toEqual([2, false]);
+    env.backend.delayNext(/stay-wallet\?page=1/, { headMs: 100 });
+    const late = state.load(1);
+    state.dispose();
+    await late;
+    expect(state.page).toBe(2);
+  });
+
   it('an answer without an entries page fails the load', async () => {
     api = new StaysApi(env.memberToken());
     const state = new StayWalletState(api);

@@ -1,4 +1,4 @@
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import { LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
@@ -42,12 +42,11 @@ function walletOf(answer: JsonMap): StayWalletAnswer {
 }
 
 /** The host wallet: totals and one page of entries; overlapping loads each apply on arrival. */
-export class StayWalletState extends Observable {
+export class StayWalletState extends PageState {
   wallet: StayWalletAnswer | null = null;
   error = '';
   page = 1;
-  disposed = false;
-  private readonly guard = new LoadGuard('latest', () => this.changed());
+  private readonly guard = new LoadGuard('each', () => this.changed());
 
   constructor(readonly api: StaysApi) {
     super();
@@ -57,32 +56,32 @@ export class StayWalletState extends Observable {
     return this.guard.running;
   }
 
-  start(): void {
+  override start(): void {
     void this.load();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
     this.guard.dispose();
-    this.releaseListeners();
+    super.dispose();
   }
 
   load(requestedPage = 1): Promise<void> {
     if (this.disposed) return Promise.resolve();
     // Every answer applies when it arrives, so it sets the wallet and its page together.
-    return this.guard.run(async () => {
+    return this.guard.run(async (isCurrent) => {
       this.changed();
       try {
         const wallet = walletOf(
           await this.api.request(`stay-wallet?page=${requestedPage}`, { headMs: LOAD_HEAD_MS }),
         );
+        if (!isCurrent()) return;
         this.changed(() => {
           this.wallet = wallet;
           this.page = requestedPage;
           this.error = '';
         });
       } catch (error) {
-        this.changed(() => (this.error = messageOf(error)));
+        if (isCurrent()) this.changed(() => (this.error = messageOf(error)));
       }
     });
   }

@@ -2,7 +2,7 @@ import type { BookstoreApi } from '../../app/api/rest_client';
 import { ApiFailure, appendFile, isJsonMap, jsonText } from '../../app/http';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import { pickers } from '../../platform/picker/port';
 import { datingUpload } from './dating_api';
 import { PHOTO_SCALE } from './dating_join_state';
@@ -13,11 +13,10 @@ export const MAX_PHOTOS = 8;
 export const TOO_MANY_PHOTOS = 'Use up to eight photos including your profile picture.';
 
 /** The member's own album: up to eight photos, the profile picture counted. */
-export class DatingAlbumManagerState extends Observable {
+export class DatingAlbumManagerState extends PageState {
   profile: DatingRecord | null = null;
   error = '';
   uploading = false;
-  disposed = false;
   private readonly guard = new LoadGuard('latest');
 
   constructor(
@@ -27,14 +26,13 @@ export class DatingAlbumManagerState extends Observable {
     super();
   }
 
-  start(): void {
+  override start(): void {
     void this.load();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
     this.guard.dispose();
-    this.releaseListeners();
+    super.dispose();
   }
 
   get photos(): DatingRecord[] {

@@ -19,7 +19,7 @@ export class DatingCallState extends PolledState {
   readonly platform: RoomPlatform | null;
   readonly room: Room | null;
   error = '';
-  protected readonly poll = new Poller(CALL_CHECK_MS, 'latest', () => this.check());
+  protected readonly poll = new Poller(CALL_CHECK_MS, 'each', () => this.check());
   private stopListening: (() => void) | null = null;
   private roomFailure: unknown = null;
 

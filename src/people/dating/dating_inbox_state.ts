@@ -13,9 +13,8 @@ export class DatingInboxState extends PolledState {
   /** The member id the backend last sent; null until one has come. */
   memberId: number | null = null;
   error = '';
-  // Loads run side by side and every answer is applied as it arrives, so the last to arrive
-  // wins; no guard kind keeps that, hence 'latest' without asking whether a load is current.
-  protected readonly poll = new Poller(INBOX_POLL_MS, 'latest', () => this.load());
+  // Loads run side by side and every answer is applied as it arrives.
+  protected readonly poll = new Poller(INBOX_POLL_MS, 'each', () => this.load());
   constructor(
     private readonly api: BookstoreApi,
     /** The caller's member id; 0 when it does not know it. */

@@ -1,5 +1,6 @@
 import { BookstoreApi } from '../../app/api/rest_client';
-import { Observable, useScreenState } from '../../app/core/observable';
+import { useScreenState } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import { DatingInbox } from './dating_inbox';
 
 export interface DatingMessagesScreenProps {
@@ -7,8 +8,7 @@ export interface DatingMessagesScreenProps {
 }
 
 /** The Messages page's own client, made on first use and closed with the page. */
-export class DatingMessagesScreenState extends Observable {
-  disposed = false;
+export class DatingMessagesScreenState extends PageState {
   private client: BookstoreApi | null = null;
 
   constructor(readonly token: string) {
@@ -20,12 +20,9 @@ export class DatingMessagesScreenState extends Observable {
     return this.client;
   }
 
-  start(): void {}
-
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
     this.client?.close();
-    this.releaseListeners();
+    super.dispose();
   }
 }
 
