@@ -26,6 +26,16 @@ export function jsonInt(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
+/** A JSON flag: it counts only when it is exactly true. */
+export function isSet(value: unknown): boolean {
+  return value === true;
+}
+
+/** A value a record carries: neither JSON null nor missing. */
+export function present(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
 /** Decodes a JSON object, or returns null when the text is not one. */
 export function parseJsonMap(text: string): JsonMap | null {
   try {

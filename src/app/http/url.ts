@@ -60,6 +60,9 @@ export function isHttpsUrl(text: string): boolean {
   return !!origin && origin.scheme === 'https';
 }
 
+/** What the bookstore and the stays say when a checkout page is not the provider's. */
+export const UNEXPECTED_CHECKOUT = 'Unexpected checkout address.';
+
 /**
  * The payment provider's checkout page as the browser will read it: https on the checkout host,
  * judged by the URL parser (a backslash or user info cannot hide another host); else null.

@@ -26,11 +26,6 @@ export function zoneLabel(zone: string): string {
   return EVENT_ZONES.find(([name]) => name === zone)?.[1] ?? zone;
 }
 
-/** A boolean key counts only when it is true. */
-export function isSet(value: unknown): boolean {
-  return value === true;
-}
-
 export function periodHeading(period: string): string {
   switch (period) {
     case 'upcoming':

@@ -5,12 +5,12 @@ import { FilledButton } from '../../app/ui/buttons';
 import { showBottomSheet, showDialog } from '../../app/navigation/dialogs';
 import { useObservable } from '../../app/core/observable';
 import { brand } from '../../app/ui/theme';
-import { type EventRecord, isSet, zoneLabel } from './event_records';
+import { type EventRecord, zoneLabel } from './event_records';
 import type { EventSheet } from './event_sheet';
 import { EventCover } from './events_parts';
 import type { ModerationAnswer } from './events_presenter';
 import type { EventsScreenState } from './events_screen_state';
-import { jsonText } from '../../app/http';
+import { jsonText, isSet } from '../../app/http';
 import { messageOf } from '../../app/core/messages';
 import { DialogTitle, Heading } from '../../app/ui/headings';
 

@@ -1,9 +1,9 @@
-import { encodeQuery, isJsonMap, JsonMap, ShapeError } from '../../app/http';
+import { encodeQuery, isJsonMap, JsonMap, ShapeError, isSet } from '../../app/http';
 import { AreaScreenState } from '../../app/api/area_screen_state';
 import { notice } from '../../app/ui/notice';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { DEFAULT_CATEGORIES, type EventRecord, isSet } from './event_records';
+import { DEFAULT_CATEGORIES, type EventRecord } from './event_records';
 import { EventSheet } from './event_sheet';
 import { EventsApi } from './events_api';
 import type { EventsPresenter } from './events_presenter';

@@ -7,8 +7,8 @@ import { assetImages } from '../../app/ui/assets';
 import { decorative } from '../../app/ui/icons';
 import { brand } from '../../app/ui/theme';
 import { bookMoney } from '../../app/core/money';
-import { jsonInt, jsonText, textOf } from '../../app/http';
-import { artTitle, bookColor, type BookRecord, isSet } from './book_records';
+import { jsonInt, jsonText, textOf, isSet } from '../../app/http';
+import { artTitle, bookColor, type BookRecord } from './book_records';
 
 export const bookColors = {
   dark: '#102A23',

@@ -1,6 +1,6 @@
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { messageOf } from '../../app/core/messages';
-import { isJsonMap, jsonInt, type JsonMap } from '../../app/http';
+import { isJsonMap, jsonInt, type JsonMap, UNEXPECTED_CHECKOUT } from '../../app/http';
 import { links } from '../../platform/links/port';
 import {
   type BookCartEntry,
@@ -16,9 +16,9 @@ import {
 import type { BookCartPresenter } from './bookstore_presenter';
 import { PageState } from '../../app/core/page_state';
 
+export { UNEXPECTED_CHECKOUT };
 export const ENTER_RECIPIENT = 'Enter the recipient name and phone.';
 export const ENTER_ADDRESS = 'Enter a delivery address in Nigeria.';
-export const UNEXPECTED_CHECKOUT = 'Unexpected checkout address.';
 export const PAYSTACK_UNAVAILABLE = 'Could not open Paystack.';
 const NO_ORDER = 'The server sent no order.';
 

@@ -11,7 +11,8 @@ import { bookColors, bookPageStyles } from './book_cards';
 import { askBookText } from './book_page';
 import { BookOrdersState, type OrderButton, orderButtons, orderItems } from './book_orders_state';
 import { jsonText } from '../../app/http';
-import { isSet, type OrderRecord } from './book_records';
+import { type OrderRecord } from './book_records';
+import { isSet } from '../../app/http';
 
 export interface BookOrdersProps {
   api: BookstoreApi;

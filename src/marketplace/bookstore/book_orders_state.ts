@@ -1,9 +1,17 @@
 import { type BookstoreApi, LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { encodeQuery, isJsonMap, jsonInt, type JsonMap, jsonText, textOf } from '../../app/http';
+import {
+  encodeQuery,
+  isJsonMap,
+  jsonInt,
+  type JsonMap,
+  jsonText,
+  textOf,
+  isSet,
+} from '../../app/http';
 import { links } from '../../platform/links/port';
-import { backendAddress, checkoutAddress, isSet, type OrderRecord, readPage } from './book_records';
+import { backendAddress, checkoutAddress, type OrderRecord, readPage } from './book_records';
 import type { BookOrdersPresenter } from './bookstore_presenter';
 import { PageState } from '../../app/core/page_state';
 

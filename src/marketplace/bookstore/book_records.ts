@@ -28,11 +28,6 @@ export const BUILT_IN_CATEGORIES: readonly string[] = [
   'Development',
 ];
 
-/** A flag counts only when it is exactly true. */
-export function isSet(value: unknown): boolean {
-  return value === true;
-}
-
 export function isDigital(book: BookRecord): boolean {
   return book.format === 'digital';
 }

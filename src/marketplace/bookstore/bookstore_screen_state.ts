@@ -2,7 +2,15 @@ import { BookstoreApi, LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { AreaScreenState } from '../../app/api/area_screen_state';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { encodeQuery, isJsonMap, jsonInt, type JsonMap, jsonText, textOf } from '../../app/http';
+import {
+  encodeQuery,
+  isJsonMap,
+  isSet,
+  jsonInt,
+  type JsonMap,
+  jsonText,
+  textOf,
+} from '../../app/http';
 import type { AreaStateMap } from '../../app/store/data';
 import { links } from '../../platform/links/port';
 import {
@@ -12,7 +20,6 @@ import {
   type BookRecord,
   BUILT_IN_CATEGORIES,
   cartOf,
-  isSet,
   pendingOrdersOf,
   readPage,
   textList,

@@ -16,8 +16,7 @@ import {
   sellerName,
 } from './directory_records';
 import type { BusinessDirectoryScreenState } from './directory_screen_state';
-
-const isSet = (value: unknown) => value !== null && value !== undefined;
+import { present } from '../../app/http';
 
 type StatusAction = readonly [label: string, word: 'status' | 'review', status: string];
 const OWNER_ACTIONS: readonly StatusAction[] = [
@@ -87,14 +86,14 @@ export function ListingDetails({
           <Text>{field(listing, 'description')}</Text>
           <Text style={styles.muted}>{locationLine(listing)}</Text>
           <Text>{`Listed by ${sellerName(listing)}`}</Text>
-          {isSet(condition) ? <Text>{`Condition: ${field(listing, 'condition')}`}</Text> : null}
+          {present(condition) ? <Text>{`Condition: ${field(listing, 'condition')}`}</Text> : null}
           {listing.status === 'published' ? (
             <View style={styles.row}>
               {filled('Call seller', () => void screen.contact('phone', listing), 'mi:phone')}
-              {isSet(listing.email)
+              {present(listing.email)
                 ? outlined('Email', () => void screen.contact('email', listing))
                 : null}
-              {isSet(listing.website)
+              {present(listing.website)
                 ? outlined('Website', () => void screen.contact('website', listing))
                 : null}
             </View>
@@ -102,7 +101,7 @@ export function ListingDetails({
           {manages ? (
             <>
               <Text style={styles.status}>{`Status: ${field(listing, 'status')}`}</Text>
-              {isSet(listing.moderation_reason) ? (
+              {present(listing.moderation_reason) ? (
                 <Text>{field(listing, 'moderation_reason')}</Text>
               ) : null}
               <View style={styles.row}>

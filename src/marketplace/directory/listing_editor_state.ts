@@ -1,5 +1,6 @@
 import { messageOf } from '../../app/core/messages';
 import { PageState } from '../../app/core/page_state';
+import { PHOTO_TOO_LARGE, photoTooLarge } from '../../app/core/photo_limit';
 import type { ClosingPresenter } from '../../app/core/presenter';
 import type { PickedFile } from '../../app/http';
 import { pickers } from '../../platform/picker/port';
@@ -25,10 +26,8 @@ export const REQUIRED = 'Required';
 export const TOO_SHORT = 'Enter at least 20 characters';
 export const BAD_PRICE = 'Enter a valid price';
 export const TOO_MANY_PHOTOS = 'Select at most 6 photos.';
-export const PHOTO_TOO_LARGE = 'Each photo must be at most 5 MB.';
 
 export const MAX_PHOTOS = 6;
-export const MAX_PHOTO_BYTES = 5_242_880;
 export const PHOTO_SCALE = { maxWidth: 2400, maxHeight: Number.POSITIVE_INFINITY, quality: 85 };
 
 /** Label and character limit of each text field (0: no limit). */
@@ -145,9 +144,7 @@ export class ListingEditorState extends PageState {
       this.error = '';
     });
     try {
-      if (this.photos.some((photo) => (photo.bytes?.length ?? photo.size) > MAX_PHOTO_BYTES)) {
-        throw new Error(PHOTO_TOO_LARGE);
-      }
+      if (this.photos.some(photoTooLarge)) throw new Error(PHOTO_TOO_LARGE);
       const path = this.isNew ? '' : `/${field(this.listing, 'id')}`;
       await this.screen.api.save(path, [
         ...TEXT_KEYS.map((key) => [key, this.texts[key].trim()] as const),

@@ -2,14 +2,21 @@ import { PageState } from '../../app/core/page_state';
 import { LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { ApiFailure, checkoutUrl, jsonText, type JsonMap } from '../../app/http';
+import {
+  ApiFailure,
+  checkoutUrl,
+  jsonText,
+  type JsonMap,
+  UNEXPECTED_CHECKOUT,
+  present,
+} from '../../app/http';
 import { settings } from '../../app/settings';
 import { links } from '../../platform/links/port';
-import { pagesOf, present, recordList, stayMoney, stayText } from './stay_records';
+import { pagesOf, recordList, stayMoney, stayText } from './stay_records';
 import type { StaysApi } from './stays_api';
 import type { Shown, StayBookingsPresenter } from './stays_presenter';
 
-export const UNEXPECTED_CHECKOUT = 'Unexpected checkout address.';
+export { UNEXPECTED_CHECKOUT };
 export const CHECKOUT_NOT_OPENED = 'Could not open Paystack checkout.';
 export const DISPUTE_TOO_SHORT = 'Please explain the issue in at least 10 characters.';
 

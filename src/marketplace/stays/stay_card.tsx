@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import { jsonText } from '../../app/http';
+import { jsonText, present } from '../../app/http';
 import { brand } from '../../app/ui/theme';
 import { StayPhoto } from './stay_photo';
-import { present, stayMoney, stayText, type StayRecord } from './stay_records';
+import { stayMoney, stayText, type StayRecord } from './stay_records';
 
 export interface StayCardProps {
   record: StayRecord;

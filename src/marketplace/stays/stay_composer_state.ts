@@ -1,9 +1,9 @@
 import { PageState } from '../../app/core/page_state';
 import { messageOf } from '../../app/core/messages';
-import { isJsonMap, jsonInt, jsonText, type PickedFile } from '../../app/http';
+import { isJsonMap, jsonInt, jsonText, type PickedFile, present } from '../../app/http';
 import { type Pickers, pickers } from '../../platform/picker/port';
 import { bookMinor, bookMoney, wholeNumber } from '../../app/core/money';
-import { fieldNumber, present, type StayRecord } from './stay_records';
+import { fieldNumber, type StayRecord } from './stay_records';
 import type { StaysApi } from './stays_api';
 import type { StayComposerPresenter } from './stays_presenter';
 

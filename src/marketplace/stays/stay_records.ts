@@ -1,4 +1,4 @@
-import { isJsonMap, jsonInt, jsonText, type JsonMap, ShapeError } from '../../app/http';
+import { isJsonMap, jsonInt, jsonText, type JsonMap, ShapeError, present } from '../../app/http';
 import { bookMoney } from '../../app/core/money';
 
 export type StayRecord = JsonMap;
@@ -51,9 +51,6 @@ export function pagesOf(answer: JsonMap): { page: number; lastPage: number } {
   if (page === null || lastPage === null) throw new ShapeError('meta');
   return { page, lastPage };
 }
-
-/** Whether a record carries a value under a key: neither JSON null nor missing. */
-export const present = (value: unknown): boolean => value !== null && value !== undefined;
 
 /** A value as shown in a line of text: JSON null and missing values as "null". */
 export function stayText(value: unknown): string {

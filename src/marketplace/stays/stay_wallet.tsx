@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
-import { jsonText } from '../../app/http';
+import { jsonText, present } from '../../app/http';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { brand } from '../../app/ui/theme';
 import { StayProgress, usePullRefresh } from './stay_parts';
-import { present, stayMoney, stayText } from './stay_records';
+import { stayMoney, stayText } from './stay_records';
 import type { StaysApi } from './stays_api';
 import { StayWalletState, walletAmount } from './stay_wallet_state';
 

@@ -2,9 +2,9 @@ import { PageState } from '../../app/core/page_state';
 import { LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { isJsonMap, jsonNumber, jsonText, type JsonMap, ShapeError } from '../../app/http';
+import { isJsonMap, jsonNumber, jsonText, type JsonMap, ShapeError, present } from '../../app/http';
 import { bookMoney } from '../../app/core/money';
-import { fieldNumber, present, recordList } from './stay_records';
+import { fieldNumber, recordList } from './stay_records';
 import type { StaysApi } from './stays_api';
 
 export interface StayWalletAnswer {

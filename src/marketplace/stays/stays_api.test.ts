@@ -1,5 +1,6 @@
 import { pickedFile } from '../../platform/picker/fake';
-import { MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, StaysApi } from './stays_api';
+import { MAX_PHOTO_BYTES, PHOTO_TOO_LARGE } from '../../app/core/photo_limit';
+import { StaysApi } from './stays_api';
 import { startStaysBackend } from './stays_test_backend';
 
 const env = startStaysBackend();

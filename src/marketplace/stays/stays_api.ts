@@ -1,8 +1,7 @@
 import { BookstoreApi } from '../../app/api/rest_client';
+import { PHOTO_TOO_LARGE, photoTooLarge } from '../../app/core/photo_limit';
 import { ApiFailure, appendFile, type JsonMap, type PickedFile } from '../../app/http';
 
-export const MAX_PHOTO_BYTES = 5_242_880;
-export const PHOTO_TOO_LARGE = 'Each photo must be at most 5 MB.';
 const UPLOAD_BODY_MS = 120_000;
 
 /** The stays' REST client: the generic JSON client plus the new-listing upload. */
@@ -16,11 +15,7 @@ export class StaysApi extends BookstoreApi {
     fields: ReadonlyArray<readonly [string, string]>,
     photos: readonly PickedFile[],
   ): Promise<JsonMap> {
-    for (const photo of photos) {
-      if ((photo.bytes?.length ?? photo.size) > MAX_PHOTO_BYTES) {
-        throw new ApiFailure(PHOTO_TOO_LARGE);
-      }
-    }
+    if (photos.some(photoTooLarge)) throw new ApiFailure(PHOTO_TOO_LARGE);
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
     for (const photo of photos) appendFile(form, 'photos[]', photo, 'application/octet-stream');

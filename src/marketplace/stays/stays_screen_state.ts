@@ -2,13 +2,13 @@ import { AreaScreenState } from '../../app/api/area_screen_state';
 import { LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { LoadGuard, type IsCurrent } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { isJsonMap, jsonText, type JsonMap } from '../../app/http';
+import { isJsonMap, jsonText, type JsonMap, present } from '../../app/http';
 import type { AreaStateMap } from '../../app/store/data';
 import { clipboard } from '../../platform/clipboard/port';
 import { bookMinor } from '../../app/core/money';
 import { pendingBookingsOf, StayBookingSheet } from './stay_booking_sheet';
 import { stayDate, stayMidnight, stayNights, stayQuery } from './stay_dates';
-import { pagesOf, present, recordList, recordOf, stayText, type StayRecord } from './stay_records';
+import { pagesOf, recordList, recordOf, stayText, type StayRecord } from './stay_records';
 import { StaysApi } from './stays_api';
 import type { StayNotice, StaysPresenter } from './stays_presenter';
 

@@ -9,8 +9,8 @@ import { type Close, showBottomSheet, showDialog } from '../../app/navigation/di
 import { SecurityVideo } from '../../app/ui/security_video';
 import { brand } from '../../app/ui/theme';
 import type { TvModeration } from './tv_presenter';
-import { canEndFromCard, isSet, tvBadge, tvMediaUrl, type TvVideo } from './tv_records';
-import { jsonText } from '../../app/http';
+import { canEndFromCard, tvBadge, tvMediaUrl, type TvVideo } from './tv_records';
+import { jsonText, isSet } from '../../app/http';
 import { DialogTitle, Heading } from '../../app/ui/headings';
 
 export const tvColors = { muted: '#5F6B66', paleGreen: '#EDF5F0', red: '#C62828' };

@@ -1,4 +1,4 @@
-import { jsonText, type JsonMap } from '../../app/http';
+import { jsonText, type JsonMap, isSet } from '../../app/http';
 
 /** One video as the server sends it; read by key. */
 export type TvVideo = JsonMap;
@@ -9,11 +9,6 @@ export const TV_PROGRAMS = [
   'Community Spotlight',
   'Youth Voice',
 ] as const;
-
-/** A flag counts only when it is exactly JSON true. */
-export function isSet(value: unknown): boolean {
-  return value === true;
-}
 
 /** The heading of a list tab, or the programme while one is chosen. */
 export function tvHeading(tab: string, program: string): string {

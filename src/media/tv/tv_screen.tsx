@@ -7,7 +7,7 @@ import { AreaHero } from '../../app/ui/area_hero';
 import { AreaBar } from '../../app/ui/brand';
 import { FilledButton } from '../../app/ui/buttons';
 import type { AreaStateMap } from '../../app/store/data';
-import { jsonText, type JsonMap } from '../../app/http';
+import { jsonText, type JsonMap, isSet } from '../../app/http';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import { notice } from '../../app/ui/notice';
 import { PagedList } from '../../app/ui/paged_list';
@@ -18,14 +18,7 @@ import { brand } from '../../app/ui/theme';
 import { askTvModeration, showTvVideoSheet, TvCard, tvColors } from './tv_cards';
 import { TvComposer } from './tv_composer';
 import type { TvPresenter } from './tv_presenter';
-import {
-  isSet,
-  liveVideo,
-  programPicture,
-  TV_PROGRAMS,
-  tvHeading,
-  type TvVideo,
-} from './tv_records';
+import { liveVideo, programPicture, TV_PROGRAMS, tvHeading, type TvVideo } from './tv_records';
 import { TvScreenState } from './tv_screen_state';
 import { Heading } from '../../app/ui/headings';
 

@@ -1,4 +1,4 @@
-import { jsonText, encodeQuery, isHttpsUrl, isJsonMap, ShapeError } from '../../app/http';
+import { jsonText, encodeQuery, isHttpsUrl, isJsonMap, ShapeError, isSet } from '../../app/http';
 import { AreaScreenState } from '../../app/api/area_screen_state';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
@@ -6,7 +6,7 @@ import { settings } from '../../app/settings';
 import { links } from '../../platform/links/port';
 import { TvApi } from './tv_api';
 import type { TvPresenter } from './tv_presenter';
-import { isSet, tvOpening, type TvVideo } from './tv_records';
+import { tvOpening, type TvVideo } from './tv_records';
 
 export const REFRESH_MS = 30_000;
 export const LIVE_NOT_CONFIGURED = 'Live broadcasting is not configured yet.';
