@@ -37,6 +37,25 @@ test('a search on a phone-sized screen brings its results heading into view, foc
   await expectAccessible(page, 'stays results after a search');
 });
 
+test('the property editor passes axe; its rights box is one checkbox named by its text', async ({
+  page,
+}) => {
+  await openStays(page, seed.member);
+  await page.getByRole('button', { name: 'List your property', exact: true }).click();
+  await expect(page.getByText('Add property photos · 0/8')).toBeVisible();
+  const rights = page.getByRole('checkbox', {
+    name: 'I own or am authorized to list this property and its photos.',
+    exact: true,
+  });
+  await expect(rights).toHaveAttribute('aria-checked', 'false');
+  await expectAccessible(page, 'property editor');
+  await rights.click();
+  await expect(rights).toHaveAttribute('aria-checked', 'true');
+  await rights.press('Space');
+  await expect(rights).toHaveAttribute('aria-checked', 'false');
+  await expectAccessible(page, 'property editor after the rights box');
+});
+
 test('a member books a stay, the host accepts, and the member pays on the checkout page', async ({
   page,
   browser,

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { useScreenState } from '../../app/core/observable';
 import { fileName } from '../../app/http';
 import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
-import { CheckGlyph } from '../../app/ui/check_glyph';
+import { CheckRow } from '../../app/ui/check_row';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { FormField } from '../../app/ui/form_field';
 import { brand, sizes } from '../../app/ui/theme';
@@ -143,22 +143,13 @@ export function BookComposer({ api, requireApproval, sellerReady, categories }: 
         >
           {state.cover ? fileName(state.cover.path) : 'Select book cover (5 MB max)'}
         </FileButton>
-        <TouchableRipple
-          role="checkbox"
-          aria-checked={state.rightsConfirmed}
-          accessibilityState={{ checked: state.rightsConfirmed, disabled: state.busy }}
-          accessibilityLabel="I own this book or have permission to distribute and sell it."
+        <CheckRow
+          label="I own this book or have permission to distribute and sell it."
+          checked={state.rightsConfirmed}
           disabled={state.busy}
-          onPress={() => state.setRights(!state.rightsConfirmed)}
+          onChange={(checked) => state.setRights(checked)}
           testID="book-rights"
-        >
-          <View style={styles.checkRow}>
-            <CheckGlyph checked={state.rightsConfirmed} disabled={state.busy} />
-            <Text style={styles.checkText}>
-              I own this book or have permission to distribute and sell it.
-            </Text>
-          </View>
-        </TouchableRipple>
+        />
         {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
         <FilledButton
           disabled={state.busy}
@@ -178,7 +169,5 @@ const styles = StyleSheet.create({
   muted: { color: bookColors.muted, marginBottom: 12 },
   choice: { marginBottom: 12 },
   file: { marginBottom: 12, borderRadius: sizes.buttonRadius },
-  checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  checkText: { flex: 1, color: brand.ink, marginLeft: 6 },
   error: { color: brand.error, marginVertical: 8 },
 });

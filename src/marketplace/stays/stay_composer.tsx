@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
 import { FilledButton } from '../../app/ui/buttons';
+import { CheckRow } from '../../app/ui/check_row';
 import { ChoiceChip } from '../../app/ui/choice_chip';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { FormField } from '../../app/ui/form_field';
@@ -97,13 +98,12 @@ export function StayComposer({ api, existing }: { api: StaysApi; existing: StayR
               {`Add property photos · ${state.photos.length}/8`}
             </Button>
           )}
-          <Checkbox.Item
+          <CheckRow
             label="I own or am authorized to list this property and its photos."
-            status={state.rights ? 'checked' : 'unchecked'}
+            checked={state.rights}
             disabled={state.busy}
-            onPress={() => state.setRights(!state.rights)}
-            position="leading"
-            labelStyle={styles.rights}
+            onChange={(checked) => state.setRights(checked)}
+            style={styles.gap}
             testID="stay-rights"
           />
           {state.error ? <ErrorLine style={styles.error}>{state.error}</ErrorLine> : null}
@@ -125,6 +125,5 @@ const styles = StyleSheet.create({
   note: { color: brand.blueGrey, marginVertical: 12, lineHeight: 20 },
   gap: { marginBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
-  rights: { textAlign: 'left' },
   error: { color: brand.error, marginVertical: 8 },
 });
