@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
 import { Heading } from '../../app/ui/headings';
+import { PagedList } from '../../app/ui/paged_list';
 import { brand } from '../../app/ui/theme';
 import { jsonText } from '../../app/http';
 import { WhoAvatar } from './who_cards';
@@ -52,27 +53,35 @@ export function WhoQueue({ init }: { init: WhoQueueInit }) {
   return (
     <View style={styles.page}>
       <AreaPageBar title={init.title} />
-      <ScrollView contentContainerStyle={styles.list} testID="who-queue">
-        {state.rows.length === 0 ? <Text>No records to display.</Text> : null}
-        {state.rows.map((row, i) =>
+      <PagedList
+        data={state.rows}
+        keyExtractor={(row, i) => (init.pointHistory ? String(i) : `${jsonText(row.id)}:${i}`)}
+        renderItem={({ item }) =>
           init.pointHistory ? (
-            <HistoryCard key={i} entry={row} />
+            <HistoryCard entry={item} />
           ) : (
-            <NominationCard key={`${jsonText(row.id)}:${i}`} state={state} record={row} />
-          ),
-        )}
-        {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
-        {state.next !== null ? (
-          <Button
-            mode="outlined"
-            textColor={brand.green}
-            disabled={state.busy}
-            onPress={() => void state.more()}
-          >
-            Load more
-          </Button>
-        ) : null}
-      </ScrollView>
+            <NominationCard state={state} record={item} />
+          )
+        }
+        ListEmptyComponent={<Text>No records to display.</Text>}
+        ListFooterComponent={
+          <View style={styles.footer}>
+            {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+            {state.next !== null ? (
+              <Button
+                mode="outlined"
+                textColor={brand.green}
+                disabled={state.busy}
+                onPress={() => void state.more()}
+              >
+                Load more
+              </Button>
+            ) : null}
+          </View>
+        }
+        contentContainerStyle={styles.list}
+        testID="who-queue"
+      />
     </View>
   );
 }
@@ -80,6 +89,7 @@ export function WhoQueue({ init }: { init: WhoQueueInit }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
   list: { padding: 20, gap: 12 },
+  footer: { gap: 12 },
   card: {
     backgroundColor: brand.white,
     borderRadius: 16,

@@ -9,6 +9,9 @@ import { overlayBack } from '../../app/navigation/dialogs';
 import { RouteStack } from '../../app/navigation/route_stack';
 import { FakeDocumentWebViews } from '../../platform/webview/fake';
 import { setDocumentWebView } from '../../platform/webview/port';
+import { HttpClient } from '../../app/http';
+import { WhoApi } from './who_api';
+import { WhoQueue } from './who_queue';
 import { WhoScreen } from './who_screen';
 import { startWhoBackend } from './who_test_backend';
 
@@ -143,5 +146,32 @@ describe('WhoScreen', () => {
     await screen.findByText('Record point adjustment');
     await act(async () => void overlayBack());
     expect(screen.queryByText('Record point adjustment')).toBeNull();
+  });
+
+  it('the approval queue draws its nominations as they scroll, "Load more" below them', async () => {
+    const data = whoData(env.backend);
+    const pending = data.citizens.find((c) => c.status === 'pending')!;
+    for (let i = 0; i < 40; i += 1) {
+      data.citizens.push({ ...pending, id: 600 + i, name: `Nominee ${i}` });
+    }
+    data.pageSize = 36;
+    const client = new HttpClient();
+    const api = new WhoApi(env.backend.origin, env.adminToken(), client);
+    const init = {
+      title: 'Approval queue',
+      firstPage: await api.request('pending'),
+      api,
+      mayReview: true,
+      pointHistory: false,
+      review: null,
+    };
+    await renderPage(<RouteStack initial={<WhoQueue init={init} />} />);
+    expect(await screen.findByText('Load more')).toBeTruthy();
+    const cards = () => mounted(/^who-nomination-\d+$/);
+    expect(cards()).toBeLessThan(36);
+    const drawn = cards();
+    await scrollList('who-queue', 19_000);
+    await waitUntil(() => cards() > drawn, 'the nominations further down');
+    client.close();
   });
 });
