@@ -5,7 +5,7 @@ import { CheckGlyph } from '../ui/check_glyph';
 import { FormField } from '../ui/form_field';
 import type { JsonMap } from '../http';
 import { MemberAvatar } from '../ui/member_avatar';
-import { pageCloser, useNavigator } from '../navigation/route_stack';
+import { useNavigator, usePageCloser } from '../navigation/route_stack';
 import { notice } from '../ui/notice';
 import { useScreenState } from '../core/observable';
 import { brand, sizes } from '../ui/theme';
@@ -39,10 +39,11 @@ const NO_VILLAGE = '';
 /** The signed-in member's own profile editor; closes with the saved record. */
 export function MemberProfileScreen({ token, origin, onSaved }: MemberProfileScreenProps) {
   const navigator = useNavigator();
+  const closer = usePageCloser<JsonMap>();
   const state = useScreenState(
     () =>
       new MemberProfileScreenState(token, origin, onSaved, {
-        ...pageCloser<JsonMap>(navigator),
+        ...closer,
         message: notice,
       }),
   );

@@ -15,9 +15,19 @@ import { addBackHandler, type BackSteps } from './back';
 import { holdBackSteps, startBackBridge } from './back_bridge';
 import { screenChanged } from './screen_change';
 
+/** A pushed page, which its opener may close wherever it is in the stack by then. */
+export interface PushedRoute<T> {
+  /** What the page closed with (undefined for system back). */
+  closed: Promise<T | undefined>;
+  /** Closes this page alone; pages above it stay. Nothing once it has closed. */
+  close(result?: T): void;
+}
+
 export interface Navigator {
   /** Shows a page on top; resolves with what it pops with (undefined for system back). */
   push<T = unknown>(page: ReactElement): Promise<T | undefined>;
+  /** `push`, with a way to close that very page later. */
+  pushRoute<T = unknown>(page: ReactElement): PushedRoute<T>;
   pop(result?: unknown): void;
   popToFirst(): void;
   /** Replaces the top page. */
@@ -31,12 +41,16 @@ interface Route {
   key: number;
   page: ReactElement;
   resolve: (value: unknown) => void;
+  /** Closes this route alone, wherever it is. */
+  close: (value?: unknown) => void;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RootNavigatorContext = createContext<Navigator | null>(null);
 /** Where the route that renders a subtree sits in its stack (0: the first). */
 const RouteIndexContext = createContext(0);
+/** Closes the route that renders a subtree (its own, never whatever is on top). */
+const RouteCloseContext = createContext<((value?: unknown) => void) | null>(null);
 
 /** True when the page has a page below it to go back to (it is not its stack's first). */
 export function useHasPageBelow(): boolean {
@@ -104,7 +118,7 @@ function handleBack(): boolean {
  */
 export function RouteStack({ initial, root = false }: { initial: ReactElement; root?: boolean }) {
   const [routes, setRoutes] = useState<Route[]>(() => [
-    { key: nextKey++, page: initial, resolve: () => undefined },
+    { key: nextKey++, page: initial, resolve: () => undefined, close: () => undefined },
   ]);
   const routesRef = useRef(routes);
   routesRef.current = routes;
@@ -134,16 +148,33 @@ export function RouteStack({ initial, root = false }: { initial: ReactElement; r
     };
   }, [parentActive]);
 
-  const navigator = useMemo<Navigator>(
-    () => ({
-      push<T>(page: ReactElement) {
-        return new Promise<T | undefined>((resolve) => {
-          update((list) => [
-            ...list,
-            { key: nextKey++, page, resolve: resolve as (value: unknown) => void },
-          ]);
-        });
-      },
+  const navigator = useMemo<Navigator>(() => {
+    const route = (page: ReactElement, resolve: (value: unknown) => void): Route => {
+      const key = nextKey++;
+      return {
+        key,
+        page,
+        resolve,
+        close: (value) => {
+          const found = routesRef.current.find((entry) => entry.key === key);
+          // The first route is the stack's own; it never closes itself.
+          if (!found || found === routesRef.current[0]) return;
+          update((current) => current.filter((entry) => entry.key !== key));
+          found.resolve(value);
+        },
+      };
+    };
+    const pushRoute = <T,>(page: ReactElement): PushedRoute<T> => {
+      let entry!: Route;
+      const closed = new Promise<T | undefined>((resolve) => {
+        entry = route(page, resolve as (value: unknown) => void);
+      });
+      update((list) => [...list, entry]);
+      return { closed, close: (result) => entry.close(result) };
+    };
+    return {
+      push: <T,>(page: ReactElement) => pushRoute<T>(page).closed,
+      pushRoute,
       pop(result?: unknown) {
         const list = routesRef.current;
         if (list.length <= 1) return;
@@ -160,21 +191,17 @@ export function RouteStack({ initial, root = false }: { initial: ReactElement; r
       replace(page: ReactElement) {
         const list = routesRef.current;
         const top = list[list.length - 1];
-        update((current) => [
-          ...current.slice(0, -1),
-          { key: nextKey++, page, resolve: () => undefined },
-        ]);
+        update((current) => [...current.slice(0, -1), route(page, () => undefined)]);
         top.resolve(undefined);
       },
       replaceAll(page: ReactElement) {
         const list = routesRef.current;
-        update(() => [{ key: nextKey++, page, resolve: () => undefined }]);
-        for (const route of [...list].reverse()) route.resolve(undefined);
+        update(() => [route(page, () => undefined)]);
+        for (const entry of [...list].reverse()) entry.resolve(undefined);
       },
       canPop: () => routesRef.current.length > 1,
-    }),
-    [update],
-  );
+    };
+  }, [update]);
 
   const depth = useContext(DepthContext);
   useEffect(() => {
@@ -212,9 +239,11 @@ export function RouteStack({ initial, root = false }: { initial: ReactElement; r
                   aria-hidden={!top}
                 >
                   <RouteIndexContext.Provider value={index}>
-                    <ActiveContext.Provider value={top && parentActive}>
-                      {route.page}
-                    </ActiveContext.Provider>
+                    <RouteCloseContext.Provider value={route.close}>
+                      <ActiveContext.Provider value={top && parentActive}>
+                        {route.page}
+                      </ActiveContext.Provider>
+                    </RouteCloseContext.Provider>
                   </RouteIndexContext.Provider>
                 </View>
               );
@@ -232,7 +261,12 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
 });
 
-/** The presenter part of a page that closes with its result: it pops its route with it. */
-export function pageCloser<R>(navigator: Navigator): ClosingPresenter<R> {
-  return { close: (result) => navigator.pop(result) };
+/**
+ * The presenter part of a page that closes with its result: it closes the page's own route,
+ * wherever that is in the stack by then (a photo opened over it stays).
+ */
+export function usePageCloser<R>(): ClosingPresenter<R> {
+  const close = useContext(RouteCloseContext);
+  if (!close) throw new Error('usePageCloser outside a RouteStack');
+  return useMemo(() => ({ close: (result) => close(result) }), [close]);
 }

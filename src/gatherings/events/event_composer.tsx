@@ -5,7 +5,7 @@ import { FilledButton } from '../../app/ui/buttons';
 import { DatePickerModal, preloadDatePickers, TimePickerModal } from '../../app/ui/date_pickers';
 import { FormField } from '../../app/ui/form_field';
 import { fileName } from '../../app/http';
-import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
+import { useNavigator, usePageCloser } from '../../app/navigation/route_stack';
 import { useScreenState } from '../../app/core/observable';
 import { brand, sizes } from '../../app/ui/theme';
 import { EventDropdown } from './event_dropdown';
@@ -36,9 +36,8 @@ function timeText(time: EventComposerState['startsAt']): string {
 /** The form that publishes a new event or saves an edited one; closes with the saved event. */
 export function EventComposer({ categories, event, api, now }: EventComposerProps) {
   const navigator = useNavigator();
-  const state = useScreenState(
-    () => new EventComposerState(categories, event, api, pageCloser(navigator), now),
-  );
+  const closer = usePageCloser();
+  const state = useScreenState(() => new EventComposerState(categories, event, api, closer, now));
   useEffect(() => void preloadDatePickers().catch(() => undefined), []);
 
   const field = ({ label, key, lines, max }: ComposerField) => (

@@ -7,7 +7,7 @@ import { revealFirstError } from '../../app/ui/form_errors';
 import { FormField } from '../../app/ui/form_field';
 import type { JsonMap } from '../../app/http';
 import { showSnackBar } from '../../app/navigation/dialogs';
-import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
+import { usePageCloser } from '../../app/navigation/route_stack';
 import { useScreenState } from '../../app/core/observable';
 import { brand, sizes } from '../../app/ui/theme';
 import { DropdownField } from '../../app/ui/dropdown_field';
@@ -28,11 +28,11 @@ export function MeetingForm({
   record: JsonMap | null;
   villages: readonly string[];
 }) {
-  const navigator = useNavigator();
+  const closer = usePageCloser<JsonMap>();
   const state = useScreenState(
     () =>
       new MeetingFormState(record, villages, {
-        ...pageCloser<JsonMap>(navigator),
+        ...closer,
         message: (text) => showSnackBar(text, { durationMs: FORM_SNACK_MS }),
       }),
   );

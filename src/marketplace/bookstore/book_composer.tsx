@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { useScreenState } from '../../app/core/observable';
 import { fileName } from '../../app/http';
-import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
+import { usePageCloser } from '../../app/navigation/route_stack';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
 import { CheckRow } from '../../app/ui/check_row';
@@ -54,10 +54,9 @@ function FileButton(props: {
 
 /** The page on which a member offers a book; closes with the created book. */
 export function BookComposer({ api, requireApproval, sellerReady, categories }: BookComposerProps) {
-  const navigator = useNavigator();
+  const closer = usePageCloser();
   const state = useScreenState(
-    () =>
-      new BookComposerState(api, requireApproval, sellerReady, categories, pageCloser(navigator)),
+    () => new BookComposerState(api, requireApproval, sellerReady, categories, closer),
   );
   const field = (key: ComposerField) => {
     const spec = COMPOSER_FIELDS[key];

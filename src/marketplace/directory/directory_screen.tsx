@@ -3,7 +3,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Appbar, Button, FAB, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
 import { showDialog } from '../../app/navigation/dialogs';
-import { type Navigator, pageCloser, useNavigator } from '../../app/navigation/route_stack';
+import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import { ChoiceChip } from '../../app/ui/choice_chip';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { fieldIcon } from '../../app/ui/form_field';
@@ -31,14 +31,15 @@ const KIND_ITEMS = [
 /** A page as the state sees it: open until it settles or the state closes it through it. */
 function pageShown<T>(navigator: Navigator, page: ReactElement): Shown<T> {
   let open = true;
-  const closer = pageCloser<T>(navigator);
+  const route = navigator.pushRoute<T>(page);
   return {
-    closed: navigator.push<T>(page).finally(() => (open = false)),
+    closed: route.closed.finally(() => (open = false)),
     shown: () => open,
     close: (result) => {
       if (!open) return;
       open = false;
-      closer.close(result);
+      // This page itself, even under a photo opened over it.
+      route.close(result);
     },
   };
 }

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
-import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
+import { usePageCloser } from '../../app/navigation/route_stack';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
 import { DropdownField } from '../../app/ui/dropdown_field';
@@ -28,10 +28,8 @@ export function ListingEditor({
   screen: BusinessDirectoryScreenState;
   listing: Listing;
 }) {
-  const navigator = useNavigator();
-  const editor = useScreenState(
-    () => new ListingEditorState(screen, listing, pageCloser(navigator)),
-  );
+  const closer = usePageCloser();
+  const editor = useScreenState(() => new ListingEditorState(screen, listing, closer));
   const count = editor.photos.length;
 
   const text = (key: TextKey, extra: { lines?: number; decimal?: boolean } = {}) => {

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
-import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
+import { usePageCloser } from '../../app/navigation/route_stack';
 import { FilledButton } from '../../app/ui/buttons';
 import { CheckRow } from '../../app/ui/check_row';
 import { ChoiceChip } from '../../app/ui/choice_chip';
@@ -18,8 +18,8 @@ const TYPE_ITEMS = PROPERTY_TYPES.map((t) => ({ value: t, text: t }));
 
 /** The property editor: a new listing with its photos, or an edit that keeps the photos. */
 export function StayComposer({ api, existing }: { api: StaysApi; existing: StayRecord | null }) {
-  const navigator = useNavigator();
-  const state = useScreenState(() => new StayComposerState(api, existing, pageCloser(navigator)));
+  const closer = usePageCloser();
+  const state = useScreenState(() => new StayComposerState(api, existing, closer));
   const field = (f: StayField) => (
     <FormField
       key={f.key}

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { AuthorisedImage } from '../../app/ui/authorised_image';
 import { FilledButton } from '../../app/ui/buttons';
-import { useNavigator } from '../../app/navigation/route_stack';
+import { useNavigator, usePageCloser } from '../../app/navigation/route_stack';
 import { notice } from '../../app/ui/notice';
 import { useScreenState } from '../../app/core/observable';
 import type { BookstoreApi } from '../../app/api/rest_client';
@@ -49,12 +49,13 @@ export function EditorialCover({
 /** The full page of one editorial, with the edit button and, for administrators, the review. */
 export function EditorialArticle({ article, api, isAdmin }: EditorialArticleProps) {
   const navigator = useNavigator();
+  const closer = usePageCloser();
   const state = useScreenState(
     () =>
       new EditorialArticleState(article, api, isAdmin, {
         openForm: (formApi, edited) =>
           navigator.push(<EditorialForm api={formApi} article={edited} />).then(() => undefined),
-        close: () => navigator.pop(),
+        close: () => closer.close(),
         notice,
       }),
   );

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { FilledButton } from '../../app/ui/buttons';
 import { FormField } from '../../app/ui/form_field';
-import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
+import { usePageCloser } from '../../app/navigation/route_stack';
 import { useScreenState } from '../../app/core/observable';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { PageBar } from '../../app/shell/page_bar';
@@ -18,8 +18,8 @@ export interface EditorialFormProps {
 
 /** The page on which a member writes a new article or edits one of their own. */
 export function EditorialForm({ api, article }: EditorialFormProps) {
-  const navigator = useNavigator();
-  const state = useScreenState(() => new EditorialFormState(api, article, pageCloser(navigator)));
+  const closer = usePageCloser();
+  const state = useScreenState(() => new EditorialFormState(api, article, closer));
 
   const field = (key: EditorialField, extra: { minLines?: number; maxLines?: number } = {}) => {
     const { label, maxLength, lines } = EDITORIAL_FIELDS[key];

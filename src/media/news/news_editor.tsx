@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { FilledButton } from '../../app/ui/buttons';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { FormField } from '../../app/ui/form_field';
-import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
+import { usePageCloser } from '../../app/navigation/route_stack';
 import { useScreenState } from '../../app/core/observable';
 import { PageBar } from '../../app/shell/page_bar';
 import { brand, sizes } from '../../app/ui/theme';
@@ -15,8 +15,8 @@ import { revealFirstError, ErrorLine } from '../../app/ui/form_errors';
 
 /** The page on which a story is submitted, published or edited; closes with the saved story. */
 export function NewsEditor(props: NewsEditorProps) {
-  const navigator = useNavigator();
-  const state = useScreenState(() => new NewsEditorState(props, pageCloser<Story>(navigator)));
+  const closer = usePageCloser<Story>();
+  const state = useScreenState(() => new NewsEditorState(props, closer));
 
   const field = (key: keyof typeof STORY_FIELDS) => {
     const { label, maxLength, lines } = STORY_FIELDS[key];

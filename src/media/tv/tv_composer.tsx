@@ -4,7 +4,7 @@ import { FilledButton, wrapLabel } from '../../app/ui/buttons';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { FormField } from '../../app/ui/form_field';
 import { fileName } from '../../app/http';
-import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
+import { useNavigator, usePageCloser } from '../../app/navigation/route_stack';
 import { useScreenState } from '../../app/core/observable';
 import { brand, sizes } from '../../app/ui/theme';
 import type { TvApi } from './tv_api';
@@ -24,7 +24,8 @@ const PROGRAM_ITEMS = TV_PROGRAMS.map((name) => ({ value: name, text: name }));
 /** The page that adds a video or starts a broadcast; closes with its result. */
 export function TvComposer({ api, live }: TvComposerProps) {
   const navigator = useNavigator();
-  const state = useScreenState(() => new TvComposerState(api, live, pageCloser(navigator)));
+  const closer = usePageCloser();
+  const state = useScreenState(() => new TvComposerState(api, live, closer));
   const upload = state.source === 'upload';
 
   return (

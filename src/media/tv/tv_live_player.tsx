@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 import { FilledButton } from '../../app/ui/buttons';
 import { addBackHandler } from '../../app/navigation/back';
-import { pageCloser, useNavigator, useRouteActive } from '../../app/navigation/route_stack';
+import { usePageCloser, useRouteActive } from '../../app/navigation/route_stack';
 import { useScreenState } from '../../app/core/observable';
 import { brand } from '../../app/ui/theme';
 import type { TvApi } from './tv_api';
@@ -22,11 +22,9 @@ export interface TvLivePlayerProps {
 
 /** A live broadcast: the broadcaster's camera with its controls, or a viewer's room. */
 export function TvLivePlayer({ api, video, publish, deps }: TvLivePlayerProps) {
-  const navigator = useNavigator();
+  const closer = usePageCloser();
   const active = useRouteActive();
-  const state = useScreenState(
-    () => new TvLivePlayerState(api, video, publish, pageCloser(navigator), deps),
-  );
+  const state = useScreenState(() => new TvLivePlayerState(api, video, publish, closer, deps));
 
   // Back never closes the page by itself: it ends the broadcast first, and `leave` closes it.
   useEffect(() => {

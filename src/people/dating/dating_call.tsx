@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { useScreenState } from '../../app/core/observable';
-import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
+import { usePageCloser } from '../../app/navigation/route_stack';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
 import { brand } from '../../app/ui/theme';
@@ -22,10 +22,8 @@ export interface DatingCallProps {
 
 /** One call: the room's state, every video track in two columns, mute and end. */
 export function DatingCall({ api, call, answer, platform }: DatingCallProps) {
-  const navigator = useNavigator();
-  const state = useScreenState(
-    () => new DatingCallState(api, call, answer, pageCloser(navigator), platform),
-  );
+  const closer = usePageCloser();
+  const state = useScreenState(() => new DatingCallState(api, call, answer, closer, platform));
   const [width, setWidth] = useState(0);
   const VideoView = state.platform?.VideoView;
   const tile = width > 0 ? (width - 8) / 2 : 0;

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { useScreenState } from '../../app/core/observable';
-import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
+import { usePageCloser } from '../../app/navigation/route_stack';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
 import { DatePickerModal, preloadDatePickers } from '../../app/ui/date_pickers';
@@ -28,8 +28,8 @@ const LABELS: Record<JoinField, string> = {
 
 /** The dating profile form: joins the area, or updates the member's own profile. */
 export function DatingJoin({ api, profile }: DatingJoinProps) {
-  const navigator = useNavigator();
-  const state = useScreenState(() => new DatingJoinState(api, profile, pageCloser(navigator)));
+  const closer = usePageCloser();
+  const state = useScreenState(() => new DatingJoinState(api, profile, closer));
   useEffect(() => {
     preloadDatePickers().catch(() => undefined);
   }, []);

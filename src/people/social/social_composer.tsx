@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Switch, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
+import { usePageCloser } from '../../app/navigation/route_stack';
 import { fileName } from '../../app/http';
 import { FilledButton } from '../../app/ui/buttons';
 import { DropdownField } from '../../app/ui/dropdown_field';
@@ -8,7 +9,7 @@ import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 import { brand, sizes } from '../../app/ui/theme';
 import { SocialComposerState } from './social_composer_state';
 import { LimitedField } from './social_dialogs';
-import { SocialPageBar, useOwnPageCloser } from './social_pages';
+import { SocialPageBar } from './social_pages';
 import type { SocialComposerProps } from './social_presenter';
 import { BODY_LIMIT, CHOICES_LIMIT } from './social_records';
 
@@ -16,7 +17,7 @@ const COMMUNITY_WIDE = '\u0000community';
 
 /** The page that writes a post, a 24-hour story or a poll. */
 export function SocialComposer(props: SocialComposerProps) {
-  const closer = useOwnPageCloser();
+  const closer = usePageCloser();
   const state = useScreenState(() => new SocialComposerState(props, closer));
   const busy = state.busy;
   const items = [

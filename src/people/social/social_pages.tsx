@@ -1,32 +1,10 @@
-// Helpers shared by the social pages: their app bar, and a closer that shuts only the page itself.
+// The app bar shared by the social pages.
 
-import { useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import type { ClosingPresenter } from '../../app/core/presenter';
-import { pageCloser, useNavigator, useRouteActive } from '../../app/navigation/route_stack';
+import { useNavigator } from '../../app/navigation/route_stack';
 import { barFit, BarTitle } from '../../app/ui/headings';
 import { brand } from '../../app/ui/theme';
-
-/**
- * The presenter part of a social page that closes itself: it closes only while the page is on
- * top, as a late answer must not close whatever page the member has gone on to. (Its State stops
- * closing once disposed, when the page has gone.)
- */
-export function useOwnPageCloser<R = void>(): ClosingPresenter<R> {
-  const navigator = useNavigator();
-  const active = useRouteActive();
-  const activeRef = useRef(active);
-  activeRef.current = active;
-  return useMemo(() => {
-    const page = pageCloser<R>(navigator);
-    return {
-      close: (result) => {
-        if (activeRef.current) page.close(result);
-      },
-    };
-  }, [navigator]);
-}
 
 export function SocialPageBar({ title, children }: { title: string; children?: React.ReactNode }) {
   const navigator = useNavigator();

@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
+import { usePageCloser } from '../../app/navigation/route_stack';
 import { jsonText } from '../../app/http';
 import { brand } from '../../app/ui/theme';
 import { SocialMedia } from './social_cards';
-import { SocialPageBar, useOwnPageCloser } from './social_pages';
+import { SocialPageBar } from './social_pages';
 import type { SocialStoryProps } from './social_presenter';
 import { authorOf, expiresText, isTrue } from './social_records';
 import type { SocialScreenState } from './social_screen_state';
@@ -12,7 +13,7 @@ import { SocialStoryState } from './social_story_state';
 
 /** One story: its text, media and expiry; its author may remove it. */
 export function SocialStory({ state, ...props }: SocialStoryProps & { state: SocialScreenState }) {
-  const closer = useOwnPageCloser();
+  const closer = usePageCloser();
   const page = useScreenState(() => new SocialStoryState(props, closer));
   const { story } = props;
   return (

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
 import { fileName } from '../../app/http';
-import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
+import { usePageCloser } from '../../app/navigation/route_stack';
 import { areaPageStyles, AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
 import { DropdownField } from '../../app/ui/dropdown_field';
@@ -25,10 +25,8 @@ export function WhoNomination({
   categories: readonly string[];
   client: WhoApi;
 }) {
-  const navigator = useNavigator();
-  const state = useScreenState(
-    () => new WhoNominationState(villages, categories, client, pageCloser(navigator)),
-  );
+  const closer = usePageCloser();
+  const state = useScreenState(() => new WhoNominationState(villages, categories, client, closer));
   const busy = state.submitting;
   return (
     <View style={styles.page}>

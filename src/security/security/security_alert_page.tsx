@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { jsonText, type JsonMap } from '../../app/http';
-import { useNavigator } from '../../app/navigation/route_stack';
+import { usePageCloser } from '../../app/navigation/route_stack';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import { brand } from '../../app/ui/theme';
 import type { AttachmentBuilder } from './security_parts';
@@ -17,9 +17,9 @@ export function SecurityAlertPage({
   input: AlertPageInput;
   attachment: AttachmentBuilder;
 }) {
-  const navigator = useNavigator();
+  const closer = usePageCloser<AlertAction>();
   const { report, privateView, safe, admin } = input;
-  const choose = (action: AlertAction) => navigator.pop(action);
+  const choose = (action: AlertAction) => closer.close(action);
   const risk = riskOf(report);
   const published = report.status === 'published';
   const attachments = Array.isArray(report.attachments) ? report.attachments : [];

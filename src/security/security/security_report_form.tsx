@@ -6,7 +6,7 @@ import { DatePickerModal, preloadDatePickers, TimePickerModal } from '../../app/
 import { ErrorLine, revealFirstError } from '../../app/ui/form_errors';
 import { FormField } from '../../app/ui/form_field';
 import type { JsonMap, PickedFile } from '../../app/http';
-import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
+import { usePageCloser } from '../../app/navigation/route_stack';
 import { useScreenState } from '../../app/core/observable';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import { brand, sizes } from '../../app/ui/theme';
@@ -26,9 +26,9 @@ export function SecurityReportForm({
   related: JsonMap | null;
   onSubmit: (fields: ReportFields, files: readonly PickedFile[]) => Promise<JsonMap>;
 }) {
-  const navigator = useNavigator();
+  const closer = usePageCloser();
   const state = useScreenState(
-    () => new SecurityReportFormState(autoApprove, related, onSubmit, pageCloser(navigator)),
+    () => new SecurityReportFormState(autoApprove, related, onSubmit, closer),
   );
   useEffect(() => void preloadDatePickers().catch(() => undefined), []);
   const save = async () => {

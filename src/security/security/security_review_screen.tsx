@@ -6,7 +6,7 @@ import { CheckGlyph } from '../../app/ui/check_glyph';
 import { FormField } from '../../app/ui/form_field';
 import { jsonText, type JsonMap } from '../../app/http';
 import { AppIcon } from '../../app/ui/icons';
-import { pageCloser, useNavigator } from '../../app/navigation/route_stack';
+import { usePageCloser } from '../../app/navigation/route_stack';
 import { useScreenState } from '../../app/core/observable';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
 import { brand } from '../../app/ui/theme';
@@ -35,9 +35,9 @@ export function SecurityReviewScreen({
   onSave: (body: JsonMap) => Promise<JsonMap>;
   attachment: AttachmentBuilder;
 }) {
-  const navigator = useNavigator();
+  const closer = usePageCloser();
   const state = useScreenState(
-    () => new SecurityReviewScreenState(report, options, onSave, pageCloser(navigator)),
+    () => new SecurityReviewScreenState(report, options, onSave, closer),
   );
   const busy = state.busy;
   const save = async (approve: boolean) => {
