@@ -28,8 +28,12 @@ export function lastAreaProps(name: string): Record<string, unknown> | undefined
     ?.props;
 }
 
+/** The fakes named here throw while drawing, as a faulty screen would. */
+export const failingAreas = new Set<string>();
+
 export function fakeArea(name: string): Record<string, unknown> {
   function Fake(props: Record<string, unknown>) {
+    if (failingAreas.has(name)) throw new Error(`${name} failed to draw`);
     useEffect(() => {
       areaLog.push({ name, event: 'mount', props });
       return () => {

@@ -13,6 +13,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ClosingPresenter } from '../core/presenter';
 import { addBackHandler, type BackSteps } from './back';
 import { holdBackSteps, startBackBridge } from './back_bridge';
+import { PageBoundary } from './page_boundary';
 import { screenChanged } from './screen_change';
 
 /** A pushed page, which its opener may close wherever it is in the stack by then. */
@@ -241,7 +242,7 @@ export function RouteStack({ initial, root = false }: { initial: ReactElement; r
                   <RouteIndexContext.Provider value={index}>
                     <RouteCloseContext.Provider value={route.close}>
                       <ActiveContext.Provider value={top && parentActive}>
-                        {route.page}
+                        <PageBoundary>{route.page}</PageBoundary>
                       </ActiveContext.Provider>
                     </RouteCloseContext.Provider>
                   </RouteIndexContext.Provider>

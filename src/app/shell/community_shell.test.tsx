@@ -10,7 +10,7 @@ import {
 } from '@testing-library/react-native';
 import { seed, startBackend, type Backend } from '../../../test/backend/server';
 import { captureBack } from '../../../test/support/back';
-import { areaCounts, areaLog, lastAreaProps } from '../../../test/support/fake_areas';
+import { areaCounts, areaLog, failingAreas, lastAreaProps } from '../../../test/support/fake_areas';
 import { renderPage } from '../../../test/support/render_app';
 import { PalvestrinoApp } from '../main';
 import { settings } from '../settings';
@@ -244,6 +244,35 @@ describe('CommunityShell', () => {
     ...[1, 2, 3, 4, 8, 10, 11, 12].map((page) => [page, 'More'] as [number, string]),
   ])('highlights page %i as "%s"', (page, label) => {
     expect(TABS[highlightedDestination(page)]).toBe(label);
+  });
+});
+
+describe('a page that fails to draw', () => {
+  afterEach(() => failingAreas.clear());
+
+  it.each([
+    ['a shell page', 'NewsScreen', () => tab('News')],
+    ['a pushed page', 'EditorialsScreen', () => openMoreEntry('Editorials')],
+  ])('%s shows "Try again" while the shell keeps working', async (_, name, open) => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await renderShell();
+    failingAreas.add(name);
+    await open();
+    expect(screen.getByText('This page could not be shown.')).toBeTruthy();
+    expect(logged).toHaveBeenCalledWith(
+      'A page failed to draw',
+      expect.objectContaining({ message: `${name} failed to draw` }),
+      expect.any(String),
+    );
+    // The bars still answer, and the page fails again on its own when shown again.
+    await tab('Home');
+    expect(screen.getByText('YOUR COMMUNITY')).toBeTruthy();
+    expect(screen.queryByText('This page could not be shown.')).toBeNull();
+    await open();
+    failingAreas.delete(name);
+    await user().press(screen.getByText('Try again'));
+    expect(screen.getByText(`${name} page`)).toBeTruthy();
+    expect(screen.queryByText('This page could not be shown.')).toBeNull();
   });
 });
 

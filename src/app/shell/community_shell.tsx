@@ -9,6 +9,7 @@ import { decorative } from '../ui/icons';
 import { MemberAvatar } from '../ui/member_avatar';
 import { holdBackSteps } from '../navigation/back_bridge';
 import { ActiveScope, RouteStack, useNavigator } from '../navigation/route_stack';
+import { PageBoundary } from '../navigation/page_boundary';
 import { screenChanged } from '../navigation/screen_change';
 import { useObservable, useScreenState } from '../core/observable';
 import { ProfileScreen } from '../profile/profile_screen';
@@ -265,7 +266,9 @@ function PageStack({ shell }: { shell: CommunityShellState }) {
         aria-hidden={!visible}
         testID={`shell-page-${page}`}
       >
-        <ActiveScope active={visible}>{buildPage(shell, page)}</ActiveScope>
+        <ActiveScope active={visible}>
+          <PageBoundary>{buildPage(shell, page)}</PageBoundary>
+        </ActiveScope>
       </View>,
     );
   }
