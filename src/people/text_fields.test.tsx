@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderPage } from '../../test/support/render_app';
 import { BookstoreApi } from '../app/api/rest_client';
+import { StayReasonDialog } from '../marketplace/stays/stay_bookings_state';
 import { DatingChatState } from './dating/dating_chat_state';
 import { SocialCommentsState } from './social/social_comments_state';
 import { SocialComposerState } from './social/social_composer_state';
@@ -24,8 +25,18 @@ const composer = () =>
     { close: () => undefined },
   );
 
+interface Field {
+  set(text: string): void;
+  get(): string;
+}
+
+function stayReason(kind: 'cancel' | 'dispute'): Field {
+  const dialog = new StayReasonDialog(kind, async () => undefined);
+  return { set: (t) => dialog.setReason(t), get: () => dialog.reason };
+}
+
 describe('limited fields keep the text when full', () => {
-  it.each([
+  it.each<[string, string, () => Field]>([
     [
       'post body',
       'a'.repeat(10_000),
@@ -60,6 +71,8 @@ describe('limited fields keep the text when full', () => {
         return { set: (t: string) => state.setInput(t), get: () => state.input };
       },
     ],
+    ['stay cancel reason', 'a'.repeat(1_000), () => stayReason('cancel')],
+    ['stay dispute reason', 'a'.repeat(2_000), () => stayReason('dispute')],
   ])('%s', (_, full, make) => {
     const field = make();
     field.set(full);

@@ -1,10 +1,9 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { useObservable, useScreenState } from '../../app/core/observable';
 import { jsonText } from '../../app/http';
 import { AreaPageBar } from '../../app/shell/page_bar';
-import { type Close, showDialog } from '../../app/navigation/dialogs';
+import type { Close } from '../../app/navigation/dialogs';
 import type { AreaStateMap } from '../../app/store/data';
 import { FilledButton } from '../../app/ui/buttons';
 import { DropdownField } from '../../app/ui/dropdown_field';
@@ -18,6 +17,7 @@ import {
   bookingLines,
   StayBookingsState,
   type StayRatingDialog,
+  type StayReasonDialog,
 } from './stay_bookings_state';
 import type { StaysApi } from './stays_api';
 import type { StayBookingsPresenter } from './stays_presenter';
@@ -35,47 +35,42 @@ export interface StayBookingsProps {
 const NOTE =
   'New bookings use Paystack after host acceptance. After paying, return here and tap Verify payment. Paid cancellation or refund requests need dispute review. Older bookings keep their original payment arrangement.';
 
-function ReasonDialog({ action, close }: { action: string; close: Close<string> }) {
-  const [reason, setReason] = useState('');
-  return (
-    <>
-      <DialogTitle>{`${action} booking?`}</DialogTitle>
-      <Dialog.Content>
-        <FormField
-          label="Reason"
-          value={reason}
-          onChangeText={setReason}
-          maxLength={1000}
-          testID="stay-reason"
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close()}>Back</Button>
-        <Button onPress={() => reason.trim() !== '' && close(reason)}>Confirm</Button>
-      </Dialog.Actions>
-    </>
-  );
-}
+const REASON_TEXTS = {
+  cancel: { title: 'cancel booking?', label: 'Reason', back: 'Back', send: 'Confirm' },
+  decline: { title: 'decline booking?', label: 'Reason', back: 'Back', send: 'Confirm' },
+  dispute: {
+    title: 'Dispute / refund request',
+    label: 'Explain the issue (at least 10 characters)',
+    back: 'Cancel',
+    send: 'Submit dispute',
+  },
+} as const;
 
-function DisputeDialog({ close }: { close: Close<string> }) {
-  const [reason, setReason] = useState('');
+function ReasonDialog({ dialog, close }: { dialog: StayReasonDialog; close: Close<void> }) {
+  useObservable(dialog);
+  const texts = REASON_TEXTS[dialog.kind];
+  const dispute = dialog.kind === 'dispute';
   return (
     <>
-      <DialogTitle>Dispute / refund request</DialogTitle>
+      <DialogTitle>{texts.title}</DialogTitle>
       <Dialog.Content>
         <FormField
-          label="Explain the issue (at least 10 characters)"
-          value={reason}
-          onChangeText={setReason}
-          maxLength={2000}
-          multiline
-          numberOfLines={4}
-          testID="stay-dispute"
+          label={texts.label}
+          value={dialog.reason}
+          onChangeText={(text) => dialog.setReason(text)}
+          limit={dialog.limit}
+          editable={!dialog.sending}
+          multiline={dispute}
+          numberOfLines={dispute ? 4 : undefined}
+          error={dialog.error}
+          testID={dispute ? 'stay-dispute' : 'stay-reason'}
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close()}>Cancel</Button>
-        <Button onPress={() => close(reason)}>Submit dispute</Button>
+        <Button onPress={() => close()}>{texts.back}</Button>
+        <Button disabled={dialog.sending} onPress={() => void dialog.submit()}>
+          {texts.send}
+        </Button>
       </Dialog.Actions>
     </>
   );
@@ -116,15 +111,10 @@ function RatingDialog({ dialog, close }: { dialog: StayRatingDialog; close: Clos
 
 function presenter(signal: AbortSignal): StayBookingsPresenter {
   return {
-    askReason: (action) =>
-      showDialog<string>((close) => <ReasonDialog action={action} close={close} />, {
+    showReason: (dialog) =>
+      shownOverlay('dialog', (close) => <ReasonDialog dialog={dialog} close={close} />, {
         signal,
-        testID: 'stay-reason-dialog',
-      }),
-    askDispute: () =>
-      showDialog<string>((close) => <DisputeDialog close={close} />, {
-        signal,
-        testID: 'stay-dispute-dialog',
+        testID: dialog.kind === 'dispute' ? 'stay-dispute-dialog' : 'stay-reason-dialog',
       }),
     showRating: (dialog) =>
       shownOverlay('dialog', (close) => <RatingDialog dialog={dialog} close={close} />, {

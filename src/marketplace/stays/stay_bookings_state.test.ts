@@ -11,6 +11,7 @@ import {
   DISPUTE_TOO_SHORT,
   StayBookingsState,
   type StayRatingDialog,
+  type StayReasonDialog,
   UNEXPECTED_CHECKOUT,
 } from './stay_bookings_state';
 import { StaysApi } from './stays_api';
@@ -206,15 +207,12 @@ describe('checkout addresses', () => {
 });
 
 class FakeBookingsPresenter implements StayBookingsPresenter {
-  reasons: (string | undefined)[] = [];
-  disputes: (string | undefined)[] = [];
+  reason: StayReasonDialog | null = null;
   rating: StayRatingDialog | null = null;
   shown: FakeShown | null = null;
-  async askReason() {
-    return this.reasons.shift();
-  }
-  async askDispute() {
-    return this.disputes.shift();
+  showReason(dialog: StayReasonDialog) {
+    this.reason = dialog;
+    return (this.shown = new FakeShown());
   }
   showRating(dialog: StayRatingDialog) {
     this.rating = dialog;
@@ -370,32 +368,58 @@ describe('StayBookingsState', () => {
     expect([state.page, state.bookings.length]).toEqual([2, 8]);
   });
 
-  it('cancel and decline need a reason; nothing is sent without one', async () => {
+  const sent = (method: string) =>
+    env.backend.requests.filter((r) => r.method === method).map((r) => r.body);
+
+  it('cancel and decline need a reason; the dialog keeps it until the PUT succeeds', async () => {
     const row = addBooking({});
     make(true);
     await state.load();
-    ui.reasons = [undefined, '  ', ' Fully booked '];
-    await state.action(state.bookings[0], 'decline');
-    await state.action(state.bookings[0], 'decline');
-    expect(env.backend.requests.filter((r) => r.method === 'PUT')).toEqual([]);
-    await state.action(state.bookings[0], 'decline');
-    expect(env.backend.requests.find((r) => r.method === 'PUT')?.body).toBe(
-      '{"action":"decline","reason":" Fully booked "}',
-    );
+    const backed = state.action(state.bookings[0], 'cancel');
+    ui.reason!.setReason('Changed plans');
+    ui.shown!.close();
+    await backed;
+    const done = state.action(state.bookings[0], 'decline');
+    const dialog = ui.reason!;
+    await dialog.submit();
+    dialog.setReason('  ');
+    await dialog.submit();
+    expect(sent('PUT')).toEqual([]);
+    dialog.setReason(' Fully booked ');
+    env.backend.failNext(/action$/, { status: 422, body: { message: 'Try again later.' } });
+    await dialog.submit();
+    expect([dialog.error, ui.shown!.open, dialog.reason]).toEqual([
+      'Try again later.',
+      true,
+      ' Fully booked ',
+    ]);
+    await dialog.submit();
+    await done;
+    expect(sent('PUT')).toEqual(Array(2).fill('{"action":"decline","reason":" Fully booked "}'));
+    expect(ui.shown!.open).toBe(false);
     expect(state.bookings[0]).toMatchObject({ id: row.id, status: 'declined' });
   });
 
-  it('a dispute needs ten characters after trimming and is sent trimmed', async () => {
+  it('a dispute stays open with its text when too short or refused, and is sent trimmed', async () => {
     addBooking({ status: 'confirmed', payment_status: 'paid', payout_status: 'waiting' });
     make();
     await state.load();
-    ui.disputes = ['  nine char  ', undefined, '  ten chars!  '];
-    await state.dispute(state.bookings[0]);
-    expect(state.error).toBe(DISPUTE_TOO_SHORT);
-    await state.dispute(state.bookings[0]);
-    await state.dispute(state.bookings[0]);
-    const posts = env.backend.requests.filter((r) => r.method === 'POST').map((r) => r.body);
-    expect(posts).toEqual(['{"reason":"ten chars!"}']);
+    const done = state.dispute(state.bookings[0]);
+    const dialog = ui.reason!;
+    dialog.setReason('  nine char  ');
+    await dialog.submit();
+    expect([dialog.error, ui.shown!.open, dialog.reason]).toEqual([
+      DISPUTE_TOO_SHORT,
+      true,
+      '  nine char  ',
+    ]);
+    dialog.setReason('  ten chars!  ');
+    env.backend.failNext(/dispute$/, { status: 503, body: { message: 'Down for a moment.' } });
+    await dialog.submit();
+    expect([dialog.error, ui.shown!.open, state.busy]).toEqual(['Down for a moment.', true, false]);
+    await dialog.submit();
+    await done;
+    expect(sent('POST')).toEqual(Array(2).fill('{"reason":"ten chars!"}'));
     expect(state.bookings[0].dispute_status).toBe('open');
     expect(state.error).toBe('');
   });

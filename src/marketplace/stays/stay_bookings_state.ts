@@ -2,6 +2,7 @@ import { PageState } from '../../app/core/page_state';
 import { LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
+import { limitedText, type TextLimit } from '../../app/core/text_input';
 import {
   ApiFailure,
   checkoutUrl,
@@ -21,6 +22,8 @@ export const CHECKOUT_NOT_OPENED = 'Could not open Paystack checkout.';
 export const DISPUTE_TOO_SHORT = 'Please explain the issue in at least 10 characters.';
 
 export type BookingAction = 'accept' | 'decline' | 'cancel' | 'complete';
+/** The calls that ask for a reason first. */
+export type ReasonKind = 'cancel' | 'decline' | 'dispute';
 export type Booking = JsonMap;
 
 export interface BookingButton {
@@ -137,12 +140,21 @@ export function checkoutAddress(value: unknown, host: string = settings.checkout
   return url;
 }
 
+/** A dialog with a state of its own, which it can close itself; gone once closed. */
+class StayDialogState extends PageState {
+  protected shown: Shown | null = null;
+
+  attach(shown: Shown): void {
+    this.shown = shown;
+    void shown.closed.then(() => this.dispose());
+  }
+}
+
 /** The review dialog's own state. */
-export class StayRatingDialog extends PageState {
+export class StayRatingDialog extends StayDialogState {
   rating = 5;
   review = '';
   error = '';
-  private shown: Shown | null = null;
 
   constructor(
     private readonly api: StaysApi,
@@ -150,11 +162,6 @@ export class StayRatingDialog extends PageState {
     private readonly reviewed: () => void,
   ) {
     super();
-  }
-
-  attach(shown: Shown): void {
-    this.shown = shown;
-    void shown.closed.then(() => this.dispose());
   }
 
   setRating(rating: number): void {
@@ -178,6 +185,54 @@ export class StayRatingDialog extends PageState {
     }
     if (!this.disposed) this.shown?.close();
     this.reviewed();
+  }
+}
+
+/**
+ * The reason dialog of a cancel, a decline or a dispute. It sends its own request and stays open,
+ * with what was typed and the failure, until that request succeeds.
+ */
+export class StayReasonDialog extends StayDialogState {
+  reason = '';
+  error = '';
+  sending = false;
+  /** The request succeeded. */
+  sent = false;
+
+  constructor(
+    readonly kind: ReasonKind,
+    private readonly send: (reason: string) => Promise<void>,
+  ) {
+    super();
+  }
+
+  get limit(): TextLimit {
+    return { max: this.kind === 'dispute' ? 2_000 : 1_000, unit: 'units' };
+  }
+
+  setReason(text: string): void {
+    if (this.sending) return;
+    this.changed(() => (this.reason = limitedText(this.reason, text, this.limit)));
+  }
+
+  async submit(): Promise<void> {
+    const reason = this.reason;
+    if (this.sending || this.disposed) return;
+    if (this.kind === 'dispute' && reason.trim().length < 10) {
+      this.changed(() => (this.error = DISPUTE_TOO_SHORT));
+      return;
+    }
+    if (reason.trim() === '') return;
+    this.changed(() => (this.sending = true));
+    try {
+      await this.send(reason);
+      this.sent = true;
+    } catch (error) {
+      if (!this.disposed) this.changed(() => (this.error = messageOf(error)));
+    }
+    if (this.disposed) return;
+    this.changed(() => (this.sending = false));
+    if (this.sent) this.shown?.close();
   }
 }
 
@@ -237,16 +292,23 @@ export class StayBookingsState extends PageState {
     });
   }
 
-  private async call(run: () => Promise<void>): Promise<void> {
+  /** Counts as busy while `run` runs. */
+  private async whileBusy<T>(run: () => Promise<T>): Promise<T> {
     this.calls += 1;
     this.changed();
     try {
-      await run();
-    } catch (error) {
-      this.changed(() => (this.error = messageOf(error)));
+      return await run();
     } finally {
       this.calls -= 1;
       this.changed();
+    }
+  }
+
+  private async call(run: () => Promise<void>): Promise<void> {
+    try {
+      await this.whileBusy(run);
+    } catch (error) {
+      this.changed(() => (this.error = messageOf(error)));
     }
   }
 
@@ -254,18 +316,32 @@ export class StayBookingsState extends PageState {
     return `stay-bookings/${jsonText(booking.id)}/${what}`;
   }
 
+  /** Shows the reason dialog over `send`; whether its request went through. */
+  private async askReason(kind: ReasonKind, send: (reason: string) => Promise<void>) {
+    const dialog = new StayReasonDialog(kind, send);
+    const shown = this.ui.showReason(dialog);
+    dialog.attach(shown);
+    await shown.closed;
+    return dialog.sent;
+  }
+
+  private async sendAction(booking: Booking, action: BookingAction, reason: string) {
+    await this.api.request(this.path(booking, 'action'), {
+      method: 'PUT',
+      body: { action, reason },
+    });
+  }
+
   async action(booking: Booking, action: BookingAction): Promise<void> {
-    let reason = '';
     if (action === 'cancel' || action === 'decline') {
-      const answer = await this.ui.askReason(action);
-      if (answer === undefined || answer.trim() === '' || this.disposed) return;
-      reason = answer;
+      const sent = await this.askReason(action, (reason) =>
+        this.sendAction(booking, action, reason),
+      );
+      if (sent && !this.disposed) await this.load();
+      return;
     }
     try {
-      await this.api.request(this.path(booking, 'action'), {
-        method: 'PUT',
-        body: { action, reason },
-      });
+      await this.sendAction(booking, action, '');
     } catch (error) {
       this.changed(() => (this.error = messageOf(error)));
       return;
@@ -292,20 +368,15 @@ export class StayBookingsState extends PageState {
   }
 
   async dispute(booking: Booking): Promise<void> {
-    const reason = await this.ui.askDispute();
-    if (reason === undefined || this.disposed) return;
-    const trimmed = reason.trim();
-    if (trimmed.length < 10) {
-      this.changed(() => (this.error = DISPUTE_TOO_SHORT));
-      return;
-    }
-    await this.call(async () => {
-      await this.api.request(this.path(booking, 'dispute'), {
-        method: 'POST',
-        body: { reason: trimmed },
-      });
-      if (!this.disposed) await this.load();
-    });
+    const sent = await this.askReason('dispute', (reason) =>
+      this.whileBusy(async () => {
+        await this.api.request(this.path(booking, 'dispute'), {
+          method: 'POST',
+          body: { reason: reason.trim() },
+        });
+      }),
+    );
+    if (sent && !this.disposed) await this.load();
   }
 
   async rating(booking: Booking): Promise<void> {

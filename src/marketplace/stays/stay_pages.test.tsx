@@ -3,6 +3,7 @@ import { renderPage, waitUntil } from '../../../test/support/render_app';
 import { RouteStack } from '../../app/navigation/route_stack';
 import { FakePickers, pickedFile } from '../../platform/picker/fake';
 import { setPickers } from '../../platform/picker/port';
+import { StayBookings } from './stay_bookings';
 import { StayComposer } from './stay_composer';
 import { StayWallet } from './stay_wallet';
 import { StaysApi } from './stays_api';
@@ -83,5 +84,29 @@ describe('StayWallet', () => {
       'stay-wallet?page=2',
       'stay-wallet?page=2',
     ]);
+  });
+});
+
+describe('StayBookings', () => {
+  it('a decline reason stays in its dialog, with the failure, until the request succeeds', async () => {
+    const user = userEvent.setup();
+    const booking = { id: 7, reference: 'STAY-7', status: 'requested', payment_method: 'cash' };
+    env.backend.failNext(/stay-bookings\?/, {
+      status: 200,
+      body: { data: [booking], meta: { current_page: 1, last_page: 1 } },
+    });
+    await renderPage(<RouteStack initial={<StayBookings api={api} host map={new Map()} />} />);
+    await user.press(await screen.findByText('Decline'));
+    await user.type(await screen.findByTestId('stay-reason'), 'Fully booked');
+    env.backend.failNext(/action$/, { status: 422, body: { message: 'Try again later.' } });
+    await user.press(screen.getByText('Confirm'));
+    await screen.findByText('Try again later.');
+    expect(screen.getByTestId('stay-reason').props.value).toBe('Fully booked');
+    env.backend.failNext(/action$/, { status: 200, body: {} });
+    await user.press(screen.getByText('Confirm'));
+    await waitUntil(() => screen.queryByText('decline booking?') === null, 'the dialog to close');
+    expect(env.backend.requests.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual(
+      Array(2).fill('{"action":"decline","reason":"Fully booked"}'),
+    );
   });
 });

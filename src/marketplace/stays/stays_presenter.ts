@@ -2,7 +2,7 @@ import type { ClosingPresenter } from '../../app/core/presenter';
 import type { AreaStateMap } from '../../app/store/data';
 import type { JsonMap } from '../../app/http';
 import type { StayBookingSheet } from './stay_booking_sheet';
-import type { StayRatingDialog } from './stay_bookings_state';
+import type { StayRatingDialog, StayReasonDialog } from './stay_bookings_state';
 import type { StayRecord } from './stay_records';
 import type { StaysApi } from './stays_api';
 import type { StaysScreenState } from './stays_screen_state';
@@ -49,10 +49,8 @@ export interface StaysPresenter {
 
 /** What the bookings page's state asks of its view. */
 export interface StayBookingsPresenter {
-  /** The reason dialog of a cancel or decline; the reason as typed, or undefined for no. */
-  askReason(action: 'cancel' | 'decline'): Promise<string | undefined>;
-  /** The dispute dialog; the text as typed, or undefined unless submitted. */
-  askDispute(): Promise<string | undefined>;
+  /** The reason dialog of a cancel, a decline or a dispute; it closes once its request succeeded. */
+  showReason(dialog: StayReasonDialog): Shown;
   showRating(dialog: StayRatingDialog): Shown;
 }
 
