@@ -2,6 +2,7 @@ import { PageState } from './page_state';
 
 class Counter extends PageState {
   count = 0;
+  guard = () => this.loadGuard('queue');
   add(): void {
     this.changed(() => (this.count += 1));
   }
@@ -18,5 +19,22 @@ describe('PageState', () => {
     expect(state.disposed).toBe(true);
     expect(state.count).toBe(1);
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops its load guards when disposed', async () => {
+    const state = new Counter();
+    const guard = state.guard();
+    let current: (() => boolean) | null = null;
+    let release!: () => void;
+    const running = guard.run(async (isCurrent) => {
+      current = isCurrent;
+      await new Promise<void>((resolve) => (release = resolve));
+    });
+    state.dispose();
+    release();
+    await running;
+    expect(current!()).toBe(false);
+    await guard.run(async () => void state.add());
+    expect(state.count).toBe(0);
   });
 });

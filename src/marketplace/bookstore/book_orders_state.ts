@@ -1,5 +1,4 @@
 import { type BookstoreApi, LOAD_HEAD_MS } from '../../app/api/rest_client';
-import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import {
   encodeQuery,
@@ -63,7 +62,7 @@ export class BookOrdersState extends PageState {
   orders: OrderRecord[] = [];
   readonly busyOrders = new Set<number>();
   // Queued so that an action's reload waits for a running load; `load` itself drops.
-  private readonly guard = new LoadGuard('queue');
+  private readonly guard = this.loadGuard('queue');
 
   constructor(
     readonly api: BookstoreApi,
@@ -75,11 +74,6 @@ export class BookOrdersState extends PageState {
 
   override start(): void {
     void this.load();
-  }
-
-  override dispose(): void {
-    this.guard.dispose();
-    super.dispose();
   }
 
   /** One page of orders; a call while one runs is dropped. */

@@ -1,6 +1,5 @@
 import { PageState } from '../../app/core/page_state';
 import { LOAD_HEAD_MS } from '../../app/api/rest_client';
-import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { limitedText, type TextLimit } from '../../app/core/text_input';
 import {
@@ -243,7 +242,7 @@ export class StayBookingsState extends PageState {
   page = 1;
   lastPage = 1;
   // Only the newest load may apply: an answer sent before "Accept" must not undo its reload.
-  private readonly guard = new LoadGuard('latest', () => this.changed());
+  private readonly guard = this.loadGuard('latest', () => this.changed());
   private calls = 0;
 
   constructor(
@@ -261,11 +260,6 @@ export class StayBookingsState extends PageState {
 
   override start(): void {
     void this.load();
-  }
-
-  override dispose(): void {
-    this.guard.dispose();
-    super.dispose();
   }
 
   load(more = false): Promise<void> {

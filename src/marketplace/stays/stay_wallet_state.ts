@@ -1,6 +1,5 @@
 import { PageState } from '../../app/core/page_state';
 import { LOAD_HEAD_MS } from '../../app/api/rest_client';
-import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { isJsonMap, jsonNumber, jsonText, type JsonMap, ShapeError, present } from '../../app/http';
 import { bookMoney } from '../../app/core/money';
@@ -46,7 +45,7 @@ export class StayWalletState extends PageState {
   wallet: StayWalletAnswer | null = null;
   error = '';
   page = 1;
-  private readonly guard = new LoadGuard('each', () => this.changed());
+  private readonly guard = this.loadGuard('each', () => this.changed());
 
   constructor(readonly api: StaysApi) {
     super();
@@ -58,11 +57,6 @@ export class StayWalletState extends PageState {
 
   override start(): void {
     void this.load();
-  }
-
-  override dispose(): void {
-    this.guard.dispose();
-    super.dispose();
   }
 
   load(requestedPage = 1): Promise<void> {

@@ -1,6 +1,5 @@
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { ApiFailure, appendFile, isJsonMap, jsonText } from '../../app/http';
-import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { PageState } from '../../app/core/page_state';
 import { pickers } from '../../platform/picker/port';
@@ -17,7 +16,7 @@ export class DatingAlbumManagerState extends PageState {
   profile: DatingRecord | null = null;
   error = '';
   uploading = false;
-  private readonly guard = new LoadGuard('latest');
+  private readonly guard = this.loadGuard('latest');
 
   constructor(
     private readonly api: BookstoreApi,
@@ -28,11 +27,6 @@ export class DatingAlbumManagerState extends PageState {
 
   override start(): void {
     void this.load();
-  }
-
-  override dispose(): void {
-    this.guard.dispose();
-    super.dispose();
   }
 
   get photos(): DatingRecord[] {

@@ -1,4 +1,4 @@
-import { type IsCurrent, LoadGuard } from '../../app/core/load_guard';
+import type { IsCurrent } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { PageState } from '../../app/core/page_state';
 import { afterSend, limitedText } from '../../app/core/text_input';
@@ -14,12 +14,12 @@ export class SocialCommentsState extends PageState {
   error = '';
   posting = false;
   /** First pages: each one runs, and only the newest answer is applied. */
-  private readonly firstPages = new LoadGuard('latest');
+  private readonly firstPages = this.loadGuard('latest');
   /**
    * Next pages: one at a time; a press while one loads is ignored, and a next page asked for
    * before a first-page load began is not appended.
    */
-  private readonly nextPages = new LoadGuard('drop');
+  private readonly nextPages = this.loadGuard('drop');
   private readonly trail = new PageTrail();
 
   constructor(
@@ -55,12 +55,6 @@ export class SocialCommentsState extends PageState {
       const sameFirstPage = this.firstPages.untilNextLoad();
       return this.fetch(true, () => isCurrent() && sameFirstPage());
     });
-  }
-
-  override dispose(): void {
-    this.firstPages.dispose();
-    this.nextPages.dispose();
-    super.dispose();
   }
 
   private async fetch(more: boolean, isCurrent: IsCurrent): Promise<void> {

@@ -1,4 +1,3 @@
-import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
 import { PageState } from '../../app/core/page_state';
 import { jsonText, type JsonMap, PageTrail, textOf } from '../../app/http';
@@ -16,9 +15,9 @@ export class SocialModerationState extends PageState {
    * Next pages: one at a time; a press while one loads is ignored, and a next page asked for
    * before the reports were read again is not appended.
    */
-  private readonly nextPages = new LoadGuard('drop');
+  private readonly nextPages = this.loadGuard('drop');
   /** The reports read again after the hidden posts: the newest answer wins. */
-  private readonly reports = new LoadGuard('latest');
+  private readonly reports = this.loadGuard('latest');
   private readonly trail = new PageTrail();
 
   constructor(
@@ -105,11 +104,5 @@ export class SocialModerationState extends PageState {
         if (isCurrent()) this.changed(() => (this.error = messageOf(error)));
       }
     });
-  }
-
-  override dispose(): void {
-    this.nextPages.dispose();
-    this.reports.dispose();
-    super.dispose();
   }
 }

@@ -1,33 +1,24 @@
-import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import { PageTrail } from '../../app/http';
 import type { WhoQueueInit } from './who_presenter';
 import { nextLink, pageRows, type WhoRecord } from './who_records';
 
 /** Rows, next link and "Load more" of one list page: nominations or a point history. */
-export class WhoQueueState extends Observable {
+export class WhoQueueState extends PageState {
   rows: WhoRecord[];
   next: string | null;
   busy = false;
   error = '';
-  disposed = false;
-  private readonly guard = new LoadGuard('drop');
+  private readonly guard = this.loadGuard('drop');
   /** The first page again after a review: the newest one wins. */
-  private readonly refreshes = new LoadGuard('latest');
+  private readonly refreshes = this.loadGuard('latest');
   private readonly trail = new PageTrail();
 
   constructor(readonly init: WhoQueueInit) {
     super();
     this.rows = pageRows(init.firstPage);
     this.next = nextLink(init.firstPage, true);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.guard.dispose();
-    this.refreshes.dispose();
-    this.releaseListeners();
   }
 
   /**
