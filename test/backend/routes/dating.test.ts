@@ -9,12 +9,15 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(() => backend.reset());
 
-async function api(
+type Body = Record<string, unknown> & { data?: unknown };
+
+/** The status and body of one call as the member with `memberId`. */
+async function answer(
   method: string,
   path: string,
   body?: unknown,
   memberId: number = seed.member.id,
-) {
+): Promise<[number, Body]> {
   const response = await fetch(`${backend.origin}/api/v1/${path}`, {
     method,
     headers: {
@@ -24,7 +27,11 @@ async function api(
     },
     body: body ? JSON.stringify(body) : undefined,
   });
-  return (await response.json()) as Record<string, unknown> & { data?: unknown };
+  return [response.status, (await response.json()) as Body];
+}
+
+async function api(method: string, path: string, body?: unknown, memberId?: number) {
+  return (await answer(method, path, body, memberId))[1];
 }
 
 it('sends map points on a coarse grid, never the shared fix; photos need no token', async () => {
@@ -64,4 +71,32 @@ it('pages a chat by cursor, newest first, and an ended call leaves the overview'
   });
   await api('POST', `dating/calls/${call.id}`, { action: 'end' });
   expect((await api('GET', 'dating')).calls).toEqual([]);
+});
+
+it('a call ended by one member is ended for the other too: ending it again is answered, joining is refused', async () => {
+  datingData(backend).connections.push({
+    id: 81,
+    sender_id: 2,
+    receiver_id: 3,
+    status: 'accepted',
+  });
+  const call = (await api('POST', 'dating/connections/81/calls', { mode: 'video' })).data as {
+    id: number;
+  };
+  await api('POST', `dating/calls/${call.id}`, { action: 'accept' }, 3);
+  expect(await answer('POST', `dating/calls/${call.id}`, { action: 'end' }, 3)).toEqual([
+    200,
+    { ok: true },
+  ]);
+  const again = await Promise.all(
+    (['end', 'token', 'accept'] as const).map((action) =>
+      answer('POST', `dating/calls/${call.id}`, { action }),
+    ),
+  );
+  expect(again.map(([status]) => status)).toEqual([200, 422, 422]);
+  expect((await api('GET', 'dating')).calls).toEqual([]);
+  // A member outside the call still learns nothing of it.
+  expect(
+    (await answer('POST', `dating/calls/${call.id}`, { action: 'end' }, seed.admin.id))[0],
+  ).toBe(404);
 });

@@ -58,6 +58,8 @@ export interface DatingData {
   connections: DatingConnectionRow[];
   messages: DatingMessageRow[];
   calls: DatingCallRow[];
+  /** Calls ended by either member: no longer listed; ending one again answers as the first end. */
+  endedCalls: DatingCallRow[];
   /** Photo bytes by file id. */
   files: Map<string, Buffer>;
   /** Messages per chat page. */
@@ -137,6 +139,7 @@ export function datingData(backend: Backend): DatingData {
       connections: [{ id: 71, sender_id: 4, receiver_id: 2, status: 'pending' }],
       messages: [],
       calls: [],
+      endedCalls: [],
       files: new Map(Object.entries(SEED_PHOTOS).map(([id, name]) => [id, seedPhoto(name)])),
       pageSize: 20,
       lastId: 5000,
@@ -485,7 +488,9 @@ export function registerDatingRoutes(backend: Backend): void {
   route('POST', 'dating/calls/:id', (req) => {
     const member = requireMember(req);
     const d = data();
-    const call = d.calls.find((c) => String(c.id) === req.params.id);
+    const byId = (c: DatingCallRow) => String(c.id) === req.params.id;
+    const ended = d.endedCalls.find(byId);
+    const call = d.calls.find(byId) ?? ended;
     const connection = call && d.connections.find((c) => c.id === call.connection_id);
     if (
       !call ||
@@ -511,7 +516,11 @@ export function registerDatingRoutes(backend: Backend): void {
           throw new HttpError(422, 'This call has not been accepted.');
         return { body: room };
       case 'end':
-        d.calls.splice(d.calls.indexOf(call), 1);
+        // Each member's call page ends the call as it closes, also after the other member did.
+        if (!ended) {
+          d.calls.splice(d.calls.indexOf(call), 1);
+          d.endedCalls.push({ ...call, status: 'ended' });
+        }
         return { body: { ok: true } };
       default:
         throw validationError({ action: ['The selected action is invalid.'] });
