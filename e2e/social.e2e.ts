@@ -4,6 +4,8 @@ import { expectAccessible } from './accessibility';
 import { backend } from './backend';
 import { submitSignIn } from './sign_in';
 
+const TAGLINE = 'One town, everywhere.';
+
 test.beforeEach(() => backend.reset());
 
 /** A small JPEG drawn by the browser. */
@@ -120,7 +122,7 @@ test('a member reacts to a post, comments on it, and publishes a poll with a pho
   await expectAccessible(page, 'social feed with the new poll');
 });
 
-test('at 360 px the header keeps the product name on one line and the prompt keeps its words', async ({
+test('at 360 px the header keeps the product name and the whole tagline on one line, and the prompt keeps its words', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 360, height: 740 });
@@ -138,6 +140,10 @@ test('at 360 px the header keeps the product name on one line and the prompt kee
     return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
   });
   expect(lines).toBe(1);
+  const tagline = social.getByText(TAGLINE, { exact: true });
+  await expect(tagline).toBeVisible();
+  const cut = await tagline.evaluate((node) => [node.scrollWidth, node.clientWidth]);
+  expect(cut[0]).toBeLessThanOrEqual(cut[1] + 1);
   const prompt = social.getByText(/^What’s on your mind, /);
   await expect(prompt).toBeVisible();
   expect(

@@ -11,6 +11,8 @@ import { brand } from './theme';
 import { Heading } from './headings';
 
 export const TAGLINE = 'One home town, wherever we are.';
+/** The tagline of a header band that also holds the logo and three icons: one line at 360 px. */
+export const SHORT_TAGLINE = 'One town, everywhere.';
 
 /** `color` with an opacity, as #RRGGBBAA. */
 export function withOpacity(color: string, opacity: number): string {

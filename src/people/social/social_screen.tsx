@@ -7,7 +7,7 @@ import { jsonText } from '../../app/http';
 import { MemberPublicScreen } from '../../app/member_profile';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
 import type { AreaStateMap } from '../../app/store/data';
-import { Logo, TAGLINE } from '../../app/ui/brand';
+import { Logo, SHORT_TAGLINE } from '../../app/ui/brand';
 import { wrapLabel } from '../../app/ui/buttons';
 import { ChoiceChip } from '../../app/ui/choice_chip';
 import { PageTitle } from '../../app/ui/headings';
@@ -89,7 +89,7 @@ export function SocialScreen({ token, memberId, memberName, base }: SocialScreen
         <View style={styles.bandText}>
           <PageTitle style={styles.product}>Palvestrino</PageTitle>
           <Text style={styles.tagline} numberOfLines={1}>
-            {TAGLINE}
+            {SHORT_TAGLINE}
           </Text>
         </View>
         <IconButton
