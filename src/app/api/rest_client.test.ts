@@ -89,7 +89,7 @@ describe('BookstoreApi head limit', () => {
     backend.delayNext('echo', { headMs: 300 });
     await expect(api.request('echo')).resolves.toEqual({ ok: true });
     backend.delayNext('echo', { headMs: 2_000 });
-    await expect(api.request('echo', { headMs: 100 })).rejects.toThrow('Response timed out');
+    await expect(api.request('echo', { headMs: 100 })).rejects.toThrow('Response timed out.');
     api.close();
   });
 });

@@ -147,15 +147,17 @@ describe('HttpClient against the local backend', () => {
   });
 
   it.each([
-    ['head', { headMs: 2000 }, { headMs: 50 }],
-    ['body', { bodyMs: 2000 }, { bodyMs: 50 }],
-    ['whole call (head)', { headMs: 2000 }, { totalMs: 50 }],
-    ['whole call (body)', { bodyMs: 2000 }, { totalMs: 50 }],
-  ])('a stalled %s fails with a time-out', async (_, delay, limits) => {
+    ['head', { headMs: 2000 }, { headMs: 50 }, 'Response timed out.'],
+    ['body', { bodyMs: 2000 }, { bodyMs: 50 }, 'Response body timed out.'],
+    ['whole call (head)', { headMs: 2000 }, { totalMs: 50 }, 'Request timed out.'],
+    ['whole call (body)', { bodyMs: 2000 }, { totalMs: 50 }, 'Request timed out.'],
+  ])('a stalled %s fails with a time-out', async (_, delay, limits, message) => {
     backend.delayNext('content', delay);
     const client = new HttpClient();
+    // The text is shown as it is, before " Tap to retry." on the retry lines.
     await expect(client.send({ url: contentUrl(), limits })).rejects.toMatchObject({
       kind: 'timeout',
+      message,
     });
   });
 

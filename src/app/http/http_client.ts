@@ -91,7 +91,7 @@ export class HttpClient {
     const timers: ReturnType<typeof setTimeout>[] = [];
     const limit = (ms: number | undefined, what: string) => {
       if (ms === undefined) return undefined;
-      const timer = setTimeout(() => abort(new HttpFailure(`${what} timed out`, 'timeout')), ms);
+      const timer = setTimeout(() => abort(new HttpFailure(`${what} timed out.`, 'timeout')), ms);
       timers.push(timer);
       return timer;
     };

@@ -142,7 +142,7 @@ describe('load', () => {
     await jest.advanceTimersByTimeAsync(1);
     await first;
     await idle();
-    expect(errors).toContain('Response timed out');
+    expect(errors).toContain('Response timed out.');
     expect(state.error).toBe('');
     expect(env.sent('events/options')).toHaveLength(2);
   });

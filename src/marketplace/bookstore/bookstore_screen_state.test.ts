@@ -444,7 +444,7 @@ describe('a response head that never comes', () => {
     await until(() => env.backend.requests.length === 1, 'the request');
     await jest.advanceTimersByTimeAsync(30_000);
     await running;
-    expect([state.loading, state.error]).toEqual([false, 'Response timed out']);
+    expect([state.loading, state.error]).toEqual([false, 'Response timed out.']);
     await state.load();
     expect(state.error).toBe('');
   });

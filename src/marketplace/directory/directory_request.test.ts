@@ -126,7 +126,11 @@ describe('time limits', () => {
     await jest.advanceTimersByTimeAsync(1);
     await until(() => failure !== null, 'the time-out');
     expect((failure as Error).message).toBe(
-      kind === 'load' ? TIMED_OUT : delay.bodyMs ? 'Response body timed out' : 'Response timed out',
+      kind === 'load'
+        ? TIMED_OUT
+        : delay.bodyMs
+          ? 'Response body timed out.'
+          : 'Response timed out.',
     );
   });
 });

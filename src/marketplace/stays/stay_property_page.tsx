@@ -3,7 +3,7 @@ import { AreaPageBar } from '../../app/shell/page_bar';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, Text } from 'react-native-paper';
 import { useObservable } from '../../app/core/observable';
-import { jsonText } from '../../app/http';
+import { jsonText, present } from '../../app/http';
 import { useRootNavigator } from '../../app/navigation/route_stack';
 import { FilledButton } from '../../app/ui/buttons';
 import { brand } from '../../app/ui/theme';
@@ -101,12 +101,12 @@ export function StayPropertyPage({
           <Heading style={styles.heading}>House rules</Heading>
           <Text style={styles.text}>{jsonText(record.house_rules)}</Text>
           <Text style={styles.note}>{record.demo === true ? DEMO_NOTE : PAY_NOTE}</Text>
-          {record.address !== undefined ? (
+          {present(record.address) ? (
             <Text style={styles.text}>
               {`Address: ${stayText(record.address)}\nContact: ${stayText(record.contact)}`}
             </Text>
           ) : null}
-          {record.review_reason !== undefined ? (
+          {present(record.review_reason) ? (
             <Text style={styles.text}>{`Review: ${stayText(record.review_reason)}`}</Text>
           ) : null}
           <View style={styles.actions}>

@@ -178,7 +178,8 @@ describe('StayPropertyPage', () => {
     state.dispose();
   });
 
-  it('shows the address and contact once the record carries them, and the demo note', async () => {
+  /** The page of the record with these fields, for a member. */
+  async function showMemberPage(extra: Record<string, unknown>) {
     const state = new StaysScreenState(
       env.memberToken(),
       seed.member.id,
@@ -187,26 +188,31 @@ describe('StayPropertyPage', () => {
       new FakeStaysPresenter(),
     );
     await renderPage(
-      <RouteStack
-        initial={
-          <StayPropertyPage
-            screen={state}
-            record={{
-              ...record,
-              demo: true,
-              address: '1 Lake Road',
-              contact: '0800',
-              review_reason: '',
-            }}
-          />
-        }
-      />,
+      <RouteStack initial={<StayPropertyPage screen={state} record={{ ...record, ...extra }} />} />,
     );
+    return state;
+  }
+
+  it('shows the address and contact once the record carries them, and the demo note', async () => {
+    const state = await showMemberPage({
+      demo: true,
+      address: '1 Lake Road',
+      contact: '0800',
+      review_reason: '',
+    });
     expect(screen.getByText('Address: 1 Lake Road\nContact: 0800')).toBeTruthy();
     expect(screen.getByText('Review: ')).toBeTruthy();
     expect(
       screen.getByText('Fictional listing. AI-generated photo for preview only.'),
     ).toBeTruthy();
+    state.dispose();
+  });
+
+  it('leaves out the address and review lines that the record sends as null', async () => {
+    const state = await showMemberPage({ address: null, contact: null, review_reason: null });
+    expect(screen.getByText('Read verified reviews')).toBeTruthy();
+    expect(screen.queryByText(/^Address: /)).toBeNull();
+    expect(screen.queryByText(/^Review: /)).toBeNull();
     state.dispose();
   });
 });

@@ -133,7 +133,7 @@ describe('request failures', () => {
         }) as unknown as Response,
     );
     const request = new NewsClient('t', 'http://example.test', stalled).request('news');
-    const failed = expect(request).rejects.toThrow('Response body timed out');
+    const failed = expect(request).rejects.toThrow('Response body timed out.');
     await jest.advanceTimersByTimeAsync(30_000);
     await failed;
   });

@@ -96,27 +96,27 @@ describe('TvApi.request and add answers', () => {
   });
 
   it.each<[string, string, { headMs?: number; bodyMs?: number }, number, string]>([
-    ['a request whose head stalls', 'options', { headMs: 120_000 }, 25_000, 'Response timed out'],
+    ['a request whose head stalls', 'options', { headMs: 120_000 }, 25_000, 'Response timed out.'],
     [
       'a request whose body stalls',
       'options',
       { bodyMs: 120_000 },
       30_000,
-      'Response body timed out',
+      'Response body timed out.',
     ],
     [
       'an upload answered after 180 s',
       'videos',
       { headMs: 400_000 },
       180_000,
-      'Response timed out',
+      'Response timed out.',
     ],
     [
       'an upload whose body stalls',
       'videos',
       { bodyMs: 120_000 },
       30_000,
-      'Response body timed out',
+      'Response body timed out.',
     ],
   ])('%s fails at its limit, not before', async (_, path, delay, limitMs, text) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });

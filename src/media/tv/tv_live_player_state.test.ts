@@ -232,7 +232,7 @@ describe('broadcaster', () => {
     expect(sent()).toHaveLength(3);
     await jest.advanceTimersByTimeAsync(5_000);
     await until(() => player.error !== '', 'the time-out');
-    expect(player.error).toBe('Broadcast status: Response timed out');
+    expect(player.error).toBe('Broadcast status: Response timed out.');
     tvData(env.backend).holdHeartbeat = null;
     release();
     await jest.advanceTimersByTimeAsync(15_000);
@@ -252,7 +252,7 @@ describe('broadcaster', () => {
     expect(sent()).toHaveLength(3);
     await jest.advanceTimersByTimeAsync(10_000);
     await until(() => player.error !== '', 'the time-out');
-    expect(player.error).toMatch(/^Broadcast status: .*timed out$/);
+    expect(player.error).toMatch(/^Broadcast status: .*timed out\.$/);
     await jest.advanceTimersByTimeAsync(10_000);
     await until(() => sent().length === 4 && player.error === '', 'the next heartbeat');
   });

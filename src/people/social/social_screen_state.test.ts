@@ -339,12 +339,25 @@ describe('member actions', () => {
     ]);
   });
 
-  it('keeps a notification read when its post is gone, and opens no comments', async () => {
+  it.each([
+    [
+      'its post is gone',
+      () => {
+        socialData(env.backend).posts = socialData(env.backend).posts.filter((p) => p.id !== 503);
+      },
+      'Post not found.',
+    ],
+    [
+      'the post answer has no record',
+      () => env.backend.failNext('social/posts/503', { status: 200, body: { message: 'ok' } }),
+      'Unexpected answer: post',
+    ],
+  ])('keeps a notification read when %s, and opens no comments', async (_, arrange, shown) => {
     await loaded();
-    socialData(env.backend).posts = socialData(env.backend).posts.filter((p) => p.id !== 503);
+    arrange();
     ui.notification = (state.me.notifications as { id: number }[])[0];
     await state.activity();
-    expect(ui.messages).toEqual(['Post not found.']);
+    expect(ui.messages).toEqual([shown]);
     expect(ui.comments).toEqual([]);
     expect(socialData(env.backend).notifications[0].read_at).not.toBeNull();
   });

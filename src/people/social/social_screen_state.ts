@@ -11,6 +11,7 @@ import {
   PageTrail,
   PAGE_WITHOUT_DATA,
   parseUrl,
+  ShapeError,
   textOf,
 } from '../../app/http';
 import { clipboard } from '../../platform/clipboard/port';
@@ -312,7 +313,8 @@ export class SocialScreenState extends AreaScreenState {
       await this.request(`notifications/${jsonText(chosen.id)}/read`, { method: 'POST', data: {} });
       const postId = jsonText(mapOf(chosen.data).post_id);
       const answer = await this.request(`posts/${postId}`);
-      if (!isJsonMap(answer.data)) throw new ApiFailure(PAGE_WITHOUT_DATA);
+      // A record of its own, not a page: the answer's shape is what failed.
+      if (!isJsonMap(answer.data)) throw new ShapeError('post');
       await this.comments({ ...answer.data });
     });
   }

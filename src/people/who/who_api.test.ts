@@ -161,6 +161,6 @@ describe('WhoApi requests', () => {
     expect(failure).toBeNull();
     await jest.advanceTimersByTimeAsync(1);
     await until(() => failure !== null, 'the time-out');
-    expect((failure as Error).message).toBe('Response timed out');
+    expect((failure as Error).message).toBe('Response timed out.');
   });
 });

@@ -124,8 +124,8 @@ describe('load', () => {
   });
 
   it.each([
-    ['the response head', { headMs: 60_000 }, 'Response timed out'],
-    ['the rest of the body', { bodyMs: 60_000 }, 'Response body timed out'],
+    ['the response head', { headMs: 60_000 }, 'Response timed out.'],
+    ['the rest of the body', { bodyMs: 60_000 }, 'Response body timed out.'],
   ])('waits 15 s for %s, then fails the load', async (_case, delay, message) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
     env.backend.delayNext('security/options', delay);
