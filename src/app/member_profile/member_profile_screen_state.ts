@@ -1,7 +1,6 @@
 import { ApiFailure, appendFile, buildMultipart, isJsonMap, jsonText, type JsonMap } from '../http';
-import { LoadGuard } from '../core/load_guard';
 import { messageOf } from '../core/messages';
-import { Observable } from '../core/observable';
+import { PageState } from '../core/page_state';
 import { UNPROCESSABLE } from '../api/rest_client';
 import {
   type PickedFile,
@@ -42,7 +41,7 @@ function failureMessage(error: unknown): string {
 }
 
 /** The own-profile editor: one load, the form, the picked picture and the multipart save. */
-export class MemberProfileScreenState extends Observable {
+export class MemberProfileScreenState extends PageState {
   readonly fields: Record<ProfileFieldKey, string> = {
     name: '',
     bio: '',
@@ -59,9 +58,8 @@ export class MemberProfileScreenState extends Observable {
   removePhoto = false;
   error = '';
   nameError: string | null = null;
-  disposed = false;
   private apiInstance: ProfileApi | null = null;
-  private readonly guard = new LoadGuard('drop');
+  private readonly guard = this.loadGuard('drop');
 
   constructor(
     readonly token: string,
@@ -73,7 +71,7 @@ export class MemberProfileScreenState extends Observable {
     super();
   }
 
-  start(): void {
+  override start(): void {
     void this.load();
   }
 
@@ -199,10 +197,8 @@ export class MemberProfileScreenState extends Observable {
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.guard.dispose();
+  override dispose(): void {
     this.apiInstance?.close();
-    this.releaseListeners();
+    super.dispose();
   }
 }

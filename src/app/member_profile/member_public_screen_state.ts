@@ -1,17 +1,15 @@
 import { ApiFailure, isJsonMap, type JsonMap } from '../http';
-import { LoadGuard } from '../core/load_guard';
 import { messageOf } from '../core/messages';
-import { Observable } from '../core/observable';
+import { PageState } from '../core/page_state';
 import { UNPROCESSABLE } from '../api/rest_client';
 import { ProfileApi } from './profile_api';
 
 /** One member's public profile, loaded once without a token. */
-export class MemberPublicScreenState extends Observable {
+export class MemberPublicScreenState extends PageState {
   record: JsonMap | null = null;
   error = '';
   private apiInstance: ProfileApi | null = null;
-  disposed = false;
-  private readonly guard = new LoadGuard('drop');
+  private readonly guard = this.loadGuard('drop');
 
   constructor(
     private readonly memberId: number,
@@ -25,7 +23,7 @@ export class MemberPublicScreenState extends Observable {
     return this.apiInstance;
   }
 
-  start(): void {
+  override start(): void {
     void this.load();
   }
 
@@ -46,10 +44,8 @@ export class MemberPublicScreenState extends Observable {
     this.changed();
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.guard.dispose();
+  override dispose(): void {
     this.apiInstance?.close();
-    this.releaseListeners();
+    super.dispose();
   }
 }

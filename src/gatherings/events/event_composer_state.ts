@@ -1,5 +1,5 @@
 import { ApiFailure, jsonText, type PickedFile } from '../../app/http';
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import { pickers } from '../../platform/picker/port';
 import type { EventRecord } from './event_records';
 import type { EventsApi } from './events_api';
@@ -57,7 +57,7 @@ function dateOf(time: WallTime): WallDate {
 }
 
 /** State of the event composer: values, times, cover and the upload. */
-export class EventComposerState extends Observable {
+export class EventComposerState extends PageState {
   readonly editing: boolean;
   /** Trimmed values in the order their keys first came in: the fields sent. */
   readonly values = new Map<string, string>();
@@ -74,7 +74,6 @@ export class EventComposerState extends Observable {
   /** The date or time picker being shown, if any. */
   question: PickerQuestion | null = null;
   private answer: ((value: PickerAnswer) => void) | null = null;
-  disposed = false;
 
   constructor(
     readonly categories: readonly string[],
@@ -99,10 +98,9 @@ export class EventComposerState extends Observable {
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
     this.answer?.(null);
-    this.releaseListeners();
+    super.dispose();
   }
 
   change(key: string, text: string): void {

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import type { JsonMap } from '../../app/http';
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import { CommunityMeeting } from './community_meeting';
 import { meetingInstant } from './meetings_helpers';
 import type { MeetingFormPresenter } from './meetings_presenter';
@@ -105,7 +105,7 @@ export function splitChairs(text: string): string[] {
 type Errors = Partial<Record<MeetingFieldKey | 'village', string>>;
 
 /** The meeting form's entries; it validates and builds the request body, and sends nothing. */
-export class MeetingFormState extends Observable {
+export class MeetingFormState extends PageState {
   readonly editing: boolean;
   readonly villages: readonly string[];
   fields: Record<MeetingFieldKey, string>;
@@ -116,7 +116,6 @@ export class MeetingFormState extends Observable {
   time: TimeChoice | null = null;
   datePickerOpen = false;
   timePickerOpen = false;
-  disposed = false;
 
   constructor(
     record: JsonMap | null,
@@ -145,11 +144,6 @@ export class MeetingFormState extends Observable {
       this.day = { year: start.year, month: start.month, day: start.day };
       this.time = { hour: start.hour, minute: start.minute };
     }
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
   }
 
   setField(key: MeetingFieldKey, text: string): void {

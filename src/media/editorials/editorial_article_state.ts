@@ -1,5 +1,5 @@
 import { isJsonMap, jsonText, ShapeError } from '../../app/http';
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { links } from '../../platform/links/port';
 import type { ArticlePresenter, Editorial } from './editorials_presenter';
@@ -18,10 +18,9 @@ export function websiteEditorUrl(base: string, id: unknown): string {
 }
 
 /** One article page: its own copy of the article, the review and the edit button. */
-export class EditorialArticleState extends Observable {
+export class EditorialArticleState extends PageState {
   article: Editorial;
   busy = false;
-  disposed = false;
 
   constructor(
     article: Editorial,
@@ -31,11 +30,6 @@ export class EditorialArticleState extends Observable {
   ) {
     super();
     this.article = { ...article };
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
   }
 
   get reviewChoices() {

@@ -1,5 +1,5 @@
 import { isHttpsUrl, jsonText } from '../../app/http';
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import type { BookstoreApi } from '../../app/api/rest_client';
 import type { Editorial, FormPresenter } from './editorials_presenter';
 import { messageOf } from '../../app/core/messages';
@@ -13,12 +13,11 @@ export const EDITORIAL_FIELDS = {
 export type EditorialField = keyof typeof EDITORIAL_FIELDS;
 
 /** The fields and save of the editorial form. */
-export class EditorialFormState extends Observable {
+export class EditorialFormState extends PageState {
   texts: Record<EditorialField, string>;
   errors: Partial<Record<EditorialField, string>> = {};
   saving = false;
   error = '';
-  disposed = false;
 
   constructor(
     readonly api: BookstoreApi,
@@ -32,11 +31,6 @@ export class EditorialFormState extends Observable {
       body: jsonText(article?.body),
       cover: jsonText(article?.cover_url),
     };
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
   }
 
   set(key: EditorialField, text: string): void {

@@ -1,6 +1,6 @@
 import { jsonText, isHttpsUrl } from '../../app/http';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import type { ClosingPresenter } from '../../app/core/presenter';
 import { categoryOf, type Story } from './news_helpers';
 import type { NewsEditorProps } from './news_presenter';
@@ -24,7 +24,7 @@ export function validCover(text: string): boolean {
 }
 
 /** The fields, choice and save of the story editor page. */
-export class NewsEditorState extends Observable {
+export class NewsEditorState extends PageState {
   title: string;
   summary: string;
   body: string;
@@ -33,7 +33,6 @@ export class NewsEditorState extends Observable {
   saving = false;
   error = '';
   errors: Errors = {};
-  disposed = false;
 
   constructor(
     private readonly props: NewsEditorProps,
@@ -50,11 +49,6 @@ export class NewsEditorState extends Observable {
     const wanted = categoryOf(story).id;
     const known = props.categories.some((c) => c.id === wanted);
     this.selected = props.story && known ? wanted : props.categories[0]?.id;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
   }
 
   set(key: TextKey | 'image', value: string): void {

@@ -1,6 +1,6 @@
 import { isHttpsUrl, isJsonMap, type JsonMap, type PickedFile, ShapeError } from '../../app/http';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import { type Pickers, pickers } from '../../platform/picker/port';
 import type { TvApi } from './tv_api';
 import type { ComposerPresenter } from './tv_presenter';
@@ -21,7 +21,7 @@ export const TV_SOURCES = [
 export type ComposerFieldName = 'title' | 'description' | 'url';
 
 /** The form of a new video or broadcast, with its pick and its one submission. */
-export class TvComposerState extends Observable {
+export class TvComposerState extends PageState {
   title = '';
   description = '';
   program: string = TV_PROGRAMS[0];
@@ -32,7 +32,6 @@ export class TvComposerState extends Observable {
   error = '';
   file: PickedFile | null = null;
   fieldErrors: Partial<Record<ComposerFieldName, string>> = {};
-  disposed = false;
 
   constructor(
     readonly api: TvApi,
@@ -131,10 +130,5 @@ export class TvComposerState extends Observable {
       this.changed(() => (this.error = messageOf(error)));
     }
     this.changed(() => (this.busy = false));
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
   }
 }

@@ -1,7 +1,7 @@
 import type { BookstoreApi } from '../../app/api/rest_client';
 import { messageOf } from '../../app/core/messages';
 import type { TextLimit } from '../../app/core/text_input';
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import { isJsonMap, jsonNumber, type JsonMap, PAGE_WITHOUT_DATA, textOf } from '../../app/http';
 import type { WhoReviewsPresenter } from './who_presenter';
 
@@ -26,12 +26,11 @@ export function lastPageOf(data: JsonMap | null): number {
 }
 
 /** One citizen's member reviews, one page at a time, and the member's own review. */
-export class WhoReviewsState extends Observable {
+export class WhoReviewsState extends PageState {
   data: JsonMap | null = null;
   error = '';
   busy = false;
   page = 1;
-  disposed = false;
 
   constructor(
     readonly api: BookstoreApi,
@@ -45,13 +44,8 @@ export class WhoReviewsState extends Observable {
     return `who/citizens/${this.citizenId}`;
   }
 
-  start(): void {
+  override start(): void {
     void this.load(1);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
   }
 
   /**

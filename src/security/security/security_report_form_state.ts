@@ -1,5 +1,5 @@
 import { fileName, jsonText, type JsonMap, type PickedFile } from '../../app/http';
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import type { ImageScale, Pickers } from '../../platform/picker/port';
 import { pickers } from '../../platform/picker/port';
 import type { ReportFormPresenter } from './security_presenter';
@@ -28,7 +28,7 @@ export const REPORT_FIELDS = [
 export type ReportFieldKey = (typeof REPORT_FIELDS)[number]['key'];
 
 /** The report form's input, its checks and its submission. */
-export class SecurityReportFormState extends Observable {
+export class SecurityReportFormState extends PageState {
   values: Record<ReportFieldKey, string>;
   errors: Partial<Record<ReportFieldKey, string>> = {};
   files: PickedFile[] = [];
@@ -39,7 +39,6 @@ export class SecurityReportFormState extends Observable {
   /** The picker being shown, if any. */
   question: 'date' | 'time' | null = null;
   private chosenDay: Date | null = null;
-  disposed = false;
 
   constructor(
     readonly autoApprove: boolean,
@@ -186,10 +185,5 @@ export class SecurityReportFormState extends Observable {
         this.error = messageOf(error);
       });
     }
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
   }
 }

@@ -1,5 +1,5 @@
 import { isJsonMap, jsonText, type JsonMap } from '../../app/http';
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import type { ReviewPresenter } from './security_presenter';
 import { messageOf } from '../../app/core/messages';
 
@@ -37,7 +37,7 @@ export const REVIEW_FIELDS = [
 export type ReviewFieldKey = (typeof REVIEW_FIELDS)[number]['key'];
 
 /** The administrator's review of one pending report. */
-export class SecurityReviewScreenState extends Observable {
+export class SecurityReviewScreenState extends PageState {
   values: Record<ReviewFieldKey, string>;
   errors: Partial<Record<ReviewFieldKey, string>> = {};
   risk: string | null = null;
@@ -45,7 +45,6 @@ export class SecurityReviewScreenState extends Observable {
   channels: string[] = ['app'];
   busy = false;
   error = '';
-  disposed = false;
 
   constructor(
     readonly report: JsonMap,
@@ -145,10 +144,5 @@ export class SecurityReviewScreenState extends Observable {
         this.error = messageOf(error);
       });
     }
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
   }
 }

@@ -1,7 +1,6 @@
 import { isJsonMap, type JsonMap, ShapeError } from '../../app/http';
-import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import type { SecurityRequest } from './security_request';
 
 export const SETTINGS_SAVED = 'Alert settings saved.';
@@ -21,7 +20,7 @@ function textOrEmpty(value: unknown, what: string): string {
 }
 
 /** Alert settings and emergency contacts, loaded once; saving waits for a good load. */
-export class SecuritySettingsScreenState extends Observable {
+export class SecuritySettingsScreenState extends PageState {
   loading = true;
   /** A load has succeeded: until then the page holds no stored values, so nothing can be saved. */
   loaded = false;
@@ -35,14 +34,13 @@ export class SecuritySettingsScreenState extends Observable {
   defaults: string[] = [];
   contacts: ContactCard[] = [];
   private nextKey = 1;
-  disposed = false;
-  private readonly guard = new LoadGuard('drop');
+  private readonly guard = this.loadGuard('drop');
 
   constructor(private readonly request: SecurityRequest) {
     super();
   }
 
-  start(): void {
+  override start(): void {
     void this.load();
   }
 
@@ -166,11 +164,5 @@ export class SecuritySettingsScreenState extends Observable {
     } finally {
       this.changed(() => (this.busy = false));
     }
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.guard.dispose();
-    this.releaseListeners();
   }
 }

@@ -1,18 +1,16 @@
 import { isJsonMap, jsonText, type JsonMap } from '../../app/http';
-import { LoadGuard } from '../../app/core/load_guard';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import type { TipEditorPresenter, TipsPresenter } from '../security/security_presenter';
 import type { SecurityRequest } from '../security/security_request';
 
 /** The member's or every submitted tip, with the administrator's review. */
-export class SecurityTipsScreenState extends Observable {
+export class SecurityTipsScreenState extends PageState {
   records: JsonMap[] = [];
   /** The last failure; a later good load or review clears it. */
   error = '';
-  disposed = false;
   // A review's reload and the editor's may overlap: only the newest answer is shown.
-  private readonly guard = new LoadGuard('latest');
+  private readonly guard = this.loadGuard('latest');
 
   constructor(
     private readonly request: SecurityRequest,
@@ -21,7 +19,7 @@ export class SecurityTipsScreenState extends Observable {
     super();
   }
 
-  start(): void {
+  override start(): void {
     void this.load();
   }
 
@@ -56,22 +54,15 @@ export class SecurityTipsScreenState extends Observable {
     await this.ui.showEditor(tip);
     if (!this.disposed) await this.load();
   }
-
-  dispose(): void {
-    this.disposed = true;
-    this.guard.dispose();
-    this.releaseListeners();
-  }
 }
 
 /** The editor dialog of one tip: checks, then adds or saves it. */
-export class SecurityTipEditorState extends Observable {
+export class SecurityTipEditorState extends PageState {
   title: string;
   body: string;
   errors: { title?: string; body?: string } = {};
   busy = false;
   error = '';
-  disposed = false;
 
   constructor(
     private readonly request: SecurityRequest,
@@ -113,10 +104,5 @@ export class SecurityTipEditorState extends Observable {
         this.error = messageOf(error);
       });
     }
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
   }
 }
