@@ -22,6 +22,34 @@ async function control(path: string, method = 'POST', body?: unknown): Promise<u
   return response.json();
 }
 
+test('an order whose answer was lost is one order after the cart was left and opened again', async ({
+  page,
+}) => {
+  await submitSignIn(page);
+  await page.getByTestId('tile-Bookstore').click();
+  await page.getByTestId('book-open-701').click();
+  await page.getByTestId('book-page').getByText('Add to cart').click();
+  await page.getByText('Cart · 1').click();
+  // The first order reaches the backend, which stores it; its answer never reaches the page.
+  let lost = false;
+  await page.route('**/api/v1/bookstore-orders', async (route) => {
+    if (lost || route.request().method() !== 'POST') return route.fallback();
+    lost = true;
+    await route.fetch();
+    return route.abort('connectionreset');
+  });
+  await page.getByText('Continue to Paystack').click();
+  await expect(page.locator('[data-form-error]')).toBeVisible();
+  await expectAccessible(page, 'cart after a lost answer');
+
+  await page.getByLabel('Back').last().click();
+  await page.getByText('Cart · 1').click();
+  await page.getByText('Continue to Paystack').click();
+  await expect(page.getByText('Order created · ₦2500.00')).toBeVisible();
+  const orders = (await control('bookstore/orders', 'GET')) as { data: unknown[] };
+  expect(orders.data).toHaveLength(1);
+});
+
 test('a member buys a digital book, pays on the checkout page, verifies and downloads it', async ({
   page,
   context,
