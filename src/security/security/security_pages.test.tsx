@@ -1,4 +1,5 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { overlayBack } from '../../app/navigation/dialogs';
 import { renderPage } from '../../../test/support/render_app';
 import type { JsonMap } from '../../app/http';
 import { SecurityTipsScreen } from '../security_content/security_tips_screen';
@@ -56,6 +57,31 @@ describe('safety tips page', () => {
     expect(screen.queryByText('Reject / hide')).toBeNull();
     await userEvent.setup().press(screen.getByText('Add safety tip'));
     expect(await screen.findByText('Your tip requires administrator approval.')).toBeTruthy();
+  });
+
+  it('the editor closes on back or Escape while idle, and stays with its text while saving', async () => {
+    let answer!: (value: JsonMap) => void;
+    const saving = new Promise<JsonMap>((resolve) => (answer = resolve));
+    // Loads answer at once; the save waits for the test.
+    const request = async (_path: string, _body: JsonMap | null, method: string) =>
+      method === 'POST' ? saving : { data: [] };
+    await renderPage(<SecurityTipsScreen request={request} tips={DEFAULT_TIPS} admin={false} />);
+    const user = userEvent.setup();
+    const editorShown = () => screen.queryByText('Your tip requires administrator approval.');
+    await user.press(await screen.findByText('Add safety tip'));
+    await screen.findByText('Your tip requires administrator approval.');
+    await act(() => overlayBack());
+    expect(editorShown()).toBeNull();
+
+    await user.press(screen.getByText('Add safety tip'));
+    await user.type(await screen.findByTestId('security-tip-title'), 'Night walks');
+    await user.type(screen.getByTestId('security-tip-body'), 'Walk in pairs after dark.');
+    await user.press(screen.getByText('Save'));
+    await act(() => overlayBack());
+    expect(editorShown()).toBeTruthy();
+    expect(screen.getByTestId('security-tip-title').props.value).toBe('Night walks');
+    await act(async () => answer({ data: {} }));
+    await waitFor(() => expect(editorShown()).toBeNull());
   });
 });
 

@@ -17,15 +17,20 @@ export function SecurityTipEditor({
   admin,
   tip,
   close,
+  shown,
 }: {
   request: SecurityRequest;
   admin: boolean;
   tip: JsonMap | null;
   close: () => void;
+  /** Told the editor's state, so that its dialog can tell whether a save runs. */
+  shown?: (state: SecurityTipEditorState) => void;
 }) {
-  const state = useScreenState(
-    () => new SecurityTipEditorState(request, admin, tip, { close: () => close() }),
-  );
+  const state = useScreenState(() => {
+    const editor = new SecurityTipEditorState(request, admin, tip, { close: () => close() });
+    shown?.(editor);
+    return editor;
+  });
   return (
     <>
       <DialogTitle>{tip ? 'Edit safety tip' : 'Add safety tip'}</DialogTitle>
@@ -92,11 +97,19 @@ export function SecurityTipsScreen({
     (gone) =>
       new SecurityTipsScreenState(request, {
         showEditor: async (tip) => {
+          let editor: SecurityTipEditorState | null = null;
           await showDialog<void>(
             (close) => (
-              <SecurityTipEditor request={request} admin={admin} tip={tip} close={() => close()} />
+              <SecurityTipEditor
+                request={request}
+                admin={admin}
+                tip={tip}
+                close={() => close()}
+                shown={(state) => (editor = state)}
+              />
             ),
-            { signal: gone, dismissable: false },
+            // Back, Escape and a tap outside close it while idle; a running save keeps it open.
+            { signal: gone, dismissable: () => !editor?.busy },
           );
         },
       }),
