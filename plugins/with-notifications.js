@@ -1,4 +1,4 @@
-// The app's notification set-up for Android (Parts 1.114, 1.115).
+// The app's notification set-up for Android: meeting reminders and security alarms.
 //
 // Resources: res/raw/security_alarm.wav is the sound of the alarm channel, and
 // res/drawable/meeting_notification.png the small icon of every local notification and, through

@@ -1,5 +1,5 @@
-// The app core's endpoints (Parts 1.102, 1.103, 1.105, 1.106): sign-in, registration, sign-out,
-// the account, the content feed, bookmarks and private channel authorisation.
+// The app core's endpoints: sign-in, registration, sign-out, the account, the content feed,
+// bookmarks and private channel authorisation.
 
 import type { Member } from '../db';
 import { HttpError, requireMember, validationError, type BackendRequest } from '../http';
