@@ -59,15 +59,15 @@ export function BookComposer({ api, requireApproval, sellerReady, categories }: 
     () => new BookComposerState(api, requireApproval, sellerReady, categories, closer),
   );
   const field = (key: ComposerField) => {
-    const spec = COMPOSER_FIELDS[key];
+    const { label, max, lines, number } = COMPOSER_FIELDS[key];
     return (
       <FormField
         key={key}
-        label={spec.label}
-        maxLength={spec.max}
-        multiline={spec.lines > 1}
-        numberOfLines={spec.lines}
-        keyboardType={spec.number ? 'decimal-pad' : 'default'}
+        label={label}
+        maxLength={max}
+        multiline={lines > 1}
+        numberOfLines={lines}
+        keyboardType={number ? 'decimal-pad' : 'default'}
         value={state.values[key]}
         onChangeText={(text) => state.type(key, text)}
         error={state.fieldErrors[key]}

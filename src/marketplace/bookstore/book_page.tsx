@@ -114,7 +114,7 @@ export interface TextDialogAction<T> {
   color?: string;
 }
 
-export interface TextDialogSpec<T> {
+export interface TextDialogOptions<T> {
   title: string;
   label: string;
   initial?: string;
@@ -127,29 +127,29 @@ export interface TextDialogSpec<T> {
   testID: string;
 }
 
-function TextDialog<T>({ spec, close }: { spec: TextDialogSpec<T>; close: Close<T> }) {
-  const [text, setText] = useState(spec.initial ?? '');
+function TextDialog<T>({ options, close }: { options: TextDialogOptions<T>; close: Close<T> }) {
+  const [text, setText] = useState(options.initial ?? '');
   return (
     <>
-      <DialogTitle>{spec.title}</DialogTitle>
+      <DialogTitle>{options.title}</DialogTitle>
       <Dialog.Content>
         <TextInput
           mode="outlined"
-          label={spec.label}
-          accessibilityLabel={spec.label}
-          keyboardType={spec.numeric ? 'number-pad' : 'default'}
+          label={options.label}
+          accessibilityLabel={options.label}
+          keyboardType={options.numeric ? 'number-pad' : 'default'}
           value={text}
           onChangeText={setText}
-          maxLength={spec.maxLength}
-          testID={spec.fieldTestID}
+          maxLength={options.maxLength}
+          testID={options.fieldTestID}
         />
-        {spec.maxLength !== undefined ? (
-          <Text style={styles.counter}>{`${text.length}/${spec.maxLength}`}</Text>
+        {options.maxLength !== undefined ? (
+          <Text style={styles.counter}>{`${text.length}/${options.maxLength}`}</Text>
         ) : null}
       </Dialog.Content>
       <Dialog.Actions style={styles.dialogActions}>
-        {spec.closeAction ? <Button onPress={() => close()}>Close</Button> : null}
-        {spec.actions.map((action) => (
+        {options.closeAction ? <Button onPress={() => close()}>Close</Button> : null}
+        {options.actions.map((action) => (
           <Button
             key={action.label}
             textColor={action.color}
@@ -164,10 +164,13 @@ function TextDialog<T>({ spec, close }: { spec: TextDialogSpec<T>; close: Close<
 }
 
 /** A dialog of one text field and its actions; resolves with the chosen action's value. */
-export function askBookText<T>(spec: TextDialogSpec<T>, gone: AbortSignal): Promise<T | undefined> {
-  return showDialog<T>((close) => <TextDialog spec={spec} close={close} />, {
+export function askBookText<T>(
+  options: TextDialogOptions<T>,
+  gone: AbortSignal,
+): Promise<T | undefined> {
+  return showDialog<T>((close) => <TextDialog options={options} close={close} />, {
     signal: gone,
-    testID: spec.testID,
+    testID: options.testID,
   });
 }
 

@@ -45,18 +45,18 @@ export function SecurityReviewScreen({
     revealFirstError();
   };
   const field = (key: ReviewFieldKey) => {
-    const spec = REVIEW_FIELDS.find((f) => f.key === key)!;
+    const { label, max, lines } = REVIEW_FIELDS.find((f) => f.key === key)!;
     return (
       <FormField
         key={key}
-        label={spec.label}
-        accessibilityLabel={spec.label}
+        label={label}
+        accessibilityLabel={label}
         value={state.values[key]}
         onChangeText={(text) => state.setField(key, text)}
-        maxLength={spec.max}
-        multiline={spec.lines > 1}
-        numberOfLines={spec.lines}
-        style={spec.lines > 1 ? styles.multi : styles.input}
+        maxLength={max}
+        multiline={lines > 1}
+        numberOfLines={lines}
+        style={lines > 1 ? styles.multi : styles.input}
         error={state.errors[key]}
         testID={`security-review-${key}`}
       />
