@@ -1,6 +1,4 @@
-import type { ChangeSubscription } from '../../app/api/changes';
-import { every } from '../../app/core/poller';
-import { CommunityApi } from '../../app/api/community_api';
+import { AreaScreenState } from '../../app/api/area_screen_state';
 import {
   ApiFailure,
   createHttpClient,
@@ -19,7 +17,6 @@ import {
 } from '../../app/alerts/meeting_alerts';
 import { showSnackBar } from '../../app/navigation/dialogs';
 import { LoadGuard } from '../../app/core/load_guard';
-import { Observable } from '../../app/core/observable';
 import { settings } from '../../app/settings';
 import { links } from '../../platform/links/port';
 import type { MapController } from '../../platform/map/port';
@@ -83,11 +80,10 @@ const MEETINGS: AreaRules = {
 };
 
 /** Everything the meetings area shows, with its client, realtime subscription and timer. */
-export class MeetingsScreenState extends Observable {
+export class MeetingsScreenState extends AreaScreenState {
   readonly token: string;
   readonly memberId: number;
   readonly client: HttpClient;
-  readonly realtime: CommunityApi;
   readonly alerts: MeetingAlertsService;
   private readonly ui: MeetingsPresenter;
   map: MapController | null = null;
@@ -109,23 +105,18 @@ export class MeetingsScreenState extends Observable {
   phoneAlerts = false;
   position: Coordinates | null = null;
 
-  private stopTimer: (() => void) | null = null;
-  private subscription: ChangeSubscription | null = null;
-  disposed = false;
-  private started = false;
   // Timer ticks, signals and pull-to-refresh are dropped while a refresh runs.
-  private readonly guard = new LoadGuard('drop');
+  protected readonly guard = new LoadGuard('drop');
   /** Dismisses the open sheets when the screen goes. */
   private readonly sheets = new AbortController();
 
   constructor(options: MeetingsScreenOptions) {
-    super();
+    super({ token: options.token, memberId: options.memberId, everyMs: REFRESH_MS });
     this.token = options.token;
     this.memberId = options.memberId;
     this.ui = options.presenter;
     this.alerts = options.alerts ?? meetingAlerts;
-    this.client = createHttpClient();
-    this.realtime = new CommunityApi();
+    this.client = this.own(createHttpClient());
   }
 
   /** Aborted when the screen goes: the view's sheets close with it. */
@@ -133,30 +124,14 @@ export class MeetingsScreenState extends Observable {
     return this.sheets.signal;
   }
 
-  /** First load, the 30 s reloads and the realtime reloads. */
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
-    void this.refresh();
-    this.stopTimer = every(REFRESH_MS, () => void this.refresh());
-    this.subscription = this.realtime
-      .changes({ token: this.token, memberId: this.memberId })
-      .listen(() => void this.refresh());
+  /** The first load, each 30 s tick and each realtime signal: a refresh. */
+  load(): Promise<void> {
+    return this.refresh();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.guard.dispose();
-    this.stopTimer?.();
-    this.stopTimer = null;
-    this.subscription?.cancel();
-    this.subscription = null;
-    this.realtime.close();
-    this.client.close();
+  protected override closeOwn(): void {
     this.sheets.abort();
     this.map = null;
-    this.releaseListeners();
   }
 
   // --- requests ---

@@ -1,7 +1,7 @@
 import { jsonText, type HttpLimits } from '../../app/http';
 import { every } from '../../app/core/poller';
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import { type AppLifecycle, appLifecycle } from '../../platform/lifecycle/port';
 import {
   type Room,
@@ -44,7 +44,7 @@ export function shownTrack(
 }
 
 /** One live broadcast page: join, room, heartbeats for the broadcaster, and the stop. */
-export class TvLivePlayerState extends Observable {
+export class TvLivePlayerState extends PageState {
   room: Room | null = null;
   platform: RoomPlatform | null = null;
   /** Stops the heartbeats; null while none run. */
@@ -59,7 +59,6 @@ export class TvLivePlayerState extends Observable {
   error = '';
   /** The permission prompt is open: on Android it sends the app to the background meanwhile. */
   prompting = false;
-  disposed = false;
   private roomFailure: unknown = null;
   private readonly stops: (() => void)[] = [];
   private readonly lifecycle: AppLifecycle | null;
@@ -88,7 +87,7 @@ export class TvLivePlayerState extends Observable {
     return `videos/${jsonText(this.video.id)}`;
   }
 
-  start(): void {
+  override start(): void {
     if (this.disposed || this.stops.length) return;
     const lifecycle = this.lifecycle ?? appLifecycle();
     this.stops.push(
@@ -271,7 +270,7 @@ export class TvLivePlayerState extends Observable {
    * that has not ended still stops the broadcast, on a request that closing the screen's client
    * does not abort, so it is not left live with nobody behind it. A viewer sends nothing.
    */
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     for (const stop of this.stops.splice(0)) stop();
@@ -280,6 +279,6 @@ export class TvLivePlayerState extends Observable {
     if (this.publish && !this.ended) {
       this.api.requestDetached(`${this.path}/stop`).catch(() => undefined);
     }
-    this.releaseListeners();
+    super.dispose();
   }
 }
