@@ -99,7 +99,13 @@ describe('limited fields keep the text when full', () => {
       'review',
       family.repeat(2_000),
       'who-review-body',
-      () => editWhoReview('Edit my review', { rating: 5, body: family.repeat(2_000) }, signal),
+      () =>
+        editWhoReview(
+          'Edit my review',
+          { rating: 5, body: family.repeat(2_000) },
+          async () => undefined,
+          signal,
+        ),
     ],
   ])('%s dialog', async (_, full, testID, open) => {
     await renderPage(<Text>Page</Text>);

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
+import { messageOf } from '../../app/core/messages';
 import { useObservable } from '../../app/core/observable';
 import { showDialog } from '../../app/navigation/dialogs';
 import { DropdownField } from '../../app/ui/dropdown_field';
@@ -208,15 +209,33 @@ const RATINGS = [5, 4, 3, 2, 1].map((n) => ({ value: String(n), text: `${n} star
 function ReviewEditor({
   title,
   start,
+  save,
   close,
 }: {
   title: string;
   start: WhoReviewDraft;
-  close: (draft?: WhoReviewDraft) => void;
+  save: (draft: WhoReviewDraft) => Promise<void>;
+  close: (saved?: true) => void;
 }) {
   const [rating, setRating] = useState(start.rating);
   const [body, setBody] = useState(start.body);
   const [problem, setProblem] = useState<string | null>(null);
+  const [failure, setFailure] = useState('');
+  const [saving, setSaving] = useState(false);
+  const publish = async () => {
+    const found = reviewProblem(body);
+    setProblem(found);
+    if (found) return revealFirstError();
+    setSaving(true);
+    try {
+      await save({ rating, body });
+    } catch (error) {
+      setFailure(messageOf(error));
+      setSaving(false);
+      return;
+    }
+    close(true);
+  };
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
@@ -241,18 +260,12 @@ function ReviewEditor({
             testID="who-review-body"
           />
           <Text style={styles.note}>Be respectful and share information you know first-hand.</Text>
+          {failure ? <ErrorLine>{failure}</ErrorLine> : null}
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => close()}>Cancel</Button>
-        <Button
-          onPress={() => {
-            const found = reviewProblem(body);
-            setProblem(found);
-            if (found) revealFirstError();
-            else close({ rating, body });
-          }}
-        >
+        <Button disabled={saving} onPress={() => void publish()}>
           Publish review
         </Button>
       </Dialog.Actions>
@@ -260,15 +273,17 @@ function ReviewEditor({
   );
 }
 
-export function editWhoReview(
+export async function editWhoReview(
   title: string,
   start: WhoReviewDraft,
+  save: (draft: WhoReviewDraft) => Promise<void>,
   signal: AbortSignal,
-): Promise<WhoReviewDraft | undefined> {
-  return showDialog<WhoReviewDraft>(
-    (close) => <ReviewEditor title={title} start={start} close={close} />,
+): Promise<boolean> {
+  const saved = await showDialog<true>(
+    (close) => <ReviewEditor title={title} start={start} save={save} close={close} />,
     { signal, testID: 'who-review-editor' },
   );
+  return saved === true;
 }
 
 export async function confirmReviewDeletion(signal: AbortSignal): Promise<boolean> {

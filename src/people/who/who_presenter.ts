@@ -53,8 +53,15 @@ export interface WhoReviewDraft {
 }
 
 export interface WhoReviewsPresenter {
-  /** The review editor; the chosen rating and text once "Publish review" passed, else undefined. */
-  editReview(title: string, start: WhoReviewDraft): Promise<WhoReviewDraft | undefined>;
+  /**
+   * The review editor: "Publish review" hands a checked draft to `save` and closes once it has
+   * been saved (true); a failed save keeps the editor open with the draft. False when left.
+   */
+  editReview(
+    title: string,
+    start: WhoReviewDraft,
+    save: (draft: WhoReviewDraft) => Promise<void>,
+  ): Promise<boolean>;
   /** "Delete this review?": true only for "Confirm deletion". */
   confirmDelete(): Promise<boolean>;
 }

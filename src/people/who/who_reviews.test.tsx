@@ -30,7 +30,12 @@ describe('WhoReviewsState', () => {
   let draft: WhoReviewDraft | undefined;
   let confirm = true;
   const ui: WhoReviewsPresenter = {
-    editReview: async (title, start) => (asked.push({ title, start }), draft),
+    editReview: async (title, start, save) => {
+      asked.push({ title, start });
+      if (!draft) return false;
+      await save(draft);
+      return true;
+    },
     confirmDelete: async () => confirm,
   };
   beforeEach(() => {
@@ -140,6 +145,23 @@ describe('WhoReviews', () => {
     expect(pager()).toEqual([]);
     expect(screen.getByText('Write a review')).toBeTruthy();
     expect(screen.queryByText('Delete review')).toBeNull();
+  });
+
+  it('a refused save keeps the editor open with the text and the failure', async () => {
+    const user = await page(0);
+    await user.press(screen.getByText('Write a review'));
+    await user.type(await screen.findByTestId('who-review-body'), 'Always at the town hall.');
+    env.backend.failNext('who/citizens/11/my-review', {
+      status: 422,
+      body: { message: 'Slow down.' },
+    });
+    await user.press(screen.getByText('Publish review'));
+    expect(await screen.findByText('Slow down.')).toBeTruthy();
+    expect(screen.getByTestId('who-review-body').props.value).toBe('Always at the town hall.');
+    await user.press(screen.getByText('Publish review'));
+    await screen.findByText('5 / 5 · 1 reviews');
+    expect(screen.queryByTestId('who-review-body')).toBeNull();
+    expect(env.sent('who/', 'PUT')).toHaveLength(2);
   });
 
   it('writes a review through the editor, refusing a short text first', async () => {

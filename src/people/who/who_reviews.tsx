@@ -23,7 +23,7 @@ export function WhoReviews({
   const state = useScreenState(
     (gone) =>
       new WhoReviewsState(api, citizenId, {
-        editReview: (title, start) => editWhoReview(title, start, gone),
+        editReview: (title, start, save) => editWhoReview(title, start, save, gone),
         confirmDelete: () => confirmReviewDeletion(gone),
       }),
   );

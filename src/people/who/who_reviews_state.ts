@@ -3,7 +3,7 @@ import { messageOf } from '../../app/core/messages';
 import type { TextLimit } from '../../app/core/text_input';
 import { PageState } from '../../app/core/page_state';
 import { isJsonMap, jsonNumber, type JsonMap, PAGE_WITHOUT_DATA, textOf } from '../../app/http';
-import type { WhoReviewsPresenter } from './who_presenter';
+import type { WhoReviewDraft, WhoReviewsPresenter } from './who_presenter';
 
 export const REVIEW_TOO_SHORT = 'Write at least 10 characters.';
 export const MIN_REVIEW_UNITS = 10;
@@ -80,14 +80,22 @@ export class WhoReviewsState extends PageState {
       rating: rating >= 1 && rating <= 5 ? rating : 5,
       body: textOf(mine?.body) ?? '',
     };
-    const draft = await this.ui.editReview(mine ? 'Edit my review' : 'Write a review', start);
-    if (!draft || this.disposed) return;
-    await this.sendThenReload(() =>
-      this.api.request(`${this.path}/my-review`, {
+    const title = mine ? 'Edit my review' : 'Write a review';
+    const saved = await this.ui.editReview(title, start, (draft) => this.save(draft));
+    if (saved && !this.disposed) await this.load(1);
+  }
+
+  /** The editor's save; a failure stays in the editor, with what was typed. */
+  private async save(draft: WhoReviewDraft): Promise<void> {
+    this.changed(() => (this.busy = true));
+    try {
+      await this.api.request(`${this.path}/my-review`, {
         method: 'PUT',
         body: { rating: draft.rating, body: draft.body.trim() },
-      }),
-    );
+      });
+    } finally {
+      this.changed(() => (this.busy = false));
+    }
   }
 
   async remove(reviewId: unknown): Promise<void> {
