@@ -212,3 +212,26 @@ test('an administrator reviews a pending book and renames a category', async ({ 
   await page.getByLabel('Back').last().click();
   await expect(page.getByText('Arts · 2 Books')).toBeVisible();
 });
+
+test('the keyboard reaches "Load more" below a long catalogue, and it loads the next page', async ({
+  page,
+}) => {
+  await control('bookstore/more-books', 'POST', { count: 70, pageSize: 60 });
+  await submitSignIn(page);
+  await page.getByTestId('tile-Bookstore').click();
+  await expect(page.getByRole('button', { name: 'Village Tales', exact: true })).toBeVisible();
+  await expectAccessible(page, 'long catalogue');
+  const more = page.getByRole('button', { name: 'Load more', exact: true });
+  await page.getByTestId('bookstore-search').focus();
+  for (let press = 0; press < 400; press += 1) {
+    if (await more.evaluate((element) => element === document.activeElement)) break;
+    await page.keyboard.press('Tab');
+  }
+  await expect(more).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(more).toHaveCount(0);
+  // The last book of page 2, drawn as the list comes to it.
+  await expect(page.getByTestId('book-card-100')).toBeAttached();
+  await expect(page.getByText('Popular Categories')).toBeVisible();
+  await expectAccessible(page, 'long catalogue, both pages');
+});

@@ -5,6 +5,7 @@ import { useScreenState } from '../../app/core/observable';
 import type { JsonMap } from '../../app/http';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
+import { useFocusKept } from '../../app/ui/headings';
 import { PagedList } from '../../app/ui/paged_list';
 import { brand } from '../../app/ui/theme';
 import { bookColors, bookPageStyles } from './book_cards';
@@ -48,6 +49,8 @@ export function BookOrders({ api, sales }: BookOrdersProps) {
           ),
       }),
   );
+  // A "Load more" that goes once the last page is in must not drop focus to the page body.
+  useFocusKept(state.loading);
   return (
     <View style={styles.page}>
       <AreaPageBar title={sales ? 'Seller orders' : 'My orders'} />

@@ -24,7 +24,7 @@ import { askBookReview, askBookStock, showBookSheet } from './book_page';
 import { bookCardWidth, bookColumns, bookHeading, GRID_GAP } from './book_records';
 import type { BookstorePresenter } from './bookstore_presenter';
 import { BookstoreScreenState } from './bookstore_screen_state';
-import { Heading } from '../../app/ui/headings';
+import { Heading, useFocusKept } from '../../app/ui/headings';
 
 export interface BookstoreScreenProps {
   token: string;
@@ -83,6 +83,8 @@ export function BookstoreScreen({ token, memberId, map }: BookstoreScreenProps) 
         presenter(() => state, navigator, gone),
       ),
   );
+  // A "Load more" that goes once the last page is in must not drop focus to the page body.
+  useFocusKept(state.loading);
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
   const [searchText, setSearchText] = useState('');

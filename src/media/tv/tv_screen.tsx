@@ -20,7 +20,7 @@ import { TvComposer } from './tv_composer';
 import type { TvPresenter } from './tv_presenter';
 import { liveVideo, programPicture, TV_PROGRAMS, tvHeading, type TvVideo } from './tv_records';
 import { TvScreenState } from './tv_screen_state';
-import { Heading } from '../../app/ui/headings';
+import { Heading, useFocusKept } from '../../app/ui/headings';
 
 // The live room client is most of the player's code: it runs when a broadcast is first opened,
 // so the list's first requests do not wait behind it. It comes with the shell's download: a chunk
@@ -62,6 +62,8 @@ export function TvScreen({ token, memberId }: TvScreenProps) {
   const state = useScreenState(
     (gone) => new TvScreenState(token, memberId, presenter(navigator, gone)),
   );
+  // A "Load more" that goes once the last page is in must not drop focus to the page body.
+  useFocusKept(state.loading);
   const [searchText, setSearchText] = useState('');
 
   const card = (video: TvVideo, wide: boolean, key: string) => (

@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
 import { AreaPageBar } from '../../app/shell/page_bar';
 import { FilledButton } from '../../app/ui/buttons';
-import { Heading } from '../../app/ui/headings';
+import { Heading, useFocusKept } from '../../app/ui/headings';
 import { PagedList } from '../../app/ui/paged_list';
 import { brand } from '../../app/ui/theme';
 import { jsonText } from '../../app/http';
@@ -50,6 +50,8 @@ function NominationCard({ state, record }: { state: WhoQueueState; record: WhoRe
 /** A list page: the member's nominations, the approval queue, or a citizen's point history. */
 export function WhoQueue({ init }: { init: WhoQueueInit }) {
   const state = useScreenState(() => new WhoQueueState(init));
+  // A "Load more" that goes once the last page is in must not drop focus to the page body.
+  useFocusKept(state.busy);
   return (
     <View style={styles.page}>
       <AreaPageBar title={init.title} />

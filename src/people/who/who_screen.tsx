@@ -9,7 +9,7 @@ import { AreaBar } from '../../app/ui/brand';
 import { FilledButton } from '../../app/ui/buttons';
 import { ChoiceChip } from '../../app/ui/choice_chip';
 import { DropdownField } from '../../app/ui/dropdown_field';
-import { Heading } from '../../app/ui/headings';
+import { Heading, useFocusKept } from '../../app/ui/headings';
 import { AppIcon } from '../../app/ui/icons';
 import { notice } from '../../app/ui/notice';
 import { PagedList } from '../../app/ui/paged_list';
@@ -79,6 +79,8 @@ export function WhoScreen({ token, memberId, base, client }: WhoScreenProps) {
     );
     return made;
   });
+  // A "Load more" that goes once the last page is in must not drop focus to the page body.
+  useFocusKept(state.loading);
   const top = state.citizens.filter((c) => rankOf(c) < 4);
   const rest = state.citizens.filter((c) => rankOf(c) >= 4);
   const open = (citizen: (typeof state.citizens)[number]) => void state.profile(citizen);

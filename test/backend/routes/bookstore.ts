@@ -317,6 +317,16 @@ export function bookstoreControl(
       return { body: { ok: true } };
     case 'GET bookstore/orders':
       return { body: { data: data.orders } };
+    case 'POST bookstore/more-books': {
+      // Copies of the first hardcopy, older than the seed, and the page size to read them by.
+      const model = data.books.find((book) => book.format === 'hardcopy')!;
+      const count = Number(body.count);
+      for (let i = 0; i < count; i += 1) {
+        data.books.push({ ...model, id: 100 + i, title: `Volume ${i + 1}`, featured: false });
+      }
+      data.pageSize = Number(body.pageSize);
+      return { body: { ok: true } };
+    }
     default:
       return null;
   }
