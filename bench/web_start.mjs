@@ -7,64 +7,25 @@
 // export, signs in: the time from the press to the first frame that shows the dashboard, and the
 // JS heap with the shell shown beside the blank app's with its field shown; and opens each area
 // from the More menu, timing the tap (or the area's own chunk, when it has one and it arrives
-// later) to the area's first API request. Prints the figures and their ratios; asserts nothing.
+// later) to the area's first API request. Also loads each app cold and leaves it alone: first
+// paint, time to interactive (5 s with no long task and at most two requests in flight) and the
+// bytes of loaded JavaScript that never ran by then (V8's coverage through CDP). Prints the figures
+// and their ratios; asserts nothing.
 
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.mjs';
+import { exportWeb, serve } from './web_exports.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 15));
 const GOAL = 1.05;
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-/** A static server for one export, with the single-page fallback to index.html. */
-function serve(dir) {
-  const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname));
-    let file = join(dir, path);
-    if (!file.startsWith(dir + sep)) file = join(dir, 'index.html');
-    try {
-      if (!(await stat(file)).isFile()) file = join(dir, 'index.html');
-    } catch {
-      file = join(dir, 'index.html');
-    }
-    const data = await readFile(file);
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(data);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, origin: `http://127.0.0.1:${server.address().port}` }),
-    ),
-  );
-}
-
-function exportWeb(cwd, outDir, env = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-      { cwd, env: { ...process.env, CI: '1', ...env }, stdio: ['ignore', 'ignore', 'pipe'] },
-    );
-    let errors = '';
-    child.stderr.on('data', (chunk) => (errors += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`expo export in ${cwd} failed (${code}):\n${errors}`)),
-    );
-  });
-}
 
 /** One cold load: a fresh context, then type into the email field as soon as it takes it. */
 async function measure(browser, origin) {
@@ -100,6 +61,100 @@ async function measure(browser, origin) {
   await context.close();
   if (typed !== 'a') throw new Error(`the email field at ${origin} did not take typing`);
   return sample;
+}
+
+// A page the member has not touched is interactive (as Lighthouse counts it) at the first moment
+// from the first paint on that is followed by 5 s with no long task and at most two requests in
+// flight; the moment is the end of the last long task before those 5 s, or the first paint.
+const QUIET_MS = 5000;
+
+/** In the page: first paint and time to interactive, or null while the quiet 5 s have not passed. */
+function interactiveIn(quietMs) {
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+  if (fcp === undefined) return null;
+  const now = performance.now();
+  const tasks = window.__longTasks;
+  const [navigation] = performance.getEntriesByType('navigation');
+  const requests = [[0, navigation.responseEnd]].concat(
+    performance.getEntriesByType('resource').map((r) => [r.startTime, r.responseEnd]),
+  );
+  const busiest = (from, to) => {
+    const edges = requests
+      .filter(([start, end]) => start < to && end > from)
+      .flatMap(([start, end]) => [
+        [start, 1],
+        [end, -1],
+      ])
+      .sort((x, y) => x[0] - y[0] || x[1] - y[1]);
+    let flight = 0;
+    let most = 0;
+    for (const [, step] of edges) most = Math.max(most, (flight += step));
+    return most;
+  };
+  const candidates = [fcp, ...tasks.map(([, end]) => end).filter((end) => end > fcp)].sort(
+    (x, y) => x - y,
+  );
+  for (const start of candidates) {
+    const end = start + quietMs;
+    if (end > now) return null;
+    if (tasks.some(([from, to]) => from < end && to > start)) continue;
+    if (busiest(start, end) <= 2) return { fcp, tti: start };
+  }
+  return null;
+}
+
+/**
+ * Characters of a script of `length` that ran at least once, from V8's function coverage (as
+ * Lighthouse takes it). Ranges nest, a function inside another: the innermost decides.
+ */
+function usedLength(functions, length) {
+  const ranges = functions
+    .flatMap((f) => f.ranges)
+    .sort((x, y) => x.startOffset - y.startOffset || y.endOffset - x.endOffset);
+  const ran = new Uint8Array(length);
+  for (const range of ranges) ran.fill(range.count > 0 ? 1 : 0, range.startOffset, range.endOffset);
+  return ran.reduce((sum, byte) => sum + byte, 0);
+}
+
+/**
+ * One cold load left alone: first paint, time to interactive, and the bytes of the scripts loaded
+ * by then that never ran.
+ */
+async function measureIdle(browser, origin, dir) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  await context.addInitScript(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries())
+        window.__longTasks.push([task.startTime, task.startTime + task.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page = await context.newPage();
+  let inFlight = 0;
+  page.on('request', () => inFlight++);
+  page.on('requestfinished', () => inFlight--);
+  page.on('requestfailed', () => inFlight--);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: false });
+  await page.goto(origin, { waitUntil: 'commit' });
+  let times = null;
+  const deadline = Date.now() + 60_000;
+  while (!times || inFlight > 2) {
+    if (Date.now() > deadline) throw new Error(`${origin} never became interactive`);
+    await page.waitForTimeout(250);
+    times = await page.evaluate(interactiveIn, QUIET_MS);
+  }
+  const { result } = await cdp.send('Profiler.takePreciseCoverage');
+  await context.close();
+  let unused = 0;
+  for (const script of result) {
+    const path = script.url && new URL(script.url).pathname;
+    if (!path?.endsWith('.js')) continue;
+    const length = readFileSync(join(dir, path), 'utf8').length;
+    unused += length - usedLength(script.functions, length);
+  }
+  return { ...times, unused };
 }
 
 // Areas opened from the More menu: the label, the chunk's file name and the first API path.
@@ -153,7 +208,7 @@ async function signIn(page, origin) {
   await page.goto(origin);
   await page.getByTestId('login-identity').fill(MEMBER.email);
   await page.getByTestId('login-password').fill(MEMBER.password);
-  // The shell's code has come while the member typed (the app fetches it when the browser idles).
+  // The shell's code has come while the member typed (its download starts on the first focus).
   await page.waitForFunction(
     () => performance.getEntriesByType('resource').some((e) => /\/signed_in-/.test(e.name)),
     undefined,
@@ -244,6 +299,15 @@ async function main() {
           samples[name].push(await measure(browser, name === 'app' ? app.origin : blank.origin));
         }
       }
+      samples.idle = { app: [], blank: [] };
+      const idleRuns = Math.max(5, Math.floor(RUNS / 3));
+      for (let run = 0; run < idleRuns; run++) {
+        const order = run % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+        for (const name of order) {
+          const [origin, dir] = name === 'app' ? [app.origin, 'app'] : [blank.origin, 'blank'];
+          samples.idle[name].push(await measureIdle(browser, origin, join(out, dir)));
+        }
+      }
       samples.blankHeap = [];
       for (let run = 0; run < 5; run++)
         samples.blankHeap.push(await blankHeap(browser, blank.origin));
@@ -290,6 +354,35 @@ async function main() {
     blankHeapBytes = median(samples.blankHeap);
     const over = a.gzip / b.gzip > 1 || [a.visible / b.visible, a.ms / b.ms].some((r) => r > GOAL);
     process.stdout.write(over ? 'above the goal\n' : 'within the goal\n');
+
+    // Left alone after the load: what Lighthouse's first paint, time to interactive and unused
+    // JavaScript measure, in this browser without its throttling.
+    const idle = (name, key) => median(samples.idle[name].map((s) => s[key]));
+    const idleRows = [
+      ['', 'first paint', 'interactive', 'unused JS at sign-in'],
+      ...[
+        ['Palvestrino', 'app'],
+        ['blank Expo + Paper', 'blank'],
+      ].map(([label, name]) => [
+        label,
+        ms(idle(name, 'fcp')),
+        ms(idle(name, 'tti')),
+        kib(idle(name, 'unused')),
+      ]),
+      [
+        'ratio',
+        ...['fcp', 'tti', 'unused'].map((key) => ratio(idle('app', key), idle('blank', key))),
+      ],
+    ];
+    process.stdout.write(
+      `\nleft alone after a cold load, medians of ${samples.idle.app.length} alternating runs ` +
+        `(interactive: ${QUIET_MS / 1000} s with no long task and at most two requests in flight)\n`,
+    );
+    for (const row of idleRows) {
+      process.stdout.write(
+        `${row[0].padEnd(22)}${row[1].padEnd(16)}${row[2].padEnd(16)}${row[3]}\n`,
+      );
+    }
   } finally {
     app.server.close();
     blank.server.close();
