@@ -35,6 +35,13 @@ test('a search on a phone-sized screen brings its results heading into view, foc
   await expect(heading).toBeInViewport();
   await expect(heading).toBeFocused();
   await expectAccessible(page, 'stays results after a search');
+
+  // A search that fails brings up its failure instead, above the results it kept.
+  await backend.failNext(/^stays\?/, { status: 500, body: { message: 'Stays are resting.' } });
+  await page.getByTestId('stays-search').click();
+  const failure = page.getByText('Stays are resting.', { exact: true });
+  await expect(failure).toBeInViewport();
+  await expect(failure).toBeFocused();
 });
 
 test('the property editor passes axe; its rights box is one checkbox named by its text', async ({

@@ -13,7 +13,7 @@ import { StaysScreenState } from './stays_screen_state';
 import { FakeStaysPresenter } from './stays_test_backend';
 import { StaysApi } from './stays_api';
 import { type StayBookingRow, staysData } from '../../../test/backend/routes/stays';
-import { View } from 'react-native';
+import { AccessibilityInfo, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { FakeLinks, startStaysBackend } from './stays_test_backend';
 import { setLinks } from '../../platform/links/port';
@@ -115,6 +115,19 @@ describe('StaysScreen', () => {
     const drawn = cards();
     await scrollList('stays-list', 19_000);
     await until(() => cards() > drawn, 'the stays further down');
+  });
+
+  it('a search moves the screen reader to its results once they are in', async () => {
+    await openStays();
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    try {
+      await userEvent.setup().press(screen.getByText('Search Stays'));
+      await screen.findByText('5 places shown');
+      await until(() => focus.mock.calls.length > 0, 'the focus');
+      expect(focus.mock.calls.map(([, kind]) => kind)).toEqual(['focus']);
+    } finally {
+      focus.mockRestore();
+    }
   });
 
   it('opens the photo viewer at the tapped photo', async () => {
