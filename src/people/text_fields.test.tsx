@@ -87,13 +87,13 @@ describe('limited fields keep the text when full', () => {
       'post edit',
       'a'.repeat(10_000),
       'social-text-dialog',
-      () => textDialog('Edit post', 10_000, 'a'.repeat(10_000), signal),
+      () => textDialog('Edit post', 10_000, 'a'.repeat(10_000), async () => undefined, signal),
     ],
     [
       'report reason',
       'a'.repeat(500),
       'social-text-dialog',
-      () => textDialog('Report concern', 500, 'a'.repeat(500), signal),
+      () => textDialog('Report concern', 500, 'a'.repeat(500), async () => undefined, signal),
     ],
     [
       'review',

@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, List, Text } from 'react-native-paper';
+import { messageOf } from '../../app/core/messages';
 import type { TextLimit } from '../../app/core/text_input';
 import { jsonText, type JsonMap } from '../../app/http';
 import { type Close, showBottomSheet, showDialog } from '../../app/navigation/dialogs';
@@ -105,17 +106,30 @@ function TextDialog({
   title,
   max,
   value,
+  send,
   close,
 }: {
   title: string;
   max: number;
   value: string;
-  close: Close<string>;
+  send: (text: string) => Promise<unknown>;
+  close: Close<true>;
 }) {
   const [text, setText] = useState(value);
-  const save = () => {
+  const [failure, setFailure] = useState('');
+  const [sending, setSending] = useState(false);
+  const save = async () => {
     const trimmed = text.trim();
-    if (trimmed !== '') close(trimmed);
+    if (trimmed === '' || sending) return;
+    setSending(true);
+    try {
+      await send(trimmed);
+    } catch (error) {
+      setFailure(messageOf(error));
+      setSending(false);
+      return;
+    }
+    close(true);
   };
   return (
     <>
@@ -127,27 +141,32 @@ function TextDialog({
           onChange={setText}
           limit={{ max, unit: 'units' }}
           lines={4}
+          error={failure || undefined}
           testID="social-text-dialog"
         />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()}>Cancel</Button>
-        <Button onPress={save}>Save</Button>
+        <Button disabled={sending} onPress={() => void save()}>
+          Save
+        </Button>
       </Dialog.Actions>
     </>
   );
 }
 
-export function textDialog(
+export async function textDialog(
   title: string,
   max: number,
   value: string,
+  send: (text: string) => Promise<unknown>,
   signal: AbortSignal,
-): Promise<string | undefined> {
-  return showDialog<string>(
-    (close) => <TextDialog title={title} max={max} value={value} close={close} />,
+): Promise<boolean> {
+  const sent = await showDialog<true>(
+    (close) => <TextDialog title={title} max={max} value={value} send={send} close={close} />,
     { signal, testID: 'social-text' },
   );
+  return sent === true;
 }
 
 export function chooseNotification(

@@ -52,10 +52,16 @@ export interface SocialPresenter {
   chooseShare(post: SocialPost): Promise<ShareChoice | undefined>;
   chooseOption(post: SocialPost, entries: readonly OptionEntry[]): Promise<OptionKey | undefined>;
   /**
-   * The text dialog (at most `maxLength` UTF-16 code units); the trimmed, non-empty text, or
-   * undefined for "Cancel".
+   * The text dialog (at most `maxLength` UTF-16 code units, prefilled with `value`): "Save" hands
+   * the trimmed, non-empty text to `send` and closes once it went through (true); a failed send
+   * keeps the dialog open with the text and the failure. False when cancelled.
    */
-  textDialog(title: string, maxLength: number, value?: string): Promise<string | undefined>;
+  textDialog(
+    title: string,
+    maxLength: number,
+    value: string,
+    send: (text: string) => Promise<unknown>,
+  ): Promise<boolean>;
   /** The notifications dialog; the tapped notification, or undefined. */
   chooseNotification(notifications: readonly JsonMap[]): Promise<JsonMap | undefined>;
   /** The village dialog: a village, "" for "Community-wide", undefined when dismissed. */

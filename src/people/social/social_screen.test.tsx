@@ -168,6 +168,24 @@ describe('the social feed', () => {
     expect(await screen.findByText('Opening on Friday.')).toBeTruthy();
   });
 
+  it('a refused edit stays in the text dialog with the text and the failure', async () => {
+    const { user } = await openScreen();
+    await user.press(screen.getByTestId('social-options-503'));
+    await user.press(
+      within(await screen.findByTestId('social-post-options')).getByText('Edit text'),
+    );
+    const edited = 'Our new stall at the village market opens this week. Now on Friday.';
+    await user.type(await screen.findByTestId('social-text-dialog'), ' Now on Friday.');
+    env.backend.failNext('social/posts/503', { status: 422, body: { message: 'Too many edits.' } });
+    await user.press(screen.getByText('Save'));
+    expect(await screen.findByText('Too many edits.')).toBeTruthy();
+    expect(screen.getByTestId('social-text-dialog').props.value).toBe(edited);
+    await user.press(screen.getByText('Save'));
+    expect(await screen.findByText(edited)).toBeTruthy();
+    expect(screen.queryByTestId('social-text-dialog')).toBeNull();
+    expect(bodiesOf(env, 'PUT', 'social/posts/503')).toEqual(Array(2).fill({ body: edited }));
+  });
+
   it('copies the post link and says so', async () => {
     const { user } = await openScreen();
     await user.press(screen.getByTestId('social-share-501'));

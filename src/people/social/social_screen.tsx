@@ -53,7 +53,7 @@ function presenter(
     chooseReaction: () => chooseReaction(signal),
     chooseShare: () => chooseShare(signal),
     chooseOption: (_post, entries) => chooseOption(entries, signal),
-    textDialog: (title, max, value = '') => textDialog(title, max, value, signal),
+    textDialog: (title, max, value, send) => textDialog(title, max, value, send, signal),
     chooseNotification: (list) => chooseNotification(list, signal),
     chooseVillage: (villages) => chooseVillage(villages, signal),
     openComments: (props) => push(<SocialComments {...props} />),

@@ -324,6 +324,11 @@ describe('member actions', () => {
       { hidden: true, reason: 'Off topic' },
     ]);
     expect(state.posts.some((p) => p.id === 510)).toBe(false);
+    ui.option = 'flag';
+    ui.texts = ['Spam link'];
+    env.backend.failNext('social/posts/501/flag', { status: 422, body: { message: 'Reported.' } });
+    await state.menu(post(501));
+    expect([ui.dialogFailures, ui.messages]).toEqual([['Reported.'], []]);
   });
 
   it('read a notification, open its post’s comments, and reload after', async () => {

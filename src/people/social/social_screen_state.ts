@@ -246,30 +246,24 @@ export class SocialScreenState extends AreaScreenState {
           data: { following: !isTrue(post.following) },
         });
         return;
-      case 'edit': {
-        const body = await this.ui.textDialog('Edit post', BODY_LIMIT.max, jsonText(post.body));
-        if (body !== undefined)
-          await this.request(`posts/${id}`, { method: 'PUT', data: { body } });
+      case 'edit':
+        await this.ui.textDialog('Edit post', BODY_LIMIT.max, jsonText(post.body), (body) =>
+          this.request(`posts/${id}`, { method: 'PUT', data: { body } }),
+        );
         return;
-      }
       case 'remove':
         await this.request(`posts/${id}`, { method: 'DELETE' });
         return;
-      case 'flag': {
-        const reason = await this.ui.textDialog('Report concern', REASON_MAX);
-        if (reason !== undefined) await this.action(post, 'flag', { reason });
+      case 'flag':
+        await this.ui.textDialog('Report concern', REASON_MAX, '', (reason) =>
+          this.action(post, 'flag', { reason }),
+        );
         return;
-      }
-      case 'moderate': {
-        const reason = await this.ui.textDialog('Moderation reason', REASON_MAX);
-        if (reason !== undefined) {
-          await this.request(`posts/${id}/moderate`, {
-            method: 'PUT',
-            data: { hidden: true, reason },
-          });
-        }
+      case 'moderate':
+        await this.ui.textDialog('Moderation reason', REASON_MAX, '', (reason) =>
+          this.request(`posts/${id}/moderate`, { method: 'PUT', data: { hidden: true, reason } }),
+        );
         return;
-      }
     }
   }
 

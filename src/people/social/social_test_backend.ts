@@ -6,6 +6,7 @@ import {
   type PrefixedAreaBackend,
   startPrefixedAreaBackend,
 } from '../../../test/support/area_backend';
+import { messageOf } from '../../app/core/messages';
 import type { JsonMap } from '../../app/http';
 import type {
   OptionEntry,
@@ -37,6 +38,7 @@ export class FakeSocialPresenter implements SocialPresenter {
   option: OptionKey | undefined = undefined;
   entries: readonly OptionEntry[] = [];
   texts: (string | undefined)[] = [];
+  readonly dialogFailures: string[] = [];
   notification: JsonMap | undefined = undefined;
   village: string | undefined = undefined;
   comments: SocialCommentsProps[] = [];
@@ -58,9 +60,23 @@ export class FakeSocialPresenter implements SocialPresenter {
     this.entries = entries;
     return this.option;
   }
-  async textDialog(title: string, max: number, value = '') {
+  /** As the dialog: a failed send stays in it (recorded here), a cancel sends nothing. */
+  async textDialog(
+    title: string,
+    max: number,
+    value: string,
+    send: (text: string) => Promise<unknown>,
+  ) {
     this.asked.push(`text:${title}:${max}:${value}`);
-    return this.texts.shift();
+    const text = this.texts.shift();
+    if (text === undefined) return false;
+    try {
+      await send(text);
+      return true;
+    } catch (error) {
+      this.dialogFailures.push(messageOf(error));
+      return false;
+    }
   }
   async chooseNotification(list: readonly JsonMap[]) {
     this.asked.push(`notifications:${list.length}`);
