@@ -119,7 +119,9 @@ describe('StaysScreen', () => {
 
   it('a search moves the screen reader to its results once they are in', async () => {
     await openStays();
+    // The preset's own mock: earlier tests' calls are on it too.
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focus.mockClear();
     try {
       await userEvent.setup().press(screen.getByText('Search Stays'));
       await screen.findByText('5 places shown');
