@@ -34,6 +34,10 @@ test('a search on a phone-sized screen brings its results heading into view, foc
   const heading = page.getByRole('heading', { name: '5 places shown', exact: true });
   await expect(heading).toBeInViewport();
   await expect(heading).toBeFocused();
+  // Only the list scrolls: the bar above it stays.
+  await expect(
+    page.getByRole('heading', { name: 'Palvestrino Stays', exact: true }),
+  ).toBeInViewport();
   await expectAccessible(page, 'stays results after a search');
 
   // A search that fails brings up its failure instead, above the results it kept.
