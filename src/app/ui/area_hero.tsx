@@ -1,15 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import {
-  ImageBackground,
-  type StyleProp,
-  StyleSheet,
-  type TextStyle,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
-import { assetImages } from './assets';
+import { assetImage } from './assets';
+import { BrandImage } from './brand_image';
 import { Heading, PageTitle } from './headings';
 import { brand } from './theme';
 
@@ -21,6 +15,8 @@ export const heroShades = {
   dark: { colors: ['rgba(0,0,0,0.82)', 'rgba(0,0,0,0.1)'], across: true },
   /** Black fading downwards. */
   night: { colors: ['#000000CC', '#00000044'], across: false },
+  /** Black deepening downwards. */
+  shadow: { colors: ['rgba(0,0,0,0.25)', 'rgba(0,0,0,0.75)'], across: false },
   /** Black rising from the bottom. */
   dusk: { colors: ['rgba(0,0,0,0)', 'rgba(0,0,0,0.87)'], across: false },
   /** An even deep green. */
@@ -61,6 +57,7 @@ export function AreaHero({
   textStyle,
 }: AreaHeroProps) {
   const { colors, across } = heroShades[shade];
+  const picture = assetImage(image);
   const Title = level === 1 ? PageTitle : Heading;
   const words = (
     <>
@@ -71,11 +68,9 @@ export function AreaHero({
   );
   return (
     <View style={[styles.hero, aside ? styles.row : null, style]}>
-      <ImageBackground
-        source={assetImages[image]}
-        resizeMode="cover"
-        style={StyleSheet.absoluteFill}
-      />
+      {picture ? (
+        <BrandImage source={picture} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      ) : null}
       <LinearGradient
         colors={colors}
         {...(across ? { start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } } : {})}

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactElement, useState } from 'react';
 import {
   FlatList,
@@ -20,7 +19,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 import { assetImage } from '../../app/ui/assets';
-import { BrandImage } from '../../app/ui/brand_image';
+import { AreaHero } from '../../app/ui/area_hero';
 import { FilledButton } from '../../app/ui/buttons';
 import type { AreaStateMap } from '../../app/store/data';
 import type { JsonMap } from '../../app/http';
@@ -48,7 +47,7 @@ import {
   type MeetingsView,
 } from './meetings_screen_state';
 import { exposeReminderProbe } from './reminder_probe';
-import { Heading, PageTitle } from '../../app/ui/headings';
+import { Heading } from '../../app/ui/headings';
 
 exposeReminderProbe();
 
@@ -273,24 +272,21 @@ function Controls({ state }: { state: MeetingsScreenState }) {
 }
 
 function Hero({ state }: { state: MeetingsScreenState }) {
-  const hero = assetImage('meetings-hero.png');
   return (
-    <View style={styles.hero}>
-      {hero ? (
-        <BrandImage source={hero} resizeMode="cover" style={StyleSheet.absoluteFill} />
-      ) : null}
-      <LinearGradient
-        colors={['rgba(0,0,0,0.25)', 'rgba(0,0,0,0.75)']}
-        style={StyleSheet.absoluteFill}
-      />
-      <PageTitle style={styles.heroTitle}>{'Community\nMeetings'}</PageTitle>
-      <Text style={styles.heroText}>
-        {'Find and attend meetings of\nPalvestrino villages in every city.'}
-      </Text>
+    <AreaHero
+      image="meetings-hero.png"
+      shade="shadow"
+      level={1}
+      title={'Community\nMeetings'}
+      text={'Find and attend meetings of\nPalvestrino villages in every city.'}
+      style={styles.hero}
+      titleStyle={styles.heroTitle}
+      textStyle={styles.heroText}
+    >
       <FilledButton icon="mi:near-me" style={styles.nearMe} onPress={() => void state.nearMe()}>
         Find Meetings Near You
       </FilledButton>
-    </View>
+    </AreaHero>
   );
 }
 
@@ -427,9 +423,9 @@ const styles = StyleSheet.create({
   tagline: { color: brand.white, fontSize: 12, opacity: 0.9 },
   badge: { position: 'absolute', top: 10, right: 10, backgroundColor: '#FFB300' },
   list: { paddingBottom: 24 },
-  hero: { minHeight: 220, padding: 20, justifyContent: 'flex-end', overflow: 'hidden' },
-  heroTitle: { color: brand.white, fontSize: 30, fontWeight: '800', lineHeight: 36 },
-  heroText: { color: brand.white, fontSize: 15, marginTop: 8, marginBottom: 16, lineHeight: 21 },
+  hero: { minHeight: 220, justifyContent: 'flex-end' },
+  heroTitle: { fontSize: 30, fontWeight: '800', lineHeight: 36 },
+  heroText: { marginBottom: 16 },
   nearMe: { alignSelf: 'flex-start' },
   controls: { padding: 16 },
   chips: { flexDirection: 'row', gap: 8, marginBottom: 12 },
