@@ -67,6 +67,50 @@ test('the property editor passes axe; its rights box is one checkbox named by it
   await expectAccessible(page, 'property editor after the rights box');
 });
 
+test('a booking request whose answer was lost is sent again as the same request from a reopened sheet', async ({
+  page,
+}) => {
+  const sent: { request_id: string }[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/book'))
+      sent.push(request.postDataJSON() as { request_id: string });
+  });
+  // The first request reaches the backend, which stores it; its answer never reaches the page.
+  let lost = false;
+  await page.route('**/api/v1/stays/*/book', async (route) => {
+    if (lost) return route.fallback();
+    lost = true;
+    await route.fetch();
+    return route.abort('connectionreset');
+  });
+  await openStays(page, seed.member);
+  await page.getByTestId('stays-search').click();
+  await page.getByRole('button', { name: /^Palm Court Guest House / }).click();
+  const sheet = page.getByTestId('stay-booking-sheet');
+  const openSheet = async () => {
+    await page.getByText('Check Availability').click();
+    await page.getByRole('button', { name: /close/i }).last().click();
+    await expect(sheet.getByText('Request Palm Court Guest House')).toBeVisible();
+  };
+  await openSheet();
+  await page.getByTestId('stay-booking-phone').fill('+234 801 000 0000');
+  await sheet.getByText('Check these dates').click();
+  await expect(sheet.getByText(/^Available · Total/)).toBeVisible();
+  await sheet.getByText('Request booking').click();
+  await expect(sheet.locator('[data-form-error]')).toBeVisible();
+  await expectAccessible(page, 'booking sheet after a lost answer');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  await openSheet();
+  await expect(page.getByTestId('stay-booking-phone')).toHaveValue('+234 801 000 0000');
+  await expect(sheet.getByText(/^Available · Total/)).toBeVisible();
+  await sheet.getByText('Request booking').click();
+  await expect(page.getByText('Booking requested. The host has 24 hours to accept.')).toBeVisible();
+  expect(sent).toHaveLength(2);
+  expect(sent[1]).toEqual(sent[0]);
+});
+
 test('a member books a stay, the host accepts, and the member pays on the checkout page', async ({
   page,
   browser,

@@ -45,6 +45,10 @@ export function pendingBookingsOf(map: Map<string, unknown>): PendingBookings {
   return pendingRequestsOf(map, 'bookings');
 }
 
+// The availability each pending request was sent on, held again when its sheet is reopened: a
+// fresh check would count the member's own stored request against the dates.
+const sentOn = new WeakMap<RequestAttempt<StayBookingBody>, StayAvailability>();
+
 /**
  * The booking sheet while it is open. Its request lives in the session until it is known to
  * have been applied: a request whose answer was lost keeps its id when the sheet is opened again
@@ -77,6 +81,7 @@ export class StayBookingSheet extends PageState {
     if (sent?.check_in === stayDate(checkIn) && sent.check_out === stayDate(checkOut)) {
       this.phone = sent.guest_phone;
       this.message = sent.message;
+      if (sent.guests === guests) this.availability = sentOn.get(this.attempt) ?? null;
     }
   }
 
@@ -158,6 +163,7 @@ export class StayBookingSheet extends PageState {
       message: this.message.trim(),
     };
     const attempt = this.attempt;
+    if (this.availability) sentOn.set(attempt, this.availability);
     try {
       await this.api.request(`${this.path}/book`, {
         method: 'POST',

@@ -318,9 +318,8 @@ describe('booking request', () => {
     state.dispose();
     make(env.memberToken(), map);
     sheet = await openSheet();
-    // what was typed comes back with the pending request, so pressing again repeats it
-    expect([sheet.phone, sheet.message]).toEqual(['0803', 'Late arrival']);
-    await sheet.check();
+    // the sheet comes back as it was sent, so pressing again repeats the request
+    expect([sheet.phone, sheet.message, sheet.canRequest]).toEqual(['0803', 'Late arrival', true]);
     await sheet.request();
     expect(ui.messages).toEqual(['Booking requested. The host has 24 hours to accept.']);
     const [first, second] = bookBodies();
