@@ -1,5 +1,5 @@
 import { CommunityApi, SessionAnswer } from '../api/community_api';
-import { Observable } from '../core/observable';
+import { PageState } from '../core/page_state';
 
 export const CONNECT_FAILED = 'Unable to connect. Please try again.';
 
@@ -7,10 +7,9 @@ export const CONNECT_FAILED = 'Unable to connect. Please try again.';
  * What the sign-in and registration forms share: the hidden-password flag, busy while the one
  * request runs, and dropping its outcome once the screen has gone.
  */
-export abstract class AuthFormState extends Observable {
+export abstract class AuthFormState extends PageState {
   obscured = true;
   busy = false;
-  disposed = false;
 
   constructor(
     private readonly onSession: (answer: SessionAnswer) => void,
@@ -44,10 +43,5 @@ export abstract class AuthFormState extends Observable {
         this.notify();
       }
     }
-  }
-
-  dispose() {
-    this.disposed = true;
-    this.releaseListeners();
   }
 }

@@ -23,7 +23,7 @@ export class LoginScreenState extends AuthFormState {
   }
 
   /** The member's first focus, key or tap in the form, or a press of Login before any. */
-  start() {
+  override start() {
     if (this.started) return;
     this.started = true;
     this.onStart();

@@ -1,5 +1,5 @@
 import { messageOf } from '../../app/core/messages';
-import { Observable } from '../../app/core/observable';
+import { PageState } from '../../app/core/page_state';
 import type { PickedFile } from '../../app/http';
 import { pickers } from '../../platform/picker/port';
 import { MAX_PORTRAIT_BYTES, PORTRAIT_TOO_LARGE, type WhoApi } from './who_api';
@@ -14,7 +14,7 @@ export const PORTRAIT_SCALE = { maxWidth: 1600, maxHeight: 1600, quality: 85 };
 export type NominationText = 'name' | 'profession' | 'biography';
 
 /** Entries, portrait and sending of the nomination form. */
-export class WhoNominationState extends Observable {
+export class WhoNominationState extends PageState {
   name = '';
   profession = '';
   biography = '';
@@ -25,7 +25,6 @@ export class WhoNominationState extends Observable {
   error = '';
   /** The message under each text field after the last submit. */
   invalid: Partial<Record<NominationText, string>> = {};
-  disposed = false;
 
   constructor(
     readonly villages: readonly string[],
@@ -36,11 +35,6 @@ export class WhoNominationState extends Observable {
     super();
     this.category = categories[0] ?? '';
     this.village = villages[0] ?? '';
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseListeners();
   }
 
   set(field: NominationText | 'category' | 'village', value: string): void {
