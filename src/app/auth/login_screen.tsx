@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput } from 'react-native-paper';
 import { HeroBenefit, Landscape, Logo, TAGLINE } from '../ui/brand';
 import { FilledButton } from '../ui/buttons';
-import { FormField } from '../ui/form_field';
+import { TextField } from '../ui/text_field';
 import { AppIcon } from '../ui/icons';
 import { useNavigator } from '../navigation/route_stack';
 import { notice } from '../ui/notice';
@@ -117,7 +117,7 @@ function IdentityField({ state, onNext }: { state: LoginScreenState; onNext: () 
   const value = useObservedValue(state, () => state.identity);
   const error = useObservedValue(state, () => state.errors.identity);
   return (
-    <FormField
+    <TextField
       testID="login-identity"
       placeholder="Email address"
       accessibilityLabel="Email address"
@@ -146,7 +146,7 @@ function PasswordField({
   const error = useObservedValue(state, () => state.errors.password);
   const obscured = useObservedValue(state, () => state.obscured);
   return (
-    <FormField
+    <TextField
       testID="login-password"
       ref={ref}
       placeholder="Password"
