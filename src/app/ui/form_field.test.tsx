@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider, TextInput } from 'react-native-paper';
 import { FormField } from './form_field';
 import { paperSettings } from './icons';
@@ -15,6 +15,21 @@ describe('FormField', () => {
       </PaperProvider>,
     );
     expect(screen.getByLabelText(name)).toBeTruthy();
+  });
+
+  it.each([
+    ['a plain maxLength, in code units', { maxLength: 3 }, 'abc', '3/3'],
+    ['a limit as the member sees it', { limit: { max: 2, unit: 'graphemes' } }, '👍🏽👍🏽', '2/2'],
+  ] as const)('refuses input past %s, and counts it', async (_, props, full, counter) => {
+    const changes: string[] = [];
+    await render(
+      <PaperProvider settings={paperSettings}>
+        <FormField label="Note" value={full} onChangeText={(t) => changes.push(t)} {...props} />
+      </PaperProvider>,
+    );
+    await fireEvent.changeText(screen.getByLabelText('Note'), `x${full}`);
+    expect(changes).toEqual([full]);
+    expect(screen.getByText(counter)).toBeTruthy();
   });
 
   it('hides an icon that does nothing and keeps one that acts as a named button', async () => {

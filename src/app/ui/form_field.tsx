@@ -4,8 +4,8 @@ import { TextField, type TextFieldProps } from './text_field';
 export { fieldIcon, fieldName, quietIcon } from './text_field';
 
 /**
- * The app's text field (`TextField`) with an optional `limit`: input past it is refused (the text
- * as it was stays) and its counter is shown.
+ * The app's text field (`TextField`) with a length limit, `limit` or a plain `maxLength` (in code
+ * units): input past it is refused (the text as it was stays) and its counter is shown.
  */
 export function FormField({
   limit,
@@ -14,16 +14,17 @@ export function FormField({
   onChangeText,
   ...props
 }: Omit<TextFieldProps, 'counter'> & { limit?: TextLimit }) {
-  if (!limit)
-    return <TextField {...props} maxLength={maxLength} value={value} onChangeText={onChangeText} />;
+  const limited: TextLimit | undefined =
+    limit ?? (maxLength !== undefined ? { max: maxLength, unit: 'units' } : undefined);
+  if (!limited) return <TextField {...props} value={value} onChangeText={onChangeText} />;
   return (
     <TextField
       {...props}
       value={value}
-      counter={limitCounter(value, limit)}
+      counter={limitCounter(value, limited)}
       // Counted in code units, the platform's own limit refuses the same input without a flicker.
-      maxLength={limit.unit === 'units' ? limit.max : undefined}
-      onChangeText={onChangeText && ((text) => onChangeText(limitedText(value, text, limit)))}
+      maxLength={limited.unit === 'units' ? limited.max : undefined}
+      onChangeText={onChangeText && ((text) => onChangeText(limitedText(value, text, limited)))}
     />
   );
 }
