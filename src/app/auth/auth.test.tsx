@@ -130,13 +130,14 @@ describe('LoginScreen', () => {
 });
 
 describe('LoginScreenState', () => {
-  // `start` is what the screen calls on the member's first focus or tap: the signed-in download.
+  // `startSigningIn` is what the screen calls on the member's first focus or tap: the signed-in
+  // download. The page's own `start` (run on mount) is not the member's move.
   it.each<[string, (state: LoginScreenState) => Promise<void>]>([
     [
       'on the first focus or tap, never again',
       async (state) => {
-        state.start();
-        state.start();
+        state.startSigningIn();
+        state.startSigningIn();
         state.setIdentity('ada');
         await state.signIn();
       },
@@ -149,6 +150,7 @@ describe('LoginScreenState', () => {
       () => undefined,
       started,
     );
+    state.start(); // as on mount
     expect(started).not.toHaveBeenCalled();
     await act(state);
     expect(started).toHaveBeenCalledTimes(1);

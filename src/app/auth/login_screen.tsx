@@ -40,7 +40,7 @@ export function LoginScreen() {
   useEffect(() => () => state.dispose(), [state]);
   // The first focus or tap anywhere on the screen starts the signed-in download (a key lands where
   // the focus went first); the handlers only watch: a tap's responder stays the control's.
-  const start = () => state.start();
+  const start = () => state.startSigningIn();
   // Only the parts that show the form's state follow it: a keystroke re-renders its field, not
   // the hero and every button.
   return (

@@ -13,20 +13,23 @@ export class LoginScreenState extends AuthFormState {
   errors: LoginErrors = {};
   private started = false;
 
-  /** `onStart` runs once, when the member starts signing in (see `start`). */
+  /**
+   * `onSigningIn` runs once, when the member starts signing in (see `startSigningIn`); not on
+   * mount, where the page's `start` runs.
+   */
   constructor(
     onSession: (answer: SessionAnswer) => void,
     onMessage: (text: string) => void,
-    private readonly onStart: () => void = () => undefined,
+    private readonly onSigningIn: () => void = () => undefined,
   ) {
     super(onSession, onMessage);
   }
 
   /** The member's first focus, key or tap in the form, or a press of Login before any. */
-  override start() {
+  startSigningIn() {
     if (this.started) return;
     this.started = true;
-    this.onStart();
+    this.onSigningIn();
   }
 
   setIdentity(text: string) {
@@ -49,7 +52,7 @@ export class LoginScreenState extends AuthFormState {
   }
 
   async signIn(): Promise<void> {
-    this.start();
+    this.startSigningIn();
     if (this.busy || !this.validate()) return;
     await this.send(
       (api) => api.login(this.identity.trim(), this.password),
