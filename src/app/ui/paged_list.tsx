@@ -24,3 +24,10 @@ export function PagedList<T>({ onRefresh, ref, ...rest }: PagedListProps<T>) {
     />
   );
 }
+
+/** The items in rows of `columns` (the last row may be shorter), for a list drawn as a grid. */
+export function rowsOf<T>(items: readonly T[], columns: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
+  return rows;
+}

@@ -1,4 +1,4 @@
-import { screen, userEvent, within } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { seed } from '../../../test/backend/server';
 import { bookstoreData } from '../../../test/backend/routes/bookstore';
 import { exactly } from '../../../test/support/exact';
@@ -123,6 +123,23 @@ describe('the catalogue', () => {
     await user.press(screen.getByText('Load more'));
     await until(() => env.sent('books?').some((path) => path.endsWith('&page=2')), 'page 2');
     await until(() => screen.queryByText('Load more') === null, 'the last page');
+  });
+  it('a width across 650 turns three columns into two without redrawing the search field', async () => {
+    const { user } = await openScreen();
+    const field = screen.getByTestId('bookstore-search');
+    await user.type(field, 'river');
+    const width = async (value: number) =>
+      fireEvent(screen.getByTestId('bookstore-controls'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: value, height: 600 } },
+      });
+    const firstRow = () =>
+      screen.getByTestId('book-card-701', { includeHiddenElements: true }).parent!.parent!;
+    await width(651 + 32);
+    expect(within(firstRow()).queryAllByTestId(/^book-card-\d+$/)).toHaveLength(3);
+    await width(650 + 32);
+    expect(within(firstRow()).queryAllByTestId(/^book-card-\d+$/)).toHaveLength(2);
+    expect(screen.getByTestId('bookstore-search')).toBe(field);
+    expect(field.props.value).toBe('river');
   });
 });
 

@@ -12,7 +12,7 @@ import { ChoiceChip } from '../../app/ui/choice_chip';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { decorative } from '../../app/ui/icons';
 import { notice } from '../../app/ui/notice';
-import { PagedList } from '../../app/ui/paged_list';
+import { PagedList, rowsOf } from '../../app/ui/paged_list';
 import { SearchField } from '../../app/ui/search_field';
 import { brand } from '../../app/ui/theme';
 import { BookCard, bookColors } from './book_cards';
@@ -111,6 +111,7 @@ export function BookstoreScreen({ token, memberId, map }: BookstoreScreenProps) 
       <View
         style={styles.body}
         onLayout={(event) => setMeasured(event.nativeEvent.layout.width - 32)}
+        testID="bookstore-controls"
       >
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
           {['', ...state.categories].map((name) => (
@@ -234,22 +235,25 @@ export function BookstoreScreen({ token, memberId, map }: BookstoreScreenProps) 
           </Badge>
         </View>
       </AreaPageBar>
-      {/* A change of column count needs a new list: FlatList fixes its columns when it mounts. */}
+      {/* Rows of cards: the column count follows the width without a new list (and the search
+          field in its header keeps focus). */}
       <PagedList
-        key={`columns:${columns}`}
-        data={state.books}
-        numColumns={columns}
-        keyExtractor={(book, index) => `${jsonText(book.id)}:${index}`}
-        renderItem={({ item }) => (
-          <BookCard
-            book={item}
-            token={token}
-            width={cardWidth}
-            onOpen={(b) => void state.open(b)}
-            onAdd={(b) => state.addCart(b)}
-          />
+        data={rowsOf(state.books, columns)}
+        keyExtractor={(books, index) => `${jsonText(books[0].id)}:${index}`}
+        renderItem={({ item, index }) => (
+          <View style={styles.gridRow}>
+            {item.map((book, i) => (
+              <BookCard
+                key={`${jsonText(book.id)}:${index * columns + i}`}
+                book={book}
+                token={token}
+                width={cardWidth}
+                onOpen={(b) => void state.open(b)}
+                onAdd={(b) => state.addCart(b)}
+              />
+            ))}
+          </View>
         )}
-        columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
         ItemSeparatorComponent={GridGap}
         ListHeaderComponent={header}
         ListEmptyComponent={
@@ -295,7 +299,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 20, fontWeight: '800', color: brand.ink, marginTop: 16, marginBottom: 8 },
   progress: { marginBottom: 8 },
   empty: { color: bookColors.muted, marginVertical: 12 },
-  gridRow: { gap: GRID_GAP, paddingHorizontal: 16 },
+  gridRow: { flexDirection: 'row', gap: GRID_GAP, paddingHorizontal: 16 },
   gridGap: { height: GRID_GAP },
   popular: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

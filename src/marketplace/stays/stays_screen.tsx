@@ -14,7 +14,7 @@ import { DropdownField } from '../../app/ui/dropdown_field';
 import { FormField, fieldIcon } from '../../app/ui/form_field';
 import { AppIcon } from '../../app/ui/icons';
 import { notice } from '../../app/ui/notice';
-import { PagedList } from '../../app/ui/paged_list';
+import { PagedList, rowsOf } from '../../app/ui/paged_list';
 import { brand } from '../../app/ui/theme';
 import { StayBookings } from './stay_bookings';
 import { StayCard } from './stay_card';
@@ -96,13 +96,6 @@ const AMENITY_ITEMS = [
   ...AMENITIES.map((a) => ({ value: a, text: a })),
 ];
 
-/** The stays two to a row. */
-function pairs<T>(items: T[]): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
-  return rows;
-}
-
 /** Palvestrino Stays: search, results as a grid, list or map, and the way into every stays page. */
 export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
   const navigator = useNavigator();
@@ -154,7 +147,7 @@ export function StaysScreen({ token, memberId, map, base }: StaysScreenProps) {
   const rows: StayRecord[][] = mapShown
     ? []
     : state.home
-      ? pairs(state.items)
+      ? rowsOf(state.items, 2)
       : state.items.map((record) => [record]);
   const row = (records: StayRecord[], index: number) => (
     <View style={styles.rowColumn}>
