@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginScreen } from './auth/login_screen';
 import { paperSettings } from './ui/icons';
 import { DialogHost, OverlayBackground } from './navigation/dialogs';
+import { GestureRoot } from './ui/gesture_root';
 import { RouteStack } from './navigation/route_stack';
 import { HarnessPage } from './shell/lazy_shell';
 import { NoticeHost } from './ui/notice';
@@ -27,22 +28,26 @@ export function PalvestrinoApp() {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Palvestrino';
   }, []);
+  // Outermost, so that the dialogs (drawn by Paper's portal host) are inside it too.
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={appTheme} settings={paperSettings}>
-        <View style={styles.root}>
-          <StatusBar style="light" />
-          <OverlayBackground>
-            <RouteStack root initial={firstPage()} />
-          </OverlayBackground>
-          <NoticeHost />
-          <DialogHost />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <GestureRoot style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          <View style={styles.root}>
+            <StatusBar style="light" />
+            <OverlayBackground>
+              <RouteStack root initial={firstPage()} />
+            </OverlayBackground>
+            <NoticeHost />
+            <DialogHost />
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   root: { flex: 1, backgroundColor: appTheme.colors.background },
 });

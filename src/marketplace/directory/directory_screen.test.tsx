@@ -99,6 +99,18 @@ describe('listing details', () => {
     expect(opened).toEqual(['https://kitchen.palvestrino.test/menu']);
   });
 
+  it("a photo opens over the whole screen, headed by the listing's name", async () => {
+    const { user } = await openScreen();
+    await user.press(screen.getByText('Load more'));
+    await user.press(await screen.findByText('Home-cooked soups and stews'));
+    await user.press(await screen.findByTestId('directory-photo-0'));
+    const view = within(await screen.findByTestId('directory-photo-view'));
+    expect(view.getByRole('header', { name: 'Home-cooked soups and stews' })).toBeTruthy();
+    await user.press(view.getByLabelText('Close'));
+    await until(() => screen.queryByTestId('directory-photo-view') === null);
+    expect(screen.getByText('Listing details')).toBeTruthy();
+  });
+
   it('a live listing without email and website offers only "Call seller"', async () => {
     const { user } = await openScreen();
     await user.press(screen.getByText('Parcel delivery by motorbike'));

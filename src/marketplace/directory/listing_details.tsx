@@ -64,7 +64,13 @@ export function ListingDetails({
                 accessibilityRole="button"
                 accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
                 onPress={() =>
-                  void navigator.push(<DirectoryPhotoView uri={uri} token={screen.token} />)
+                  void navigator.push(
+                    <DirectoryPhotoView
+                      uri={uri}
+                      token={screen.token}
+                      title={field(listing, 'title')}
+                    />,
+                  )
                 }
                 style={{ width }}
                 testID={`directory-photo-${index}`}

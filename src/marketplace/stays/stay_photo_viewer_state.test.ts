@@ -1,14 +1,4 @@
-import { clampZoom, StayPhotoViewerState } from './stay_photo_viewer_state';
-
-it.each([
-  [0.4, 1],
-  [1, 1],
-  [2.5, 2.5],
-  [5, 5],
-  [9, 5],
-])('a pinch to %p zooms to %p', (scale, kept) => {
-  expect(clampZoom(scale)).toBe(kept);
-});
+import { StayPhotoViewerState } from './stay_photo_viewer_state';
 
 it('a swipe shows the page that fills the pager and keeps within the photos', () => {
   const viewer = new StayPhotoViewerState(5, 2);

@@ -1,13 +1,5 @@
 import { PageState } from '../../app/core/page_state';
 
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 5;
-
-/** A zoom kept between the fitted size and five times it. */
-export function clampZoom(scale: number): number {
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale));
-}
-
 /** Which photo the full-screen viewer shows; moving past either end wraps round. */
 export class StayPhotoViewerState extends PageState {
   index: number;

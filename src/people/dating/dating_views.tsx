@@ -1,8 +1,6 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import {
-  type GestureResponderEvent,
   type ImageResizeMode,
-  PanResponder,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,6 +14,7 @@ import { withOpacity } from '../../app/ui/brand';
 import { AppIcon } from '../../app/ui/icons';
 import { brand } from '../../app/ui/theme';
 import { jsonText } from '../../app/http';
+import { PhotoPager } from '../../app/ui/photo_pager';
 import { datingPhotos, type DatingRecord, datingTagTexts, datingTitle } from './dating_records';
 import { Heading } from '../../app/ui/headings';
 
@@ -176,42 +175,6 @@ export async function showDatingGallery(
   );
 }
 
-/** Pinch to zoom, between 1 and 5 times. */
-function ZoomArea({ children }: { children: ReactNode }) {
-  const [scale, setScale] = useState(1);
-  const pinch = useRef({ start: 0, from: 1 });
-  const spread = (event: GestureResponderEvent) => {
-    const [a, b] = event.nativeEvent.touches;
-    return a && b ? Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY) : 0;
-  };
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onStartShouldSetPanResponder: (event) => event.nativeEvent.touches.length === 2,
-      onMoveShouldSetPanResponder: (event) => event.nativeEvent.touches.length === 2,
-      onPanResponderGrant: (event) => {
-        pinch.current.start = spread(event);
-      },
-      onPanResponderMove: (event) => {
-        const now = spread(event);
-        if (!pinch.current.start || !now) return;
-        setScale(Math.min(5, Math.max(1, (pinch.current.from * now) / pinch.current.start)));
-      },
-      onPanResponderRelease: () => {
-        setScale((current) => {
-          pinch.current.from = current;
-          return current;
-        });
-        pinch.current.start = 0;
-      },
-    }),
-  );
-  return (
-    <View style={styles.fill} {...responder.panHandlers}>
-      <View style={[styles.fill, { transform: [{ scale }] }]}>{children}</View>
-    </View>
-  );
-}
-
 /** A full-screen pager over the profile's photos with wrap-around arrows. */
 export function DatingAlbumViewer({
   profile,
@@ -226,13 +189,6 @@ export function DatingAlbumViewer({
   const n = photos.length;
   const { height: windowHeight } = useWindowDimensions();
   const [index, setIndex] = useState(initial);
-  const [width, setWidth] = useState(0);
-  const pager = useRef<ScrollView>(null);
-  const placed = useRef(false);
-  const go = (target: number) => {
-    setIndex(target);
-    pager.current?.scrollTo({ x: target * width, animated: true });
-  };
   return (
     <View style={[styles.viewer, { height: windowHeight * 0.82 }]} testID="dating-viewer">
       <View style={styles.viewerHead}>
@@ -248,48 +204,20 @@ export function DatingAlbumViewer({
           onPress={close}
         />
       </View>
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        // The pages hold no control, so the pager itself takes keyboard focus to be scrolled.
-        focusable
-        role="region"
-        accessibilityLabel={`${jsonText(profile.name)} photos`}
-        style={styles.fill}
-        scrollEventThrottle={16}
-        onLayout={(event) => {
-          const next = event.nativeEvent.layout.width;
-          setWidth(next);
-          if (!placed.current && next > 0) {
-            placed.current = true;
-            requestAnimationFrame(() =>
-              pager.current?.scrollTo({ x: initial * next, animated: false }),
-            );
-          }
-        }}
-        onScroll={(event) => {
-          if (width <= 0 || !placed.current) return;
-          const page = Math.round(event.nativeEvent.contentOffset.x / width);
-          if (page !== index && page >= 0 && page < n) setIndex(page);
-        }}
-      >
-        {photos.map((photo, i) => (
-          <View key={`${i}:${jsonText(photo.url)}`} style={[styles.page, { width }]}>
-            <ZoomArea>
-              <DatingImage url={jsonText(photo.url)} fit="contain" />
-            </ZoomArea>
-          </View>
-        ))}
-      </ScrollView>
+      <PhotoPager
+        count={n}
+        index={index}
+        onIndexChange={setIndex}
+        label={`${jsonText(profile.name)} photos`}
+        renderPage={(i) => <DatingImage url={jsonText(photos[i]?.url)} fit="contain" />}
+      />
       <View style={styles.viewerNav}>
         <IconButton
           icon="mi:chevron-left"
           iconColor={brand.white}
           accessibilityLabel="Previous photo"
           disabled={n < 2}
-          onPress={() => go((index + n - 1) % n)}
+          onPress={() => setIndex((index + n - 1) % n)}
         />
         <Text style={styles.counter}>{`${index + 1} / ${n}`}</Text>
         <IconButton
@@ -297,7 +225,7 @@ export function DatingAlbumViewer({
           iconColor={brand.white}
           accessibilityLabel="Next photo"
           disabled={n < 2}
-          onPress={() => go((index + 1) % n)}
+          onPress={() => setIndex((index + 1) % n)}
         />
       </View>
       <Text style={styles.caption}>Swipe photos · Pinch to zoom</Text>
@@ -335,7 +263,6 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   viewerName: { flex: 1, color: brand.white, fontSize: 18, fontWeight: '700' },
-  page: { height: '100%' },
   viewerNav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   counter: { color: brand.white },
   caption: {
