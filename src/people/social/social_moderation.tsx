@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { useScreenState } from '../../app/core/observable';
 import { jsonText, type JsonMap } from '../../app/http';
 import { type Navigator, useNavigator } from '../../app/navigation/route_stack';
+import { PagedList } from '../../app/ui/paged_list';
 import { brand } from '../../app/ui/theme';
 import { SocialModerationState } from './social_moderation_state';
 import { SocialPageBar } from './social_pages';
@@ -53,19 +54,15 @@ export function SocialModeration({
           />
         )}
       </SocialPageBar>
-      <ScrollView contentContainerStyle={styles.body}>
-        {state.rows.length === 0 ? (
-          <Text style={styles.grey}>
-            {hiddenMode ? 'No posts hidden by moderators.' : 'No reports awaiting moderation.'}
-          </Text>
-        ) : null}
-        {state.rows.map((row, index) => {
+      <PagedList
+        data={state.rows}
+        keyExtractor={(row, index) =>
+          `row:${jsonText(row.id)}:${jsonText(row.social_post_id)}:${index}`
+        }
+        renderItem={({ item: row }) => {
           const hidden = row.hidden_at !== null && row.hidden_at !== undefined;
           return (
-            <View
-              key={`row:${jsonText(row.id)}:${jsonText(row.social_post_id)}:${index}`}
-              style={styles.card}
-            >
+            <View style={styles.card} testID={`social-moderation-${jsonText(row.id)}`}>
               <Text style={styles.text}>{jsonText(row.body)}</Text>
               <Text style={styles.grey}>{`Reported concern: ${jsonText(row.reason)}`}</Text>
               <View style={styles.buttons}>
@@ -74,14 +71,25 @@ export function SocialModeration({
               </View>
             </View>
           );
-        })}
-        {state.next !== null ? (
-          <Button mode="text" textColor={brand.green} onPress={() => void state.more()}>
-            More reports
-          </Button>
-        ) : null}
-        {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
-      </ScrollView>
+        }}
+        ListEmptyComponent={
+          <Text style={styles.grey}>
+            {hiddenMode ? 'No posts hidden by moderators.' : 'No reports awaiting moderation.'}
+          </Text>
+        }
+        ListFooterComponent={
+          <View style={styles.footer}>
+            {state.next !== null ? (
+              <Button mode="text" textColor={brand.green} onPress={() => void state.more()}>
+                More reports
+              </Button>
+            ) : null}
+            {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
+          </View>
+        }
+        contentContainerStyle={styles.body}
+        testID="social-moderation-list"
+      />
     </View>
   );
 }
@@ -89,6 +97,7 @@ export function SocialModeration({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.background },
   body: { padding: 16, gap: 12 },
+  footer: { gap: 12 },
   card: { backgroundColor: brand.white, borderRadius: 12, padding: 16, gap: 8 },
   text: { color: brand.ink, fontSize: 16 },
   grey: { color: brand.blueGrey },

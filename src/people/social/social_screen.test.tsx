@@ -2,6 +2,7 @@ import { screen, userEvent, within } from '@testing-library/react-native';
 import { socialData } from '../../../test/backend/routes/social';
 import { seed } from '../../../test/backend/server';
 import { exactly as exact } from '../../../test/support/exact';
+import { mounted, scrollList } from '../../../test/support/lists';
 import { renderPage, waitUntil as until } from '../../../test/support/render_app';
 import { FakeClipboard } from '../../platform/clipboard/fake';
 import { setClipboard } from '../../platform/clipboard/port';
@@ -232,5 +233,20 @@ describe('the social feed', () => {
     await user.press(screen.getByLabelText('Hidden posts'));
     expect(await screen.findByText('Buy followers cheap at this link.')).toBeTruthy();
     expect(screen.queryByText('Dismiss report')).toBeNull();
+  });
+
+  it('the moderation page draws its reports as they scroll, "More reports" below them', async () => {
+    const data = socialData(env.backend);
+    const [report] = data.reports;
+    for (let i = 0; i < 40; i += 1) data.reports.push({ ...report, id: 5000 + i });
+    data.moderationPageSize = 36;
+    const { user } = await openScreen('admin');
+    await user.press(screen.getByLabelText('Moderation'));
+    expect(await screen.findByText('More reports')).toBeTruthy();
+    const cards = () => mounted(/^social-moderation-\d+$/);
+    expect(cards()).toBeLessThan(36);
+    const drawn = cards();
+    await scrollList('social-moderation-list', 19_000);
+    await until(() => cards() > drawn, 'the reports further down');
   });
 });
