@@ -2,6 +2,7 @@
 // these helpers give a list a phone's layout and scroll it, the way the device reports both.
 
 import { fireEvent, screen } from '@testing-library/react-native';
+import { waitUntil } from './render_app';
 
 const WIDTH = 400;
 const HEIGHT = 800;
@@ -24,4 +25,20 @@ export async function scrollList(testID: string, y: number, length = 20_000): Pr
       layoutMeasurement: { width: WIDTH, height: HEIGHT },
     },
   });
+}
+
+/**
+ * Of `loaded` rows, the list `testID` has mounted some but not all (`rows` counts them); scrolled
+ * towards its end, it mounts more.
+ */
+export async function expectDrawnAsScrolled(
+  testID: string,
+  rows: () => number,
+  loaded: number,
+): Promise<void> {
+  const drawn = rows();
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(loaded);
+  await scrollList(testID, 19_000);
+  await waitUntil(() => rows() > drawn, `more rows of ${testID} once scrolled`);
 }

@@ -1,7 +1,7 @@
 import { render, screen, userEvent, within } from '@testing-library/react-native';
 import { bookstoreData } from '../../../test/backend/routes/bookstore';
 import { exactly } from '../../../test/support/exact';
-import { mounted, scrollList } from '../../../test/support/lists';
+import { expectDrawnAsScrolled, mounted } from '../../../test/support/lists';
 import { renderPage, waitUntil as until } from '../../../test/support/render_app';
 import { BookstoreApi } from '../../app/api/rest_client';
 import { bookRequestId, PendingRequests } from '../../app/core/request_ids';
@@ -154,11 +154,7 @@ describe('the order list', () => {
     await renderPage(<BookOrders api={api} sales={false} />);
     await screen.findByText('Load older orders');
     const cards = () => mounted(/^order-\d+$/);
-    expect(cards()).toBeGreaterThan(0);
-    expect(cards()).toBeLessThan(30);
-    const drawn = cards();
-    await scrollList('book-orders-list', 19_000);
-    await until(() => cards() > drawn, 'the orders further down');
+    await expectDrawnAsScrolled('book-orders-list', cards, 30);
   });
 });
 

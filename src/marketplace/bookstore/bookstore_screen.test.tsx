@@ -2,7 +2,7 @@ import { fireEvent, screen, userEvent, within } from '@testing-library/react-nat
 import { seed } from '../../../test/backend/server';
 import { bookstoreData } from '../../../test/backend/routes/bookstore';
 import { exactly } from '../../../test/support/exact';
-import { mounted, scrollList } from '../../../test/support/lists';
+import { expectDrawnAsScrolled, mounted } from '../../../test/support/lists';
 import { renderPage, waitUntil as until } from '../../../test/support/render_app';
 import { RouteStack } from '../../app/navigation/route_stack';
 import type { AreaStateMap } from '../../app/store/data';
@@ -114,12 +114,8 @@ describe('the catalogue', () => {
     data.pageSize = 40;
     const { user } = await openScreen();
     const cards = () => mounted(/^book-card-\d+$/);
-    expect(cards()).toBeGreaterThan(0);
-    expect(cards()).toBeLessThan(40);
     expect(screen.getByText('Popular Categories')).toBeTruthy();
-    const drawn = cards();
-    await scrollList('bookstore-list', 19_000);
-    await until(() => cards() > drawn, 'the cards further down');
+    await expectDrawnAsScrolled('bookstore-list', cards, 40);
     await user.press(screen.getByText('Load more'));
     await until(() => env.sent('books?').some((path) => path.endsWith('&page=2')), 'page 2');
     await until(() => screen.queryByText('Load more') === null, 'the last page');

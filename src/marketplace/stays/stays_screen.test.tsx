@@ -1,6 +1,6 @@
 import { screen, userEvent, within } from '@testing-library/react-native';
 import { seed } from '../../../test/backend/server';
-import { mounted, scrollList } from '../../../test/support/lists';
+import { expectDrawnAsScrolled, mounted } from '../../../test/support/lists';
 import { renderPage, waitUntil as until } from '../../../test/support/render_app';
 import { RouteStack } from '../../app/navigation/route_stack';
 import { FakeMaps } from '../../platform/map/fake';
@@ -111,10 +111,7 @@ describe('StaysScreen', () => {
     }
     expect(screen.getByText('Load more stays')).toBeTruthy();
     const cards = () => mounted(/^stay-card-\d+$/);
-    expect(cards()).toBeLessThan(40);
-    const drawn = cards();
-    await scrollList('stays-list', 19_000);
-    await until(() => cards() > drawn, 'the stays further down');
+    await expectDrawnAsScrolled('stays-list', cards, 40);
   });
 
   it('a search moves the screen reader to its results once they are in', async () => {
@@ -316,10 +313,7 @@ describe('StayBookings', () => {
     );
     await screen.findByText('Load more bookings');
     const cards = () => screen.queryAllByText(/^STAY-\d+ · completed$/).length;
-    expect(cards()).toBeLessThan(30);
-    const drawn = cards();
-    await scrollList('stay-bookings', 19_000);
-    await until(() => cards() > drawn, 'the bookings further down');
+    await expectDrawnAsScrolled('stay-bookings', cards, 30);
     api.close();
   });
 });

@@ -4,7 +4,7 @@ import { tvData } from '../../../test/backend/routes/tv';
 import { seed } from '../../../test/backend/server';
 import { captureBack } from '../../../test/support/back';
 import { exactly as exact } from '../../../test/support/exact';
-import { mounted, scrollList } from '../../../test/support/lists';
+import { expectDrawnAsScrolled, mounted } from '../../../test/support/lists';
 import { renderPage, waitUntil as until } from '../../../test/support/render_app';
 import { settle } from '../../../test/support/wait';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake';
@@ -104,11 +104,8 @@ describe('the TV screen', () => {
     await user.press(screen.getByTestId('tv-program-Our Heritage'));
     await screen.findByText('Archive 39');
     const cards = () => mounted(/^tv-card-\d+$/);
-    expect(cards()).toBeLessThan(30);
     expect(screen.getByText('Load more')).toBeTruthy();
-    const drawn = cards();
-    await scrollList('tv-list', 19_000);
-    await until(() => cards() > drawn, 'the cards further down');
+    await expectDrawnAsScrolled('tv-list', cards, 30);
   });
 
   it('a media video plays in the sheet, without request headers', async () => {

@@ -2,7 +2,7 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { seed } from '../../../test/backend/server';
 import { StyleSheet } from 'react-native';
 import { whoData } from '../../../test/backend/routes/who';
-import { mounted, scrollList } from '../../../test/support/lists';
+import { expectDrawnAsScrolled, mounted } from '../../../test/support/lists';
 import { renderPage, waitUntil } from '../../../test/support/render_app';
 import { assetImages } from '../../app/ui/assets';
 import { overlayBack } from '../../app/navigation/dialogs';
@@ -74,10 +74,7 @@ describe('WhoScreen', () => {
     await openScreen();
     expect(screen.getByText('Load more citizens')).toBeTruthy();
     const rows = () => mounted(/^who-row-\d+$/);
-    expect(rows()).toBeLessThan(33);
-    const drawn = rows();
-    await scrollList('who-list', 19_000);
-    await waitUntil(() => rows() > drawn, 'the rows further down');
+    await expectDrawnAsScrolled('who-list', rows, 33);
   });
 
   it('a search heads the rows "Search results" and filters them', async () => {
@@ -168,10 +165,7 @@ describe('WhoScreen', () => {
     await renderPage(<RouteStack initial={<WhoQueue init={init} />} />);
     expect(await screen.findByText('Load more')).toBeTruthy();
     const cards = () => mounted(/^who-nomination-\d+$/);
-    expect(cards()).toBeLessThan(36);
-    const drawn = cards();
-    await scrollList('who-queue', 19_000);
-    await waitUntil(() => cards() > drawn, 'the nominations further down');
+    await expectDrawnAsScrolled('who-queue', cards, 36);
     client.close();
   });
 });

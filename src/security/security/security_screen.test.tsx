@@ -2,7 +2,7 @@ import { screen, userEvent, within } from '@testing-library/react-native';
 import { securityData } from '../../../test/backend/routes/security';
 import { seed } from '../../../test/backend/server';
 import { exactly as exact } from '../../../test/support/exact';
-import { mounted, scrollList } from '../../../test/support/lists';
+import { expectDrawnAsScrolled, mounted } from '../../../test/support/lists';
 import { renderPage, waitUntil as until } from '../../../test/support/render_app';
 import { FakePickers } from '../../platform/picker/fake';
 import { setPickers } from '../../platform/picker/port';
@@ -98,10 +98,7 @@ describe('the security screen', () => {
     await open();
     expect(screen.getByText(REVIEW_NOTE)).toBeTruthy();
     const cards = () => mounted(/^security-card-\d+$/);
-    expect(cards()).toBeLessThan(40);
-    const drawn = cards();
-    await scrollList('security-list', 19_000);
-    await until(() => cards() > drawn, 'the alerts further down');
+    await expectDrawnAsScrolled('security-list', cards, 40);
   });
 
   it('an empty notification list shows its text and no dot', async () => {
