@@ -36,7 +36,7 @@ test('the sign-in screen draws its icons from inline fonts and asks only for two
           .sort(),
       ),
     )
-    .toEqual(['material-community-sign-in', 'material-sign-in']);
+    .toEqual(['SignInCommunityGlyphs', 'SignInMaterialGlyphs']);
   await expectAccessible(page, 'sign-in');
   expect(seen.filter((path) => /\.(ttf|otf|woff2?)$/.test(path))).toEqual([]);
   await expect.poll(() => pictureBytes.size).toBe(2);

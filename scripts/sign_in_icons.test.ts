@@ -35,7 +35,7 @@ test('the sign-in icon fonts in index.html are the cuts of the current glyph lis
       { cwd: root },
     );
     const committed = await readFile(join(root, 'public/index.html'), 'utf8');
-    expect(committed).toContain("font-family: 'material-sign-in'");
+    expect(committed).toContain("font-family: 'SignInMaterialGlyphs'");
     expect(await readFile(join(dir, 'index.html'), 'utf8')).toBe(committed);
   } finally {
     await rm(dir, { recursive: true, force: true });

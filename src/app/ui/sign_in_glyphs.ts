@@ -22,8 +22,11 @@ export const SIGN_IN_GLYPHS = {
   },
 } as const;
 
-/** The families of those fonts' `@font-face` rules in public/index.html. */
+/**
+ * The families of those fonts' `@font-face` rules in public/index.html. Not shaped like icon
+ * names: under keys that name icon sets, the icon scan would take them for glyphs.
+ */
 export const SIGN_IN_FONT_FAMILIES = {
-  MaterialCommunityIcons: 'material-community-sign-in',
-  MaterialIcons: 'material-sign-in',
+  MaterialCommunityIcons: 'SignInCommunityGlyphs',
+  MaterialIcons: 'SignInMaterialGlyphs',
 } as const;
