@@ -1,6 +1,5 @@
 import { AreaScreenState } from '../../app/api/area_screen_state';
 import {
-  ApiFailure,
   createHttpClient,
   isJsonMap,
   jsonText,
@@ -20,7 +19,12 @@ import { LoadGuard } from '../../app/core/load_guard';
 import { settings } from '../../app/settings';
 import { links } from '../../platform/links/port';
 import type { MapController } from '../../platform/map/port';
-import { distanceBetween, geolocation, type Coordinates } from '../../platform/location/port';
+import {
+  askForPosition,
+  distanceBetween,
+  geolocation,
+  type Coordinates,
+} from '../../platform/location/port';
 import { CommunityMeeting } from './community_meeting';
 import { coordinateText, meetingDateLabel, meetingInstant } from './meetings_helpers';
 import type { MeetingsPresenter } from './meetings_presenter';
@@ -46,6 +50,7 @@ export const PAGINATION_ORIGIN = 'Unexpected pagination origin';
 export const LINK_FAILED = 'Unable to open this link.';
 export const LOCATION_OFF = 'Enable location services, or choose a city below.';
 export const LOCATION_REFUSED = 'Location permission was not granted. Choose a city below.';
+const REFUSALS = { off: LOCATION_OFF, refused: LOCATION_REFUSED };
 export const ORDERED_BY_DISTANCE = 'Meetings are ordered by distance from you.';
 export const PHONE_ALERTS_ON = 'Phone alerts enabled.';
 export const PHONE_ALERTS_OFF = 'Allow notifications in your phone settings.';
@@ -317,13 +322,7 @@ export class MeetingsScreenState extends AreaScreenState {
   nearMe(): Promise<void> {
     return this.action(async () => {
       const location = geolocation();
-      if (!(await location.servicesEnabled())) throw new ApiFailure(LOCATION_OFF);
-      let permission = await location.permission();
-      if (permission === 'denied' || permission === 'undetermined') {
-        permission = await location.requestPermission();
-      }
-      if (permission !== 'granted') throw new ApiFailure(LOCATION_REFUSED);
-      const position = await location.currentPosition({
+      const position = await askForPosition(location, REFUSALS, {
         accuracy: 'medium',
         timeoutMs: POSITION_MS,
       });

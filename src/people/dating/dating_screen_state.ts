@@ -1,8 +1,8 @@
 import { BookstoreApi, LOAD_HEAD_MS } from '../../app/api/rest_client';
 import { messageOf } from '../../app/core/messages';
-import { ApiFailure, isJsonMap, jsonInt, jsonText } from '../../app/http';
+import { isJsonMap, jsonInt, jsonText } from '../../app/http';
 import { type AppLifecycle, appLifecycle } from '../../platform/lifecycle/port';
-import { type Geolocation, geolocation } from '../../platform/location/port';
+import { askForPosition, type Geolocation, geolocation } from '../../platform/location/port';
 import { datingProfile } from './dating_profile';
 import type { DatingPresenter } from './dating_presenter';
 import { datingId, datingRows, type DatingRecord } from './dating_records';
@@ -13,6 +13,7 @@ export const POSITION_MS = 15_000;
 export const RADII = [25, 50, 100, 250] as const;
 export const LOCATION_OFF = 'Enable location services to find nearby members.';
 export const LOCATION_REFUSED = 'Location permission was not granted. You can still use Discover.';
+const REFUSALS = { off: LOCATION_OFF, refused: LOCATION_REFUSED };
 
 export interface DatingScreenDeps {
   lifecycle?: AppLifecycle;
@@ -221,13 +222,7 @@ export class CommunityDatingScreenState extends PolledState {
   nearMe(): Promise<void> {
     return this.action(async () => {
       const location = this.deps.location ?? geolocation();
-      if (!(await location.servicesEnabled())) throw new ApiFailure(LOCATION_OFF);
-      let permission = await location.permission();
-      if (permission === 'denied' || permission === 'undetermined') {
-        permission = await location.requestPermission();
-      }
-      if (permission !== 'granted') throw new ApiFailure(LOCATION_REFUSED);
-      const position = await location.currentPosition({
+      const position = await askForPosition(location, REFUSALS, {
         accuracy: 'medium',
         timeoutMs: POSITION_MS,
       });

@@ -30,6 +30,30 @@ export interface Geolocation {
   currentPosition(options?: PositionOptions): Promise<Coordinates>;
 }
 
+/** An area's own texts for a location service that is off and a permission that is refused. */
+export interface PositionRefusals {
+  off: string;
+  refused: string;
+}
+
+/**
+ * The current position, asking for the permission first while it is not settled; fails with the
+ * area's own text when the service is off or the permission is not given.
+ */
+export async function askForPosition(
+  location: Geolocation,
+  refusals: PositionRefusals,
+  options: PositionOptions,
+): Promise<Coordinates> {
+  if (!(await location.servicesEnabled())) throw new Error(refusals.off);
+  let permission = await location.permission();
+  if (permission === 'denied' || permission === 'undetermined') {
+    permission = await location.requestPermission();
+  }
+  if (permission !== 'granted') throw new Error(refusals.refused);
+  return location.currentPosition(options);
+}
+
 const EARTH_RADIUS_M = 6_378_137;
 const rad = (degrees: number) => (degrees * Math.PI) / 180;
 
