@@ -210,7 +210,7 @@ describe('MemberProfileScreen', () => {
     it('sends remove_photo "1" when ticked', async () => {
       ada().photo_url = `${backend.origin}/profile-photos/2-0.jpg`;
       await showEditor();
-      const name = 'Remove current picture';
+      const name = 'Remove current picture, Dating members must keep a profile picture.';
       expect(screen.getByRole('checkbox', { name, checked: false })).toBeTruthy();
       await userEvent.press(screen.getByText('Remove current picture'));
       // The row is the one control: no box of its own inside it.

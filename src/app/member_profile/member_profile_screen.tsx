@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 import { FilledButton } from '../ui/buttons';
-import { CheckGlyph } from '../ui/check_glyph';
+import { CheckRow } from '../ui/check_row';
 import { FormField } from '../ui/form_field';
 import type { JsonMap } from '../http';
 import { MemberAvatar } from '../ui/member_avatar';
@@ -110,27 +110,15 @@ function ProfileForm({ state }: { state: MemberProfileScreenState }) {
         </Button>
       </View>
       {photoUrl !== null ? (
-        <TouchableRipple
-          role="checkbox"
-          aria-checked={state.removePhoto}
-          accessibilityState={{ checked: state.removePhoto, disabled: state.saving }}
-          accessibilityLabel="Remove current picture"
-          accessibilityHint="Dating members must keep a profile picture."
+        <CheckRow
+          label="Remove current picture"
+          note="Dating members must keep a profile picture."
+          checked={state.removePhoto}
           disabled={state.saving}
-          onPress={() => state.setRemovePhoto(!state.removePhoto)}
+          onChange={(checked) => state.setRemovePhoto(checked)}
           testID="profile-remove-photo"
           style={styles.check}
-        >
-          <View style={styles.checkRow}>
-            <CheckGlyph checked={state.removePhoto} disabled={state.saving} />
-            <View style={styles.checkText}>
-              <Text variant="bodyLarge">Remove current picture</Text>
-              <Text variant="bodyMedium" style={styles.checkNote}>
-                Dating members must keep a profile picture.
-              </Text>
-            </View>
-          </View>
-        </TouchableRipple>
+        />
       ) : null}
       <Heading style={styles.heading}>Public profile</Heading>
       {PUBLIC_FIELDS.map(({ key, label, lines }) => (
@@ -193,10 +181,7 @@ const styles = StyleSheet.create({
   avatar: { alignItems: 'center', marginVertical: 8 },
   picked: { width: 108, height: 108, borderRadius: 54 },
   centreRow: { alignItems: 'center' },
-  check: { paddingVertical: 8, paddingLeft: 8 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  checkText: { flex: 1 },
-  checkNote: { color: brand.blueGrey },
+  check: { paddingVertical: 2, paddingLeft: 8 },
   heading: { fontSize: 18, fontWeight: '700', color: brand.ink, marginTop: 16, marginBottom: 12 },
   error: { color: brand.error, marginBottom: 12 },
 });

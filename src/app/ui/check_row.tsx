@@ -6,6 +6,8 @@ import { brand } from './theme';
 export interface CheckRowProps {
   /** The row's text, which is also the checkbox's name. */
   label: string;
+  /** A line shown under the text; it is part of the checkbox's name, as it is shown with it. */
+  note?: string | null;
   checked: boolean;
   disabled?: boolean;
   onChange: (checked: boolean) => void;
@@ -19,6 +21,7 @@ export interface CheckRowProps {
  */
 export function CheckRow({
   label,
+  note,
   checked,
   disabled = false,
   onChange,
@@ -42,7 +45,7 @@ export function CheckRow({
       role="checkbox"
       aria-checked={checked}
       accessibilityState={{ checked, disabled }}
-      accessibilityLabel={label}
+      accessibilityLabel={note ? `${label}, ${note}` : label}
       disabled={disabled}
       onPress={() => onChange(!checked)}
       style={style}
@@ -50,7 +53,10 @@ export function CheckRow({
     >
       <View style={styles.row}>
         <CheckGlyph checked={checked} disabled={disabled} />
-        <Text style={styles.text}>{label}</Text>
+        <View style={styles.text}>
+          <Text style={styles.label}>{label}</Text>
+          {note ? <Text style={styles.note}>{note}</Text> : null}
+        </View>
       </View>
     </TouchableRipple>
   );
@@ -58,5 +64,7 @@ export function CheckRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  text: { flex: 1, color: brand.ink, marginLeft: 6 },
+  text: { flex: 1, marginLeft: 6 },
+  label: { color: brand.ink },
+  note: { color: brand.blueGrey },
 });

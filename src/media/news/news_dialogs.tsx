@@ -2,10 +2,10 @@
 
 import { useState } from 'react';
 import { jsonText } from '../../app/http';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, IconButton, List, Text, TextInput } from 'react-native-paper';
 import { FilledButton } from '../../app/ui/buttons';
-import { CheckGlyph } from '../../app/ui/check_glyph';
+import { CheckRow } from '../../app/ui/check_row';
 import { FormField } from '../../app/ui/form_field';
 import { showBottomSheet, showDialog, type Close } from '../../app/navigation/dialogs';
 import type { Navigator } from '../../app/navigation/route_stack';
@@ -193,17 +193,13 @@ function CategoryDialog({
           error={errors.color}
           testID="news-category-color"
         />
-        <Pressable
-          accessibilityRole="checkbox"
-          accessibilityLabel="Active for submissions"
-          aria-checked={active}
-          onPress={() => setActive(!active)}
+        <CheckRow
+          label="Active for submissions"
+          checked={active}
+          onChange={setActive}
           style={styles.check}
           testID="news-category-active"
-        >
-          <CheckGlyph checked={active} disabled={false} />
-          <Text variant="bodyLarge">Active for submissions</Text>
-        </Pressable>
+        />
         {error ? <Text style={styles.error}>{error}</Text> : null}
       </Dialog.Content>
       <Dialog.Actions>
@@ -263,5 +259,5 @@ const styles = StyleSheet.create({
   note: { color: brand.ink, fontStyle: 'italic' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 8 },
   error: { color: brand.error },
-  check: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
+  check: { paddingVertical: 2 },
 });

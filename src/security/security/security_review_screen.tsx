@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { withOpacity } from '../../app/ui/brand';
 import { FilledButton } from '../../app/ui/buttons';
-import { CheckGlyph } from '../../app/ui/check_glyph';
+import { CheckRow } from '../../app/ui/check_row';
 import { FormField } from '../../app/ui/form_field';
 import { jsonText, type JsonMap } from '../../app/http';
 import { AppIcon } from '../../app/ui/icons';
@@ -120,26 +120,17 @@ export function SecurityReviewScreen({
           </View>
           <Heading style={styles.heading}>Send Notification To</Heading>
           {DELIVERY_CHANNELS.map(({ value, label }) => {
-            const note = state.channelNote(value);
             const enabled = state.available(value) && !busy;
             return (
-              <Pressable
+              <CheckRow
                 key={value}
-                accessibilityRole="checkbox"
-                accessibilityLabel={label}
-                accessibilityState={{ checked: state.checked(value), disabled: !enabled }}
-                aria-checked={state.checked(value)}
+                label={label}
+                note={state.channelNote(value)}
+                checked={state.checked(value)}
                 disabled={!enabled}
-                onPress={() => state.toggleChannel(value)}
-                style={styles.channel}
+                onChange={() => state.toggleChannel(value)}
                 testID={`security-channel-${value}`}
-              >
-                <CheckGlyph checked={state.checked(value)} disabled={!enabled} />
-                <View style={styles.channelText}>
-                  <Text style={styles.text}>{label}</Text>
-                  {note ? <Text style={styles.muted}>{note}</Text> : null}
-                </View>
-              </Pressable>
+              />
             );
           })}
           {field('guidance')}
@@ -183,8 +174,6 @@ const styles = StyleSheet.create({
   tile: { flex: 1, borderRadius: 12, padding: 10, borderWidth: 2, alignItems: 'flex-start' },
   tileTitle: { fontWeight: '700', marginTop: 4 },
   tileText: { fontSize: 11, marginTop: 2 },
-  channel: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  channelText: { flex: 1 },
   error: { color: brand.error, marginVertical: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 12 },
   button: { flexGrow: 1 },

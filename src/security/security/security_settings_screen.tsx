@@ -1,8 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Switch, Text } from 'react-native-paper';
 import { DropdownField } from '../../app/ui/dropdown_field';
 import { FilledButton } from '../../app/ui/buttons';
-import { CheckGlyph } from '../../app/ui/check_glyph';
+import { CheckRow } from '../../app/ui/check_row';
 import { FormField } from '../../app/ui/form_field';
 import { useScreenState } from '../../app/core/observable';
 import { AreaPageBar, areaPageStyles } from '../../app/shell/page_bar';
@@ -67,19 +67,13 @@ export function SecuritySettingsScreen({ request }: { request: SecurityRequest }
               const checked = available && state.defaults.includes(name);
               const title = available ? name : `${name} (not configured)`;
               return (
-                <Pressable
+                <CheckRow
                   key={name}
-                  accessibilityRole="checkbox"
-                  accessibilityLabel={title}
-                  accessibilityState={{ checked, disabled: !available || busy }}
-                  aria-checked={checked}
+                  label={title}
+                  checked={checked}
                   disabled={!available || busy}
-                  onPress={() => state.toggleChannel(name)}
-                  style={styles.channel}
-                >
-                  <CheckGlyph checked={checked} disabled={!available || busy} />
-                  <Text style={styles.text}>{title}</Text>
-                </Pressable>
+                  onChange={() => state.toggleChannel(name)}
+                />
               );
             })}
             <FormField
@@ -154,8 +148,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: '600', color: brand.ink },
   muted: { color: brand.blueGrey, fontSize: 12, marginTop: 2 },
   gap: { marginBottom: 12 },
-  channel: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
-  text: { color: brand.ink },
   multi: { backgroundColor: brand.fieldFill, minHeight: 90 },
   heading: { fontSize: 16, fontWeight: '700', color: brand.ink, marginTop: 20, marginBottom: 8 },
   card: { marginBottom: 12, backgroundColor: brand.white },
