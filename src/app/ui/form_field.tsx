@@ -5,15 +5,17 @@ export { fieldIcon, fieldName, quietIcon } from './text_field';
 
 /**
  * The app's text field (`TextField`) with a length limit, `limit` or a plain `maxLength` (in code
- * units): input past it is refused (the text as it was stays) and its counter is shown.
+ * units): input past it is refused (the text as it was stays) and its counter is shown, unless
+ * `counted` is false.
  */
 export function FormField({
   limit,
+  counted = true,
   maxLength,
   value,
   onChangeText,
   ...props
-}: Omit<TextFieldProps, 'counter'> & { limit?: TextLimit }) {
+}: Omit<TextFieldProps, 'counter'> & { limit?: TextLimit; counted?: boolean }) {
   const limited: TextLimit | undefined =
     limit ?? (maxLength !== undefined ? { max: maxLength, unit: 'units' } : undefined);
   if (!limited) return <TextField {...props} value={value} onChangeText={onChangeText} />;
@@ -21,7 +23,7 @@ export function FormField({
     <TextField
       {...props}
       value={value}
-      counter={limitCounter(value, limited)}
+      counter={counted ? limitCounter(value, limited) : null}
       // Counted in code units, the platform's own limit refuses the same input without a flicker.
       maxLength={limited.unit === 'units' ? limited.max : undefined}
       onChangeText={onChangeText && ((text) => onChangeText(limitedText(value, text, limited)))}

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 import { FilledButton } from '../../app/ui/buttons';
+import { FormField } from '../../app/ui/form_field';
 import { showBottomSheet, showDialog } from '../../app/navigation/dialogs';
 import { useObservable } from '../../app/core/observable';
 import { brand } from '../../app/ui/theme';
@@ -129,15 +130,13 @@ function ModerationDialog({
     <>
       <DialogTitle>Moderate event</DialogTitle>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <FormField
           label="Reason for removal"
           value={reason}
           onChangeText={setReason}
           maxLength={1000}
           testID="moderation-reason"
         />
-        <HelperText type="info" style={styles.counter}>{`${reason.length}/1000`}</HelperText>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()}>Close</Button>
@@ -221,20 +220,15 @@ function CategoryEditor({
     <>
       <DialogTitle>{original !== '' ? 'Edit category' : 'New category'}</DialogTitle>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <FormField
           label="Category name"
           value={name}
           onChangeText={setName}
           maxLength={60}
-          error={!!error}
+          counted={false}
+          error={error || null}
           testID="category-name"
         />
-        {error ? (
-          <HelperText type="error" visible>
-            {error}
-          </HelperText>
-        ) : null}
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close(false)}>Cancel</Button>
@@ -266,7 +260,6 @@ const styles = StyleSheet.create({
   description: { color: brand.ink, marginTop: 12, lineHeight: 21 },
   error: { color: brand.error, marginTop: 10 },
   action: { marginTop: 12 },
-  counter: { textAlign: 'right' },
   options: { paddingHorizontal: 0, maxHeight: 400 },
   option: { justifyContent: 'flex-start', paddingHorizontal: 16 },
 });

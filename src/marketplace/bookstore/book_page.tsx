@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 import { type Close, showBottomSheet, showDialog } from '../../app/navigation/dialogs';
 import { FilledButton } from '../../app/ui/buttons';
+import { FormField } from '../../app/ui/form_field';
 import { brand } from '../../app/ui/theme';
 import { bookColors, BookCover } from './book_cards';
 import { bookMoney } from '../../app/core/money';
@@ -133,8 +134,7 @@ function TextDialog<T>({ options, close }: { options: TextDialogOptions<T>; clos
     <>
       <DialogTitle>{options.title}</DialogTitle>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <FormField
           label={options.label}
           accessibilityLabel={options.label}
           keyboardType={options.numeric ? 'number-pad' : 'default'}
@@ -143,9 +143,6 @@ function TextDialog<T>({ options, close }: { options: TextDialogOptions<T>; clos
           maxLength={options.maxLength}
           testID={options.fieldTestID}
         />
-        {options.maxLength !== undefined ? (
-          <Text style={styles.counter}>{`${text.length}/${options.maxLength}`}</Text>
-        ) : null}
       </Dialog.Content>
       <Dialog.Actions style={styles.dialogActions}>
         {options.closeAction ? <Button onPress={() => close()}>Close</Button> : null}
@@ -227,6 +224,5 @@ const styles = StyleSheet.create({
   muted: { color: bookColors.muted, marginBottom: 8 },
   price: { fontSize: 22, fontWeight: '800', color: brand.green, marginBottom: 8 },
   actions: { gap: 8, marginTop: 8 },
-  counter: { alignSelf: 'flex-end', color: bookColors.muted, marginTop: 4 },
   dialogActions: { flexWrap: 'wrap' },
 });

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { jsonText } from '../../app/http';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, IconButton, List, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, IconButton, List, Text } from 'react-native-paper';
 import { FilledButton } from '../../app/ui/buttons';
 import { CheckRow } from '../../app/ui/check_row';
 import { FormField } from '../../app/ui/form_field';
@@ -89,13 +89,13 @@ function ReviewDialog({ story, close }: { story: Story; close: Close<string> }) 
     <>
       <DialogTitle>Review story</DialogTitle>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <FormField
           label="Optional review note"
           accessibilityLabel="Optional review note"
           value={note}
           onChangeText={setNote}
           maxLength={500}
+          counted={false}
           testID="news-review-note"
         />
       </Dialog.Content>

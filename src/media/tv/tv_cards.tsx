@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '../../app/ui/icons';
 import { assetImage, assetImages } from '../../app/ui/assets';
 import { FilledButton } from '../../app/ui/buttons';
+import { FormField } from '../../app/ui/form_field';
 import { type Close, showBottomSheet, showDialog } from '../../app/navigation/dialogs';
 import { SecurityVideo } from '../../app/ui/security_video';
 import { brand } from '../../app/ui/theme';
@@ -131,8 +132,7 @@ function ModerationDialog({ video, close }: { video: TvVideo; close: Close<TvMod
     <>
       <DialogTitle>{jsonText(video.title)}</DialogTitle>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <FormField
           label="Reason for removal"
           accessibilityLabel="Reason for removal"
           value={reason}
@@ -140,7 +140,6 @@ function ModerationDialog({ video, close }: { video: TvVideo; close: Close<TvMod
           maxLength={1000}
           testID="tv-moderation-reason"
         />
-        <Text style={styles.counter}>{`${reason.length}/1000`}</Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()}>Cancel</Button>
@@ -203,5 +202,4 @@ const styles = StyleSheet.create({
   sheetText: { color: brand.ink, marginBottom: 16, lineHeight: 20 },
   watch: { marginBottom: 16 },
   sheetMeta: { color: tvColors.muted, marginTop: 12 },
-  counter: { alignSelf: 'flex-end', color: tvColors.muted, marginTop: 4 },
 });
