@@ -1,4 +1,4 @@
-import { expect, type Locator, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { backend } from './backend';
 import { seed } from '../test/backend/db';
 import { signIn, submitSignIn } from './sign_in';
@@ -88,3 +88,110 @@ test('the administrator’s review page title keeps all its words', async ({ pag
   await expect(title).toBeVisible();
   expect(await uncut(title)).toBe(true);
 });
+
+/** Opens an area from its home tile, so that its header also carries a back arrow. */
+const fromTile = (label: string) => (page: Page) => page.getByTestId(`tile-${label}`).click();
+const fromTab = (tab: string) => (page: Page) => page.getByTestId(`tab-${tab}`).click();
+
+// Each header as the administrator sees it at its narrowest: their extra icons, and a back arrow
+// where the area can be opened over the home page. `oneLine`: the tagline must not wrap either.
+const HEADERS: ReadonlyArray<{
+  header: string;
+  open: (page: Page) => Promise<void>;
+  tagline: string;
+  oneLine: boolean;
+  buttons: readonly string[];
+}> = [
+  {
+    header: 'home',
+    open: fromTab('home'),
+    tagline: 'One home town, wherever we are.',
+    oneLine: false,
+    buttons: ['Notifications'],
+  },
+  {
+    header: 'news',
+    open: fromTile('News'),
+    tagline: 'Community News Feed',
+    oneLine: true,
+    buttons: ['Back', 'Refresh news'],
+  },
+  {
+    header: 'meetings',
+    open: fromTile('Meetings'),
+    tagline: 'One town, everywhere.',
+    oneLine: true,
+    buttons: ['Back', 'Meeting notifications'],
+  },
+  {
+    header: 'events',
+    open: fromTile('Events'),
+    tagline: 'One home town, wherever we are.',
+    oneLine: true,
+    buttons: ['Back'],
+  },
+  {
+    header: 'security',
+    open: fromTab('security'),
+    tagline: 'One home town, wherever we are.',
+    oneLine: false,
+    buttons: ['Security notifications'],
+  },
+  {
+    header: 'social',
+    open: fromTile('Social'),
+    tagline: 'One town, everywhere.',
+    oneLine: true,
+    buttons: ['Social notifications', 'My village', 'Moderation'],
+  },
+  {
+    header: 'Who’s Who',
+    open: fromTile('Who’s Who'),
+    tagline: 'One home town, wherever we are.',
+    oneLine: true,
+    buttons: ['Back'],
+  },
+  {
+    header: 'TV',
+    open: fromTile('TV'),
+    tagline: 'One home town, wherever we are.',
+    oneLine: false,
+    buttons: ['Back'],
+  },
+];
+
+/** How many lines the element's text takes. */
+const lines = (element: Locator) =>
+  element.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
+
+/** Neither cut nor running past the right edge of the 360 px screen. */
+async function expectWhole(element: Locator) {
+  await expect(element).toBeVisible();
+  expect(await uncut(element)).toBe(true);
+  const box = (await element.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(360);
+}
+
+for (const { header, open, tagline, oneLine, buttons } of HEADERS) {
+  test(`at 360 px the ${header} header keeps the product name and the whole tagline`, async ({
+    page,
+  }) => {
+    await submitSignIn(page, seed.admin);
+    await expect(page.getByText('YOUR COMMUNITY', { exact: true })).toBeVisible();
+    await open(page);
+    for (const name of buttons)
+      await expect(
+        page.getByRole('button', { name, exact: true }).filter({ visible: true }),
+      ).toBeVisible();
+    const line = page.getByText(tagline, { exact: true }).filter({ visible: true });
+    await expectWhole(line);
+    if (oneLine) expect(await lines(line)).toBe(1);
+    const product = line.locator('xpath=..').getByText('Palvestrino', { exact: true });
+    await expectWhole(product);
+    expect(await lines(product)).toBe(1);
+  });
+}

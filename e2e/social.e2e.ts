@@ -4,8 +4,6 @@ import { expectAccessible } from './accessibility';
 import { backend } from './backend';
 import { submitSignIn } from './sign_in';
 
-const TAGLINE = 'One town, everywhere.';
-
 test.beforeEach(() => backend.reset());
 
 /** A small JPEG drawn by the browser. */
@@ -122,28 +120,17 @@ test('a member reacts to a post, comments on it, and publishes a poll with a pho
   await expectAccessible(page, 'social feed with the new poll');
 });
 
-test('at 360 px the header keeps the product name and the whole tagline on one line, and the prompt keeps its words', async ({
+test('at 360 px the prompt keeps its words, and the administrator’s pages pass the accessibility check', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 360, height: 740 });
-  // The administrator has the third header icon, the narrowest case.
+  // The header's product name and tagline are checked with the other headers in layout.e2e.ts.
   await submitSignIn(page, seed.admin);
   await page.getByTestId('tab-more').click();
   await page.getByText('Community Social').click();
   const social = page.getByTestId('shell-page-10');
-  const title = social.getByRole('heading', { name: 'Palvestrino', level: 1 });
-  await expect(title).toBeVisible();
+  await expect(social.getByRole('heading', { name: 'Palvestrino', level: 1 })).toBeVisible();
   await expect(social.getByRole('button', { name: 'Moderation' })).toBeVisible();
-  const lines = await title.evaluate((node) => {
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
-  });
-  expect(lines).toBe(1);
-  const tagline = social.getByText(TAGLINE, { exact: true });
-  await expect(tagline).toBeVisible();
-  const cut = await tagline.evaluate((node) => [node.scrollWidth, node.clientWidth]);
-  expect(cut[0]).toBeLessThanOrEqual(cut[1] + 1);
   const prompt = social.getByText(/^What’s on your mind, /);
   await expect(prompt).toBeVisible();
   expect(

@@ -11,7 +11,7 @@ import { brand } from './theme';
 import { Heading } from './headings';
 
 export const TAGLINE = 'One home town, wherever we are.';
-/** The tagline of a header band that also holds the logo and three icons: one line at 360 px. */
+/** The tagline of a header band whose icons leave no room for the whole one at 360 px. */
 export const SHORT_TAGLINE = 'One town, everywhere.';
 
 /** `color` with an opacity, as #RRGGBBAA. */

@@ -20,6 +20,7 @@ import {
 } from 'react-native-paper';
 import { assetImage } from '../../app/ui/assets';
 import { AreaHero } from '../../app/ui/area_hero';
+import { SHORT_TAGLINE } from '../../app/ui/brand';
 import { FilledButton } from '../../app/ui/buttons';
 import type { AreaStateMap } from '../../app/store/data';
 import type { JsonMap } from '../../app/http';
@@ -60,7 +61,6 @@ export interface MeetingsScreenProps {
   alerts?: MeetingAlertsService;
 }
 
-const TAGLINE = 'Village meetings, wherever we live.';
 const NARROW = 500;
 const VIEWS: ReadonlyArray<{ view: MeetingsView; label: string }> = [
   { view: 0, label: 'Map View' },
@@ -368,7 +368,7 @@ export function MeetingsPage({ state }: { state: MeetingsScreenState }) {
         <View style={styles.brand}>
           <Text style={styles.product}>Palvestrino</Text>
           <Text style={styles.tagline} numberOfLines={1}>
-            {TAGLINE}
+            {SHORT_TAGLINE}
           </Text>
         </View>
         <View>
