@@ -110,3 +110,26 @@ test('a member reports with a GPS-tagged photo, an administrator approves, the m
   await page.getByText('I’m Safe').click();
   await expect(member.getByText('Your safety acknowledgment is recorded privately.')).toBeVisible();
 });
+
+test('an administrator sets the default channels; a channel without a provider cannot be ticked', async ({
+  browser,
+}) => {
+  const admin = await signIn(browser, seed.admin);
+  await admin.getByTestId('shell-page-7').getByText('Security settings').click();
+  const email = admin.getByRole('checkbox', { name: 'email', exact: true });
+  await expect(email).toHaveAttribute('aria-checked', 'true');
+  const sms = admin.getByRole('checkbox', { name: 'sms (not configured)', exact: true });
+  await expect(sms).toHaveAttribute('aria-checked', 'false');
+  await expect(sms).toBeDisabled();
+  await expectAccessible(admin, 'security settings page');
+  await email.click();
+  await expect(email).toHaveAttribute('aria-checked', 'false');
+  await admin.getByText('Save alert settings').click();
+  await expect
+    .poll(async () =>
+      (await backend.requests())
+        .filter((r) => r.method === 'PUT' && r.path === 'admin/security-settings')
+        .map((r) => (JSON.parse(r.body) as { channels: string[] }).channels),
+    )
+    .toEqual([['app']]);
+});

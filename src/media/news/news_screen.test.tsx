@@ -114,6 +114,23 @@ describe('review from the sheet', () => {
   });
 });
 
+describe('category editor', () => {
+  it('retires a category with its Active row, one checkbox named by its text', async () => {
+    const user = await openScreen('admin');
+    await user.press(screen.getByText('Manage categories'));
+    await user.press(await screen.findByTestId('news-category-1'));
+    const name = 'Active for submissions';
+    await user.press(await screen.findByRole('checkbox', { name, checked: true }));
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+    expect(screen.getByRole('checkbox', { name, checked: false })).toBeTruthy();
+    await user.press(screen.getByText('Save category'));
+    await until(() => screen.queryByText('Save category') === null, 'the dialog to close');
+    const put = env.backend.requests.find((r) => r.method === 'PUT')!;
+    expect(put.path).toBe('admin/news/categories/1');
+    expect(JSON.parse(put.body)).toMatchObject({ active: false });
+  });
+});
+
 describe('category form', () => {
   it.each([
     ['Sport', '#00aa00', {}],
