@@ -144,10 +144,13 @@ function CategoryDialog({
   category,
   save,
   close,
+  onSaving,
 }: {
   category: Category | null;
   save: (form: CategoryForm) => Promise<void>;
   close: Close<boolean>;
+  /** Told when a save starts and ends, so that the dialog stays while one runs. */
+  onSaving: (saving: boolean) => void;
 }) {
   const [name, setName] = useState(category ? jsonText(category.name) : '');
   const [color, setColor] = useState(
@@ -164,12 +167,15 @@ function CategoryDialog({
     setErrors(found);
     if (found.name || found.color) return;
     setSaving(true);
+    onSaving(true);
     try {
       await save({ name, color, active });
       close(true);
     } catch (failure) {
       setError(messageOf(failure));
       setSaving(false);
+    } finally {
+      onSaving(false);
     }
   };
   return (
@@ -239,11 +245,22 @@ export function newsPresenter(
         (close) => <CategoryManager categories={categories} close={close} />,
         { signal },
       ),
-    editCategory: async (category, save) =>
-      (await showDialog<boolean>(
-        (close) => <CategoryDialog category={category} save={save} close={close} />,
-        { signal, dismissable: false, testID: 'news-category-dialog' },
-      )) === true,
+    editCategory: async (category, save) => {
+      let saving = false;
+      const saved = await showDialog<boolean>(
+        (close) => (
+          <CategoryDialog
+            category={category}
+            save={save}
+            close={close}
+            onSaving={(now) => (saving = now)}
+          />
+        ),
+        // Back, Escape and a tap outside close it while idle; a running save keeps it open.
+        { signal, dismissable: () => !saving, testID: 'news-category-dialog' },
+      );
+      return saved === true;
+    },
     openEditor: (props) => navigator.push<Story>(<NewsEditor {...props} />),
     notice,
   };

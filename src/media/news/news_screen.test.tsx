@@ -1,6 +1,7 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { seed } from '../../../test/backend/server';
 import { exactly as exact } from '../../../test/support/exact';
+import { overlayBack } from '../../app/navigation/dialogs';
 import { renderPage, waitUntil as until } from '../../../test/support/render_app';
 import { newsData } from '../../../test/backend/routes/news';
 import { categoryErrors, newsDate } from './news_helpers';
@@ -128,6 +129,28 @@ describe('category editor', () => {
     const put = env.backend.requests.find((r) => r.method === 'PUT')!;
     expect(put.path).toBe('admin/news/categories/1');
     expect(JSON.parse(put.body)).toMatchObject({ active: false });
+  });
+  it('closes on back while idle, and stays with what was typed while a save runs', async () => {
+    const user = await openScreen('admin');
+    const dialog = () => screen.queryByTestId('news-category-dialog');
+    await user.press(screen.getByText('Manage categories'));
+    await user.press(await screen.findByTestId('news-category-1'));
+    await screen.findByTestId('news-category-dialog');
+    await act(() => overlayBack());
+    expect(dialog()).toBeNull();
+
+    await user.press(screen.getByText('Manage categories'));
+    await user.press(await screen.findByTestId('news-category-1'));
+    const name = await screen.findByTestId('news-category-name');
+    await user.clear(name);
+    await user.type(name, 'Sport');
+    env.backend.delayNext('admin/news/categories/1', { headMs: 500 });
+    await user.press(screen.getByText('Save category'));
+    await screen.findByText('Saving…');
+    await act(() => overlayBack());
+    expect(dialog()).toBeTruthy();
+    expect(screen.getByTestId('news-category-name').props.value).toBe('Sport');
+    await until(() => dialog() === null, 'the saved dialog to close');
   });
 });
 
