@@ -1,13 +1,15 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, type TextProps, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { headingRole } from '../ui/heading_role';
 import { brand } from '../ui/theme';
 
 export const PAGE_FAULT = 'This page could not be shown.';
 export const TRY_AGAIN = 'Try again';
 
-// The fallback is the page's only content, so it carries the page's top heading.
-const pageHeading = { accessibilityRole: 'header', 'aria-level': 1 } as TextProps;
+// The fallback is the page's only content, so it carries the page's top heading. (Not the
+// headings module: that one reads the route stack, which holds this boundary.)
+const pageHeading = headingRole(1);
 
 interface State {
   failed: boolean;

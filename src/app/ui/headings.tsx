@@ -13,13 +13,11 @@ import {
 } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 import { useRouteActive } from '../navigation/route_stack';
+import { headingRole } from './heading_role';
 
 const onWeb = Platform.OS === 'web' && typeof document !== 'undefined';
 
-/** A heading of the given level (1: the page's own title; 2: sections, sheets, dialogs). */
-export function headingRole(level: number): TextProps {
-  return { accessibilityRole: 'header', 'aria-level': level } as TextProps;
-}
+export { headingRole };
 
 /**
  * The element a page's focus lands on when it opens: reached by script, never by Tab, and drawn

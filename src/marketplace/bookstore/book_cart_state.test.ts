@@ -6,8 +6,8 @@ import {
   ENTER_ADDRESS,
   ENTER_RECIPIENT,
   PAYSTACK_UNAVAILABLE,
-  UNEXPECTED_CHECKOUT,
 } from './book_cart_state';
+import { UNEXPECTED_CHECKOUT } from '../../app/http';
 import { PendingRequests } from '../../app/core/request_ids';
 import { type BookCartMap, type BookRecord, type PendingOrders } from './book_records';
 import { recordLinks, startBookstoreBackend } from './bookstore_test_backend';

@@ -16,7 +16,6 @@ import {
 import type { BookCartPresenter } from './bookstore_presenter';
 import { PageState } from '../../app/core/page_state';
 
-export { UNEXPECTED_CHECKOUT };
 export const ENTER_RECIPIENT = 'Enter the recipient name and phone.';
 export const ENTER_ADDRESS = 'Enter a delivery address in Nigeria.';
 export const PAYSTACK_UNAVAILABLE = 'Could not open Paystack.';

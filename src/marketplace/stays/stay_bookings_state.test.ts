@@ -12,8 +12,8 @@ import {
   StayBookingsState,
   type StayRatingDialog,
   type StayReasonDialog,
-  UNEXPECTED_CHECKOUT,
 } from './stay_bookings_state';
+import { UNEXPECTED_CHECKOUT } from '../../app/http';
 import { StaysApi } from './stays_api';
 import type { StayBookingsPresenter } from './stays_presenter';
 import { StayWalletState } from './stay_wallet_state';

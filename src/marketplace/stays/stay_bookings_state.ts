@@ -16,7 +16,6 @@ import { pagesOf, recordList, stayMoney, stayText } from './stay_records';
 import type { StaysApi } from './stays_api';
 import type { Shown, StayBookingsPresenter } from './stays_presenter';
 
-export { UNEXPECTED_CHECKOUT };
 export const CHECKOUT_NOT_OPENED = 'Could not open Paystack checkout.';
 export const DISPUTE_TOO_SHORT = 'Please explain the issue in at least 10 characters.';
 
